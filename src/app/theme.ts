@@ -1,0 +1,91 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { AppBarStyle, CardShape, IconThemeData, TextStyle, ThemeSpec } from '../config/records';
+import { typeScale } from '../config/records';
+import { alphaOf, argbToCss } from '../kit/color';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeExtras;
+  }
+  interface ThemeOptions {
+    app?: AppThemeExtras;
+  }
+}
+
+export interface AppThemeExtras {
+  readonly spec: ThemeSpec;
+  /** The app bar's colour: its own, else the primary colour. */
+  readonly appBarColor: number;
+  /** 4 for an opaque app-bar colour, 0 for a translucent one. */
+  readonly appBarElevation: number;
+  readonly appBar?: AppBarStyle;
+  readonly cardShape?: CardShape;
+  readonly iconTheme?: IconThemeData;
+}
+
+export function textStyleToCss(style: TextStyle | undefined): Record<string, string | number> {
+  if (!style) return {};
+  const css: Record<string, string | number> = {};
+  if (style.fontFamily) css.fontFamily = `"${style.fontFamily}", sans-serif`;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontStyle) css.fontStyle = style.fontStyle;
+  if (style.color !== undefined) css.color = argbToCss(style.color);
+  return css;
+}
+
+const built = new WeakMap<ThemeSpec, Theme>();
+
+/** The toolkit theme of a generated theme; one instance per spec. */
+export function muiTheme(spec: ThemeSpec): Theme {
+  const cached = built.get(spec);
+  if (cached) return cached;
+  const scheme = spec.colorScheme;
+  const appBarColor = spec.appBar?.backgroundColor ?? scheme.primary;
+  const text = spec.textTheme;
+  const typography = text
+    ? {
+        fontFamily: `"${text.fontFamily}", "Roboto", sans-serif`,
+        fontWeightLight: 300,
+        ...Object.fromEntries(
+          typeScale.map((variant) => [
+            variant,
+            { fontFamily: `"${text.fontFamily}", sans-serif`, fontWeight: text.fontWeight, fontSize: `${text.sizes[variant]}px`, color: argbToCss(text.color) },
+          ]),
+        ),
+      }
+    : { fontFamily: '"Roboto", sans-serif' };
+
+  const theme = createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: argbToCss(scheme.primary), dark: argbToCss(scheme.primaryVariant), contrastText: argbToCss(scheme.onPrimary) },
+      secondary: { main: argbToCss(scheme.secondary), dark: argbToCss(scheme.secondaryVariant), contrastText: argbToCss(scheme.onSecondary) },
+      error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
+      background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
+      text: { primary: argbToCss(scheme.onSurface) },
+    },
+    typography,
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(appBarColor),
+            backgroundImage: 'none',
+            color: argbToCss(spec.appBar?.iconColor ?? scheme.onPrimary),
+          },
+        },
+      },
+    },
+    app: {
+      spec,
+      appBarColor,
+      appBarElevation: alphaOf(appBarColor) === 0xff ? 4 : 0,
+      appBar: spec.appBar,
+      cardShape: spec.cardShape,
+      iconTheme: spec.iconTheme,
+    },
+  });
+  built.set(spec, theme);
+  return theme;
+}

@@ -1,0 +1,20 @@
+export type TimerHandle = { readonly id: unknown };
+
+/** Time source injected into everything that waits or reads the wall clock. */
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => ({ id: globalThis.setTimeout(callback, ms) }),
+  setInterval: (callback, ms) => ({ id: globalThis.setInterval(callback, ms) }),
+  clear: (handle) => {
+    globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>);
+    globalThis.clearInterval(handle.id as ReturnType<typeof setInterval>);
+  },
+};

@@ -1,0 +1,13 @@
+import type { Argb } from '../config/records';
+
+export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
+
+/** CSS colour text of a 32-bit ARGB value. */
+export function argbToCss(argb: Argb): string {
+  const a = alphaOf(argb);
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
+}

@@ -1,0 +1,24 @@
+import type { PreferencesPort } from './port';
+
+/** localStorage behind the port; values are stored as JSON text. */
+export class WebPreferences implements PreferencesPort {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  async get(key: string): Promise<unknown> {
+    const text = this.storage.getItem(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.storage.setItem(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+}
