@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const phone = { width: 360, height: 740 };
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** Routes every request that leaves localhost to a handler, so no test reaches the network. */
+export async function isolate(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized page; `prepare` runs before the app is opened (routes, init scripts). */
+export async function openApp(
+  options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<AppSession> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, ...options.context });
+  await isolate(context);
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '', baseUrl()).href);
+  return { browser, context, page, close: () => browser.close() };
+}

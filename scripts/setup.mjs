@@ -1,0 +1,44 @@
+// Installs what the app and its tests need: npm packages from the lock, and Chromium for the browser tests.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export function run(command, args, options = {}) {
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options }).status ?? 1;
+}
+
+export function ensurePackages() {
+  const marker = `${root}node_modules/.package-lock.json`;
+  const lock = `${root}package-lock.json`;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing npm packages from the lock...');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+  }
+}
+
+/** The browser's path, installing Debian's chromium when we may; undefined with a message otherwise. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log("Installing Debian's chromium for the browser tests...");
+    run('apt-get', ['update', '-qq']);
+    if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) === 0) {
+      return findChromium();
+    }
+  }
+  console.error(
+    'Chromium is needed for the browser tests and was not found. Install it (sudo apt-get install chromium) ' +
+      'or point CHROMIUM_PATH at a Chromium binary.',
+  );
+  return undefined;
+}

@@ -1,0 +1,56 @@
+// The one test command: type check, lint, unit tests, production build, browser tests.
+// Ends with one line "N passed, N failed" over all of them.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages, run } from './setup.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const results = `${root}test-results`;
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function check(name, ok) {
+  if (ok) passed++;
+  else {
+    failed++;
+    console.error(`FAILED: ${name}`);
+  }
+  return ok;
+}
+
+function vitestSuite(name, args) {
+  const report = `${results}/${name}.json`;
+  rmSync(report, { force: true });
+  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  let json;
+  try {
+    json = JSON.parse(readFileSync(report, 'utf8'));
+  } catch {
+    return check(`${name} tests (no report)`, false);
+  }
+  passed += json.numPassedTests;
+  failed += json.numFailedTests;
+  skipped += json.numPendingTests + json.numTodoTests;
+  // A file that fails to load has no tests of its own to count.
+  const brokenFiles = json.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0);
+  for (const file of brokenFiles) check(`${file.name} did not run`, false);
+  if (status !== 0 && json.numFailedTests === 0 && brokenFiles.length === 0) check(`${name} tests`, false);
+}
+
+mkdirSync(results, { recursive: true });
+ensurePackages();
+
+check('type check', run('npx', ['tsc', '--noEmit']) === 0);
+check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0);
+vitestSuite('unit', []);
+
+const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+const chromium = ensureChromium();
+if (built && check('chromium available', Boolean(chromium))) {
+  process.env.CHROMIUM_PATH = chromium;
+  vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
+}
+
+const tail = skipped > 0 ? `, ${skipped} skipped` : '';
+console.log(`${passed} passed, ${failed} failed${tail}`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,52 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { ScreenContext, ServicesContext } from './context';
+import { buildRouteTable, featureToBuild } from './route-table';
+import { FeatureScreen } from './routes';
+import type { AppServices } from './services';
+import { muiTheme } from './theme';
+
+export function RootApp({ services }: { services: AppServices }) {
+  const { config } = services;
+  useEffect(() => {
+    document.title = config.name;
+  }, [config.name]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={muiTheme(config.theme)}>
+        <CssBaseline />
+        <ScreenStack services={services} />
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+function ScreenStack({ services }: { services: AppServices }) {
+  const { navigator, config } = services;
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useMemo(() => buildRouteTable(config), [config]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {stack.map((screen, index) => {
+        const entry = routes.get(screen.route);
+        if (!entry) return null;
+        const active = index === stack.length - 1;
+        return (
+          <ScreenContext.Provider key={screen.key} value={{ key: screen.key, route: screen.route, active, canPop: index > 0 }}>
+            <section
+              data-route={screen.route}
+              data-active={active}
+              aria-hidden={!active}
+              inert={!active}
+              className={index > 0 ? 'screen screen-pushed' : 'screen'}
+              style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden' }}
+            >
+              <FeatureScreen feature={featureToBuild(config, entry)} />
+            </section>
+          </ScreenContext.Provider>
+        );
+      })}
+    </div>
+  );
+}

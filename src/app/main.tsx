@@ -1,0 +1,77 @@
+import './fonts.css';
+import { createRoot } from 'react-dom/client';
+import { createAppConfig } from '../config/generated';
+import type { AppConfig } from '../config/records';
+import { systemClock } from '../kit/clock';
+import { AdCoordinator } from '../monetization/ad-coordinator';
+import { AnalyticsListener } from '../monetization/analytics-listener';
+import type { MonetizationFactory } from '../monetization/init-monetization';
+import { createOpenLink } from '../screens/open-link';
+import { navigationBreadcrumbs } from './error-reporting';
+import { Navigator } from './navigator';
+import { choosePorts, type NativePlatform } from './platforms';
+import { buildRouteTable } from './route-table';
+import { RootApp } from './RootApp';
+import type { AppExtensions, AppServices } from './services';
+import { startApp } from './startup';
+
+/** The native shell injects Capacitor; a plain browser has none. */
+function nativePlatform(): NativePlatform | undefined {
+  const capacitor = (window as { Capacitor?: { getPlatform(): string } }).Capacitor;
+  const platform = capacitor?.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
+async function main(): Promise<void> {
+  const native = nativePlatform();
+  const ports = await choosePorts(native);
+  const coordinator = new AdCoordinator(ports.permissions);
+  const extensions: AppExtensions = {};
+  let analyticsListener: AnalyticsListener | undefined;
+
+  // Placeholder until the ad managers exist: nothing to register.
+  const monetization: MonetizationFactory = {
+    createInterstitialManager: () => ({
+      units: [], interval: 0, countGate: false, initialise() {}, beforeTransition: () => false, onTransition() {},
+    }),
+    createControlServiceClient() {},
+    bannerManager: { units: [], beforeTransition: () => false, onTransition() {} },
+  };
+
+  const startRootView = (config: AppConfig) => {
+    const routes = buildRouteTable(config);
+    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history);
+    navigator.addObserver(navigationBreadcrumbs(ports.reporting));
+    ports.lifecycle.onBackButton(() => {
+      if (!navigator.maybePop()) ports.lifecycle.exitApp();
+    });
+    const report = (error: unknown) => ports.reporting.captureException(error);
+    const services: AppServices = {
+      config,
+      ports,
+      clock: systemClock,
+      navigator,
+      coordinator,
+      openLink: createOpenLink(ports.urlLauncher, native === 'ios'),
+      report,
+      extensions,
+    };
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container).render(<RootApp services={services} />);
+  };
+
+  await startApp(createAppConfig, {
+    reporting: ports.reporting,
+    globalErrors: ports.globalErrors,
+    deviceInfo: ports.deviceInfo,
+    channel: ports.channel,
+    coordinator,
+    analyticsListener: () => (analyticsListener ??= new AnalyticsListener(ports.preferences)),
+    monetization,
+    startRootView,
+    dsnOverride: import.meta.env.VITE_ERROR_REPORT_DSN,
+  });
+}
+
+void main();

@@ -1,0 +1,61 @@
+import { WebAssetReader } from '../platform/assets/web';
+import type { DeviceInfoPort } from '../platform/device-info/port';
+import { WebDeviceInfo } from '../platform/device-info/web';
+import { SentryErrorReporting } from '../platform/error-reporting/web';
+import { WebGlobalErrors } from '../platform/global-errors/web';
+import type { HistoryPort } from '../platform/history/port';
+import { WebHistory } from '../platform/history/web';
+import type { LifecyclePort } from '../platform/lifecycle/port';
+import { WebLifecycle } from '../platform/lifecycle/web';
+import { WebPermissions } from '../platform/permissions/web';
+import type { PlatformChannelPort } from '../platform/platform-channel/port';
+import { WebPlatformChannel } from '../platform/platform-channel/web';
+import type { PreferencesPort } from '../platform/preferences/port';
+import { WebPreferences } from '../platform/preferences/web';
+import type { UrlLauncherPort } from '../platform/url-launcher/port';
+import { WebUrlLauncher } from '../platform/url-launcher/web';
+import type { Ports } from './services';
+
+export interface PlatformPorts extends Ports {
+  readonly channel: PlatformChannelPort;
+  readonly history: HistoryPort;
+  readonly globalErrors: WebGlobalErrors;
+}
+
+export type NativePlatform = 'android' | 'ios';
+
+/** Picks every port's implementation once: the web ones, or the Capacitor ones inside the native shell. */
+export async function choosePorts(native: NativePlatform | undefined): Promise<PlatformPorts> {
+  const web = {
+    assets: new WebAssetReader(),
+    permissions: new WebPermissions(),
+    reporting: new SentryErrorReporting(),
+    globalErrors: new WebGlobalErrors(),
+    history: new WebHistory(),
+  };
+  if (!native) {
+    return {
+      ...web,
+      deviceInfo: new WebDeviceInfo(),
+      lifecycle: new WebLifecycle(),
+      preferences: new WebPreferences(),
+      urlLauncher: new WebUrlLauncher(),
+      channel: new WebPlatformChannel(),
+    };
+  }
+  const [device, lifecycle, preferences, launcher, channel] = await Promise.all([
+    import('../platform/device-info/native'),
+    import('../platform/lifecycle/native'),
+    import('../platform/preferences/native'),
+    import('../platform/url-launcher/native'),
+    import('../platform/platform-channel/native'),
+  ]);
+  const ports: Omit<PlatformPorts, keyof typeof web> & { deviceInfo: DeviceInfoPort; lifecycle: LifecyclePort; preferences: PreferencesPort; urlLauncher: UrlLauncherPort } = {
+    deviceInfo: new device.NativeDeviceInfo(native),
+    lifecycle: new lifecycle.NativeLifecycle(),
+    preferences: new preferences.NativePreferences(),
+    urlLauncher: new launcher.NativeUrlLauncher(),
+    channel: new channel.NativePlatformChannel(),
+  };
+  return { ...web, ...ports };
+}

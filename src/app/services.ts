@@ -1,0 +1,45 @@
+import type { AppConfig, FeatureConfig } from '../config/records';
+import type { Clock } from '../kit/clock';
+import type { AdCoordinator } from '../monetization/ad-coordinator';
+import type { AssetReaderPort } from '../platform/assets/port';
+import type { DeviceInfoPort } from '../platform/device-info/port';
+import type { ErrorReportingPort } from '../platform/error-reporting/port';
+import type { LifecyclePort } from '../platform/lifecycle/port';
+import type { PermissionsPort } from '../platform/permissions/port';
+import type { PreferencesPort } from '../platform/preferences/port';
+import type { UrlLauncherPort } from '../platform/url-launcher/port';
+import type { Navigator } from './navigator';
+
+/** The platform implementations chosen once by the composition root. */
+export interface Ports {
+  readonly assets: AssetReaderPort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly lifecycle: LifecyclePort;
+  readonly permissions: PermissionsPort;
+  readonly preferences: PreferencesPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly reporting: ErrorReportingPort;
+}
+
+/** What the screens reach through their context, besides the configuration. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly ports: Ports;
+  readonly clock: Clock;
+  readonly navigator: Navigator;
+  readonly coordinator: AdCoordinator;
+  /** Opens an address outside the app; rejects with "Could not launch ..." when nothing can. */
+  readonly openLink: (url: string) => Promise<void>;
+  /** Sends a failure nobody waits for to error reporting. */
+  readonly report: (error: unknown) => void;
+  /** Optional pieces that later parts plug in; absent means the feature is off. */
+  readonly extensions: AppExtensions;
+}
+
+/** Filled by the composition root as features come in. */
+export interface AppExtensions {
+  /** After every frame in which a screen was built. */
+  maybeShowRatingPrompt?: () => void;
+  /** The banner view model for a feature's bottom bar, or undefined for an empty 0 x 0 box. */
+  bannerFor?: (feature: FeatureConfig) => unknown;
+}

@@ -1,0 +1,57 @@
+import { useTheme } from '@mui/material/styles';
+import { useState, type UIEvent } from 'react';
+import type { CardConfig, DashboardFeature } from '../../config/records';
+import { resolveCards } from '../../config/lookup';
+import { useServices } from '../../app/context';
+import { FeatureAppBar, TOOLBAR_HEIGHT } from '../scaffold/FeatureAppBar';
+import { FeatureScaffold, useFeatureActions } from '../scaffold/FeatureScaffold';
+import { CardView } from './CardView';
+import { headerState } from './header-state';
+
+export function DashboardScreen({ feature }: { feature: DashboardFeature }) {
+  return (
+    <FeatureScaffold feature={feature} header="none">
+      <DashboardView feature={feature} />
+    </FeatureScaffold>
+  );
+}
+
+function DashboardView({ feature }: { feature: DashboardFeature }) {
+  const services = useServices();
+  const theme = useTheme();
+  const cards = resolveCards(feature, services.config);
+  const actions = useFeatureActions(feature);
+  const [scrollTop, setScrollTop] = useState(0);
+  const header = headerState(scrollTop, TOOLBAR_HEIGHT, theme.app.appBarElevation);
+
+  const open = (card: CardConfig) => {
+    if (card.kind === 'FeatureCard') services.coordinator.openFeature(services.navigator, card.feature).catch(services.report);
+    else services.openLink(card.url).catch(services.report);
+  };
+
+  return (
+    <div
+      data-testid="dashboard-scroll"
+      onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <header data-testid="dashboard-header">
+        <FeatureAppBar
+          title={feature.title}
+          actions={actions}
+          leading={feature.navigationButton === 'none' ? 'none' : 'back'}
+          onLeading={() => services.navigator.maybePop()}
+          elevation={header.elevation}
+          contentOpacity={header.opacity}
+        />
+      </header>
+      <div role="list" aria-label="Cards" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 0 }}>
+        {cards.map((card, index) => (
+          <div role="listitem" key={index}>
+            <CardView card={card} eager={index < 2} onTap={() => open(card)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

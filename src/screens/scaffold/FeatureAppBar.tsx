@@ -1,0 +1,107 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { AppBar, IconButton, ListItemText, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useId, useState, type ReactNode } from 'react';
+import { textStyleToCss } from '../../app/theme';
+import { argbToCss } from '../../kit/color';
+import type { AppBarAction } from './app-bar-action';
+import { splitActions } from './actions-rule';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export interface FeatureAppBarProps {
+  readonly title: string;
+  readonly actions: readonly AppBarAction[];
+  /** "back", "drawer" or none. */
+  readonly leading: 'back' | 'drawer' | 'none';
+  readonly onLeading?: () => void;
+  readonly elevation: number;
+  /** 0..1: the dashboard header fades its toolbar content while it scrolls away. */
+  readonly contentOpacity?: number;
+  /** The search bar that lies over the toolbar. */
+  readonly overlay?: ReactNode;
+  readonly position?: 'static' | 'relative';
+}
+
+export function FeatureAppBar(props: FeatureAppBarProps) {
+  const theme = useTheme();
+  const { icons, overflow } = splitActions(props.actions);
+  const titleStyle = textStyleToCss(theme.app.appBar?.titleStyle);
+  const iconSize = theme.app.appBar?.actionsIconSize;
+  return (
+    <AppBar
+      position={props.position ?? 'static'}
+      elevation={props.elevation}
+      sx={{ paddingTop: 'env(safe-area-inset-top)', position: 'relative', zIndex: 1 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, opacity: props.contentOpacity ?? 1 }}>
+        {props.leading !== 'none' && (
+          <Tooltip title={props.leading === 'back' ? 'Back' : 'Open navigation menu'}>
+            <IconButton color="inherit" onClick={props.onLeading} aria-label={props.leading === 'back' ? 'Back' : 'Open navigation menu'} sx={{ p: 1.5 }}>
+              {props.leading === 'back' ? <ArrowBack /> : <MenuIcon />}
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, ml: props.leading === 'none' ? 2 : 1, fontWeight: 500, fontSize: 20, ...titleStyle }}
+        >
+          {props.title}
+        </Typography>
+        {icons.map((action) =>
+          action.renderIcon ? (
+            <span key={action.key}>{action.renderIcon()}</span>
+          ) : (
+            <Tooltip key={action.key} title={action.label}>
+              <IconButton color="inherit" aria-label={action.label} onClick={action.onSelect} sx={{ p: 1, mx: 0.25, '& svg': iconSize ? { fontSize: iconSize } : {} }}>
+                {action.icon}
+              </IconButton>
+            </Tooltip>
+          ),
+        )}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} color={argbToCss(theme.app.spec.colorScheme.background)} />}
+      </Toolbar>
+      {props.overlay}
+    </AppBar>
+  );
+}
+
+function OverflowMenu({ actions, color }: { actions: readonly AppBarAction[]; color: string }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <>
+      <Tooltip title="More options">
+        <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" aria-controls={anchor ? menuId : undefined} sx={{ p: 1 }} onClick={(event) => setAnchor(event.currentTarget)}>
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: -50, horizontal: 'right' }}
+        slotProps={{ paper: { sx: { backgroundColor: color } } }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.key}
+            sx={{ height: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              action.onSelect();
+            }}
+          >
+            <ListItemText primary={action.label} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

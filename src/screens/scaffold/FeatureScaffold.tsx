@@ -1,0 +1,100 @@
+import { Box } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { FeatureConfig } from '../../config/records';
+import { useScreen, useServices } from '../../app/context';
+import { muiTheme } from '../../app/theme';
+import { assetUrl } from '../../platform/assets/web';
+import { configuredAction, type AppBarAction } from './app-bar-action';
+import { AppDrawer } from './AppDrawer';
+import { BannerSlot } from './BannerSlot';
+import { FeatureAppBar } from './FeatureAppBar';
+import { SearchLayer } from './SearchLayer';
+
+export interface FeatureScaffoldProps {
+  readonly feature: FeatureConfig;
+  readonly children: ReactNode;
+  /** Actions of the screen itself, placed before the configured ones. */
+  readonly leadingActions?: readonly AppBarAction[];
+  /** The dashboard draws its own scrolling header instead of the app bar. */
+  readonly header?: 'appBar' | 'none';
+}
+
+/** The frame of every feature screen: theme, background, app bar, drawer, search layer and banner slot. */
+export function FeatureScaffold({ feature, children, leadingActions = [], header = 'appBar' }: FeatureScaffoldProps) {
+  const { config } = useServices();
+  const theme = muiTheme(feature.theme ?? config.theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <ScaffoldFrame feature={feature} leadingActions={leadingActions} header={header}>
+        {children}
+      </ScaffoldFrame>
+    </ThemeProvider>
+  );
+}
+
+function ScaffoldFrame({ feature, children, leadingActions, header }: Required<FeatureScaffoldProps>) {
+  const { config, navigator, extensions } = useServices();
+  const screen = useScreen();
+  const theme = useTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = feature.navigationButton === 'drawer';
+
+  useEffect(() => {
+    if (screen.active) extensions.maybeShowRatingPrompt?.();
+  });
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return navigator.addPopInterceptor(screen.key, () => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen, navigator, screen.key]);
+
+  const actions = useFeatureActions(feature, leadingActions);
+
+  const leading = feature.navigationButton === 'none' ? 'none' : hasDrawer ? 'drawer' : screen.canPop ? 'back' : 'none';
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.palette.background.default,
+        backgroundImage: feature.backgroundImage ? `url("${assetUrl(feature.backgroundImage)}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+        color: theme.palette.text.primary,
+        overflow: 'hidden',
+      }}
+    >
+      {header === 'appBar' && (
+        <FeatureAppBar
+          title={feature.title}
+          actions={actions}
+          leading={leading}
+          onLeading={() => (leading === 'drawer' ? setDrawerOpen(true) : navigator.maybePop())}
+          elevation={theme.app.appBarElevation}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SearchLayer>{children}</SearchLayer>
+      </Box>
+      {feature.showAds && <BannerSlot feature={feature} />}
+      {hasDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </Box>
+  );
+}
+
+/** The screen's actions with the configured ones, for screens that draw their own header. */
+export function useFeatureActions(feature: FeatureConfig, leadingActions: readonly AppBarAction[] = []): readonly AppBarAction[] {
+  const { navigator } = useServices();
+  return useMemo(
+    () => [...leadingActions, ...feature.menuActions.map((action) => configuredAction(action, navigator))],
+    [leadingActions, feature.menuActions, navigator],
+  );
+}

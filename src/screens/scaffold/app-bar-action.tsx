@@ -1,0 +1,24 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import type { ReactNode } from 'react';
+import type { MenuAction } from '../../config/records';
+import type { Navigator } from '../../app/navigator';
+
+/** One app-bar action: an icon view for the bar and an entry for the overflow menu. */
+export interface AppBarAction {
+  readonly key: string;
+  /** Text of the overflow entry and accessible name of the icon. */
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onSelect: () => void;
+  /** Replaces the default icon button (an action that opens a menu of its own). */
+  readonly renderIcon?: () => ReactNode;
+}
+
+export function configuredAction(action: MenuAction, navigator: Navigator): AppBarAction {
+  return {
+    key: `menu:${action.route}`,
+    label: action.label,
+    icon: <InfoOutlined sx={{ fontSize: 24 }} />,
+    onSelect: () => navigator.push(action.route),
+  };
+}
