@@ -47,7 +47,7 @@ export interface AppSession {
 
 /** A fresh phone-sized page; `prepare` runs before the app is opened (routes, init scripts). */
 export async function openApp(
-  options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
 ): Promise<AppSession> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, ...options.context });

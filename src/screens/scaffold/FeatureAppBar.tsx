@@ -1,9 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, ListItemText, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, IconButton, ListItemText, Menu, MenuItem, Toolbar, Tooltip as MuiTooltip, Typography, type TooltipProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
+import { useScreen } from '../../app/context';
 import { textStyleToCss } from '../../app/theme';
 import { argbToCss } from '../../kit/color';
 import type { AppBarAction } from './app-bar-action';
@@ -48,7 +49,7 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
           variant="h6"
           component="h1"
           noWrap
-          sx={{ flex: 1, ml: props.leading === 'none' ? 2 : 1, fontWeight: 500, fontSize: 20, ...titleStyle }}
+          sx={{ flex: 1, ml: props.leading === 'none' ? 2 : 1, fontWeight: 500, fontSize: 20, color: 'inherit', ...titleStyle }}
         >
           {props.title}
         </Typography>
@@ -68,6 +69,12 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
       {props.overlay}
     </AppBar>
   );
+}
+
+/** A tooltip that closes when its screen is covered by another. */
+function Tooltip(props: TooltipProps) {
+  const { active } = useScreen();
+  return <MuiTooltip {...props} open={active ? props.open : false} />;
 }
 
 function OverflowMenu({ actions, color }: { actions: readonly AppBarAction[]; color: string }) {
