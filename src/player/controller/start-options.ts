@@ -1,0 +1,23 @@
+import { AUDIO_PLAYER_TASK } from '../../audio/task/entrypoint';
+import type { AudioServiceStartParams, QueueItemMap } from '../../audio/service/types';
+
+/** The settings of every start of the playback task, with the queue under "data". */
+export function playerStartParams(data: readonly QueueItemMap[]): AudioServiceStartParams {
+  return {
+    entrypoint: AUDIO_PLAYER_TASK,
+    params: { data: [...data] },
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelDescription: null,
+    androidNotificationColor: 0xff2196f3,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: false,
+    androidResumeOnClick: true,
+    androidStopForegroundOnPause: false,
+    androidEnableQueue: true,
+    androidArtDownscaleSize: null,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+  };
+}
