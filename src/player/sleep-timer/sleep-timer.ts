@@ -44,7 +44,7 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
     return this.#picked;
   }
 
-  protected handle(event: SleepTimerEvent): void {
+  protected override handle(event: SleepTimerEvent): void {
     switch (event.type) {
       case 'pick':
         this.#picked = event.micros;
@@ -95,7 +95,7 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
     this.emit(IDLE);
   }
 
-  protected onClose(): void {
+  protected override onClose(): void {
     if (this.#tick !== undefined) this.#deps.clock.clear(this.#tick);
     this.#tick = undefined;
   }
