@@ -19,7 +19,7 @@ function fakeFactory(log: string[]): MonetizationFactory & { manager?: Interstit
     createInterstitialManager() {
       log.push('interstitial manager');
       factory.manager = {
-        units: [], interval: 0, countGate: true,
+        units: [], intervalMs: 0, countGate: true,
         initialise: () => log.push('interstitials initialised'),
         beforeTransition: () => false, onTransition() {},
       };
@@ -65,7 +65,7 @@ describe('start-up', () => {
     await run();
     expect(log).toEqual(['interstitial manager', 'control client', 'interstitials initialised', 'root view with 3 listeners']);
     expect(coordinator.listeners).toEqual([factory.manager, factory.bannerManager, analytics]);
-    expect(factory.manager).toMatchObject({ interval: 180000, countGate: false });
+    expect(factory.manager).toMatchObject({ intervalMs: 180000, countGate: false });
     expect(factory.manager?.units.map((unit) => unit.adUnitId)).toEqual(['ca-app-pub-3940256099942544/1033173712']);
     expect(channel.calls).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: '123' } }]);
     expect(reporting.options?.release).toBe('com.brightmeadow.sounds+1.4+1010@2.0.3');

@@ -5,7 +5,7 @@ import type { TransitionListener } from './transition-listener';
 
 export interface InterstitialManagerLike extends TransitionListener {
   readonly units: InterstitialAdUnit[];
-  interval: number;
+  intervalMs: number;
   countGate: boolean;
   initialise(): void;
 }
@@ -16,7 +16,8 @@ export interface BannerManagerLike extends TransitionListener {
 
 /** Builds the ad objects; the composition root decides which implementations. */
 export interface MonetizationFactory {
-  createInterstitialManager(): InterstitialManagerLike;
+  /** Called only on a device that shows ads, before anything else of monetization exists. */
+  createInterstitialManager(config: AppConfig): InterstitialManagerLike;
   /** Makes the process-wide control-service client, which pings at once. */
   createControlServiceClient(manager: InterstitialManagerLike, config: AppConfig): void;
   readonly bannerManager: BannerManagerLike;
@@ -33,13 +34,13 @@ export async function initMonetization(
     const info = await deps.deviceInfo.getInfo();
     if ((info.sdkInt ?? -1) < MINIMUM_ADS_API_LEVEL) return;
   }
-  const interstitials = deps.factory.createInterstitialManager();
+  const interstitials = deps.factory.createInterstitialManager(config);
   deps.factory.createControlServiceClient(interstitials, config);
   // Extra ad units have no implementation in this runtime; the generated list is empty.
   if (config.interstitialUnits.length > 0) {
     interstitials.units.push(...config.interstitialUnits);
     deps.coordinator.register(interstitials);
-    interstitials.interval = config.interstitialIntervalMs;
+    interstitials.intervalMs = config.interstitialIntervalMs;
     interstitials.countGate = config.interstitialCountGate;
     interstitials.initialise();
   }

@@ -1,0 +1,50 @@
+import type { BannerAdUnit, FeatureConfig } from '../config/records';
+import { debugPrint } from '../kit/log';
+import { standardBanner, type AdsPort, type BannerAd } from '../platform/ads/port';
+import type { BannerSlotState } from './banner-slot-state';
+import type { TransitionListener } from './transition-listener';
+
+export const BANNER_PLACEMENT = 'adMobBanner';
+
+/** Fisher-Yates in place: from the last index down, swap with a uniformly chosen index at or below it. */
+export function shuffle<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j] as T, items[i] as T];
+  }
+  return items;
+}
+
+/** Picks the banner of a feature's bottom bar. Banners are not paced and ignore the ads switch. */
+export class BannerManager implements TransitionListener {
+  readonly units: BannerAdUnit[] = [];
+
+  /** `ads` is asked only once a banner is due, so a device without ads never creates the port. */
+  constructor(
+    private readonly ads: () => AdsPort,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  bannerFor(slot: BannerSlotState, feature: FeatureConfig): BannerAd | undefined {
+    if (this.units.length === 0 || !feature.showAds) return undefined;
+    const candidates = feature.bannerPlacements.includes(BANNER_PLACEMENT) ? [...this.units] : [];
+    if (candidates.length === 0) return undefined;
+    // A fresh draw on every call, so each slot chooses on its own.
+    const unit = shuffle(candidates, this.random)[0] as BannerAdUnit;
+    return this.ads().createBanner({
+      adUnitId: unit.adUnitId,
+      size: standardBanner,
+      nonPersonalizedAds: false,
+      listener: (event, args) => {
+        debugPrint(`Admob Banner Ad: ${event} -->  ${JSON.stringify(args)}`);
+        if (event === 'loaded') void slot.bannerLoaded();
+      },
+    });
+  }
+
+  beforeTransition(_feature: FeatureConfig, _continuation: () => void): boolean {
+    return false;
+  }
+
+  onTransition(_feature: FeatureConfig): void {}
+}

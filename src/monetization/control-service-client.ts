@@ -1,0 +1,186 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import type { ControlServiceConfig } from '../config/records';
+import type { Clock, TimerHandle } from '../kit/clock';
+import { print } from '../kit/log';
+import type { HttpPort } from '../platform/http/port';
+import type { LifecycleEvent, LifecyclePort } from '../platform/lifecycle/port';
+import { signEvent } from './event-signature';
+
+export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** What a ping answer may change on the interstitial side. */
+export interface IntervalTarget {
+  intervalMs: number;
+}
+
+export interface ControlServiceDeps {
+  readonly http: HttpPort;
+  readonly lifecycle: LifecyclePort;
+  readonly clock: Clock;
+  /** Uniform in [0, 1). */
+  readonly random?: () => number;
+}
+
+class ResponseFieldError extends Error {
+  constructor(key: string, expected: string, value: unknown) {
+    super(`Control service field "${key}" should be ${expected}, got ${JSON.stringify(value)}`);
+    this.name = 'ResponseFieldError';
+  }
+}
+
+/**
+ * The app builder's control service: pings for the ads switch and pacing at start, every 30 minutes and
+ * on every return to the foreground, and reports each interstitial shown with a signed request.
+ */
+export class ControlServiceClient {
+  static #current?: ControlServiceClient;
+
+  /** The process-wide client; fails with "No initialized" before start-up made it. */
+  static get instance(): ControlServiceClient {
+    if (!ControlServiceClient.#current) throw new Error('No initialized');
+    return ControlServiceClient.#current;
+  }
+
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  adsEnabled = true;
+  /** Per-network switches; nothing fills it in this build, so every network counts as on. */
+  readonly networkSwitches = new Map<string, boolean>();
+  firstPingPending = true;
+  returnedFromBackground = false;
+  readonly #splashDelays = new ReplaySubject<number>();
+  #repingTimer?: TimerHandle;
+  #paused = false;
+  readonly #http: HttpPort;
+  readonly #clock: Clock;
+  readonly #random: () => number;
+
+  constructor(
+    readonly interstitialManager: IntervalTarget,
+    readonly config: ControlServiceConfig,
+    deps: ControlServiceDeps,
+  ) {
+    this.#http = deps.http;
+    this.#clock = deps.clock;
+    this.#random = deps.random ?? Math.random;
+    ControlServiceClient.#current = this;
+    deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    void this.ping();
+  }
+
+  /** One value per ping answer that carries both splash bounds. */
+  get splashDelays(): Observable<number> {
+    return this.#splashDelays.asObservable();
+  }
+
+  get hasPendingReping(): boolean {
+    return this.#repingTimer !== undefined;
+  }
+
+  /** https on the default port of the base URL's host; its scheme, port and path do not count. */
+  #url(path: string, query: ReadonlyArray<readonly [string, string]>): string {
+    const host = new URL(this.config.baseUrl).hostname;
+    const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+    return `https://${host}${path}?${search}`;
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const first = this.firstPingPending;
+      this.firstPingPending = false;
+      const returned = this.returnedFromBackground;
+      this.returnedFromBackground = false;
+      const url = this.#url(this.pingPath, [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', first ? '1' : '0'],
+        ['f', returned ? '1' : '0'],
+        ['_cb', String(this.#clock.now())],
+      ]);
+      print(`Ping url -> ${url}`);
+      const response = await this.#http.get(url);
+      const decoded: unknown = JSON.parse(response.body);
+      print(JSON.stringify(decoded));
+      this.#apply(decoded);
+    } catch (error) {
+      print(String(error));
+    } finally {
+      this.#scheduleReping();
+    }
+  }
+
+  /** Applies the fields in order; a faulty one stops there and keeps what came before it. */
+  #apply(decoded: unknown): void {
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError(`Control service answer is not an object: ${JSON.stringify(decoded)}`);
+    }
+    const fields = decoded as Record<string, unknown>;
+    if ('isEnabled' in fields) {
+      const value = fields.isEnabled;
+      if (typeof value !== 'boolean') throw new ResponseFieldError('isEnabled', 'a boolean', value);
+      this.adsEnabled = value;
+    }
+    if ('interstitialDelay' in fields) {
+      this.interstitialManager.intervalMs = integerField(fields, 'interstitialDelay');
+    }
+    if ('splashDelayMin' in fields && 'splashDelayMax' in fields) {
+      const min = integerField(fields, 'splashDelayMin');
+      const max = integerField(fields, 'splashDelayMax');
+      if (min > max) throw new RangeError(`splashDelayMin ${min} is greater than splashDelayMax ${max}`);
+      this.#splashDelays.next(min + Math.floor(this.#random() * (max - min + 1)));
+    }
+  }
+
+  #scheduleReping(): void {
+    this.#cancelReping();
+    // A ping that was under way when the app went to the background must not restart the cycle.
+    if (this.#paused) return;
+    this.#repingTimer = this.#clock.setTimeout(() => {
+      this.#repingTimer = undefined;
+      void this.ping();
+    }, REPING_INTERVAL_MS);
+  }
+
+  #cancelReping(): void {
+    if (this.#repingTimer) this.#clock.clear(this.#repingTimer);
+    this.#repingTimer = undefined;
+  }
+
+  async reportInterstitialShown(): Promise<void> {
+    try {
+      const t = String(this.#clock.now());
+      const network = 'admob';
+      const event = 'i';
+      const signature = await signEvent(this.config.signingKey, `${this.config.appKey}:${t}:${network}:${event}`);
+      const url = this.#url(this.eventPath, [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['n', network],
+        ['e', event],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      print(`Report url -> ${url}`);
+      await this.#http.get(url);
+    } catch (error) {
+      print(String(error));
+    }
+  }
+
+  onLifecycleChange(state: LifecycleEvent): void {
+    if (state === 'paused') {
+      this.#paused = true;
+      this.returnedFromBackground = true;
+      this.#cancelReping();
+    } else if (state === 'resumed') {
+      this.#paused = false;
+      void this.ping();
+    }
+  }
+}
+
+function integerField(fields: Record<string, unknown>, key: string): number {
+  const value = fields[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ResponseFieldError(key, 'an integer', value);
+  return value;
+}

@@ -1,0 +1,155 @@
+import type { FeatureConfig, InterstitialAdUnit } from '../config/records';
+import type { Clock } from '../kit/clock';
+import { print } from '../kit/log';
+import type { AdEventArgs, AdEventName, AdsPort, InterstitialAd } from '../platform/ads/port';
+import { ControlServiceClient } from './control-service-client';
+import type { TransitionListener } from './transition-listener';
+
+export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+export const AD_NETWORK = 'admob';
+
+export interface InterstitialManagerDeps {
+  readonly ads: AdsPort;
+  readonly clock: Clock;
+  /** Uniform in [0, 1). */
+  readonly random?: () => number;
+  /** Receives failures of the network's load and show, which nobody waits for. */
+  readonly report?: (error: unknown) => void;
+  /** The process-wide control-service client; fails with "No initialized" before start-up made it. */
+  readonly controlService?: () => ControlServiceClient;
+}
+
+/** Text of an event's arguments for the log line. */
+function describe(args: AdEventArgs): string {
+  try {
+    return JSON.stringify(args);
+  } catch {
+    return String(args);
+  }
+}
+
+/**
+ * Takes a feature transition over to show a full-screen ad first, and navigates when it has closed.
+ * Pacing: a minimum interval, an optional transition-count gate and the control service's switches.
+ */
+export class InterstitialManager implements TransitionListener {
+  readonly units: InterstitialAdUnit[] = [];
+  intervalMs = 0;
+  pendingContinuation?: () => void;
+  lastShownAtMs = 0;
+  lastShown?: InterstitialAdUnit;
+  transitionCount = 0;
+  countThreshold = 0;
+  countGate = false;
+  readonly #deps: InterstitialManagerDeps;
+  readonly #random: () => number;
+  readonly #report: (error: unknown) => void;
+
+  constructor(deps: InterstitialManagerDeps) {
+    this.#deps = deps;
+    this.#random = deps.random ?? Math.random;
+    this.#report =
+      deps.report ??
+      ((error) =>
+        queueMicrotask(() => {
+          throw error;
+        }));
+  }
+
+  initialise(): void {
+    for (const unit of this.units) {
+      unit.manager = this;
+      this.#load(unit);
+    }
+    this.countThreshold = 2 + Math.floor(this.#random() * 4);
+  }
+
+  beforeTransition(feature: FeatureConfig, continuation: () => void): boolean {
+    if (this.countGate && this.transitionCount < this.countThreshold) return false;
+    if (this.units.length === 0 || feature.interstitialPlacements.length === 0) return false;
+    if (!feature.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT)) return false;
+    const candidates = [...this.units];
+
+    const now = this.#deps.clock.now();
+    // A transition still waiting for an earlier ad is dropped here.
+    this.pendingContinuation = undefined;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.intervalMs) return false;
+
+    let fallback: InterstitialAdUnit | undefined;
+    for (const candidate of candidates) {
+      if (!candidate.loading && !candidate.loaded) this.#load(candidate);
+      if (!candidate.loaded) continue;
+      if (!this.#adsAllowed()) continue;
+      if (candidate !== this.lastShown) {
+        this.pendingContinuation = continuation;
+        this.lastShownAtMs = now;
+        this.lastShown = candidate;
+        this.#show(candidate);
+        return true;
+      }
+      fallback = candidate;
+    }
+    if (fallback) {
+      this.pendingContinuation = continuation;
+      this.lastShownAtMs = now;
+      this.#show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  onTransition(_feature: FeatureConfig): void {
+    this.transitionCount++;
+  }
+
+  #adsAllowed(): boolean {
+    const client = this.#controlService();
+    if (!client.adsEnabled) return false;
+    const network = client.networkSwitches.get(AD_NETWORK);
+    return network === undefined || network;
+  }
+
+  #controlService(): ControlServiceClient {
+    return this.#deps.controlService ? this.#deps.controlService() : ControlServiceClient.instance;
+  }
+
+  #load(unit: InterstitialAdUnit): void {
+    unit.loading = true;
+    unit.loaded = false;
+    const ad = this.#deps.ads.createInterstitial({
+      adUnitId: unit.adUnitId,
+      nonPersonalizedAds: false,
+      listener: (event, args) => this.#onEvent(unit, event, args),
+    });
+    unit.ad = ad;
+    ad.load().catch(this.#report);
+  }
+
+  #show(unit: InterstitialAdUnit): void {
+    if (!unit.loaded) return;
+    unit.loaded = false;
+    (unit.ad as InterstitialAd).show().catch(this.#report);
+  }
+
+  #onEvent(unit: InterstitialAdUnit, event: AdEventName, args: AdEventArgs): void {
+    print(`Admob Interstitial Ad: ${event} -->  ${describe(args)}`);
+    unit.loading = false;
+    switch (event) {
+      case 'closed': {
+        this.#load(unit);
+        const continuation = this.pendingContinuation;
+        this.pendingContinuation = undefined;
+        continuation?.();
+        break;
+      }
+      case 'loaded':
+        unit.loaded = true;
+        break;
+      case 'opened':
+        void this.#controlService().reportInterstitialShown();
+        break;
+      default:
+        break;
+    }
+  }
+}
