@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
-import type { MonetizationFactory } from '../monetization/init-monetization';
+import { chooseMonetization } from '../monetization/choose-monetization';
 import { createOpenLink } from '../screens/open-link';
 import { navigationBreadcrumbs } from './error-reporting';
 import { Navigator } from './navigator';
@@ -29,14 +29,13 @@ async function main(): Promise<void> {
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
 
-  // Placeholder until the ad managers exist: nothing to register.
-  const monetization: MonetizationFactory = {
-    createInterstitialManager: () => ({
-      units: [], interval: 0, countGate: false, initialise() {}, beforeTransition: () => false, onTransition() {},
-    }),
-    createControlServiceClient() {},
-    bannerManager: { units: [], beforeTransition: () => false, onTransition() {} },
-  };
+  const ads = await chooseMonetization(native, {
+    lifecycle: ports.lifecycle,
+    clock: systemClock,
+    report: (error) => ports.reporting.captureException(error),
+  });
+  const monetization = ads.factory;
+  extensions.bannerFor = ads.bannerFor;
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);

@@ -1,12 +1,15 @@
 import type { AppConfig, FeatureConfig } from '../config/records';
 import type { Clock } from '../kit/clock';
 import type { AdCoordinator } from '../monetization/ad-coordinator';
+import type { BannerSlotState } from '../monetization/banner-slot-state';
+import type { BannerAd } from '../platform/ads/port';
 import type { AssetReaderPort } from '../platform/assets/port';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { ErrorReportingPort } from '../platform/error-reporting/port';
 import type { LifecyclePort } from '../platform/lifecycle/port';
 import type { PermissionsPort } from '../platform/permissions/port';
 import type { PreferencesPort } from '../platform/preferences/port';
+import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { Navigator } from './navigator';
 
@@ -17,6 +20,8 @@ export interface Ports {
   readonly lifecycle: LifecyclePort;
   readonly permissions: PermissionsPort;
   readonly preferences: PreferencesPort;
+  /** Installs sounds in the Android shell; elsewhere offers the file for saving. */
+  readonly ringtoneSetter: RingtoneSetterPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly reporting: ErrorReportingPort;
 }
@@ -40,6 +45,6 @@ export interface AppServices {
 export interface AppExtensions {
   /** After every frame in which a screen was built. */
   maybeShowRatingPrompt?: () => void;
-  /** The banner view model for a feature's bottom bar, or undefined for an empty 0 x 0 box. */
-  bannerFor?: (feature: FeatureConfig) => unknown;
+  /** The banner of a feature's bottom bar for that slot, or undefined for an empty 0 x 0 box. */
+  bannerFor?: (feature: FeatureConfig, slot: BannerSlotState) => BannerAd | undefined;
 }

@@ -1,10 +1,46 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeatureConfig } from '../../config/records';
-import { useServices } from '../../app/context';
+import { useScreen, useServices } from '../../app/context';
+import { BannerSlotState } from '../../monetization/banner-slot-state';
 
-/** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box until a banner exists. */
+/** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box when it has no banner. */
 export function BannerSlot({ feature }: { feature: FeatureConfig }) {
-  const { extensions } = useServices();
-  const banner = extensions.bannerFor?.(feature);
+  const { extensions, clock } = useServices();
+  const { active } = useScreen();
+  const [slot] = useState(() => new BannerSlotState(clock));
+  // One banner per slot: asking again on every render would reload the ad each time.
+  const [banner] = useState(() => extensions.bannerFor?.(feature, slot));
+  const state = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => slot.close(), [slot]);
+
+  useEffect(() => {
+    const element = host.current;
+    // Screens below the top keep their slot but not their banner (the native view is one for the app).
+    if (!banner || !element || !active) return;
+    banner.attach(element);
+    return () => banner.detach();
+  }, [banner, active]);
+
   if (!banner) return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
-  return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
+  return (
+    <Box
+      data-testid="banner-slot"
+      data-state={state.kind}
+      sx={{
+        flex: 'none',
+        pt: '16px',
+        borderTop: '0.5px solid #000',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box ref={host} sx={{ width: banner.size.width, height: banner.size.height, overflow: 'hidden' }} />
+    </Box>
+  );
 }
