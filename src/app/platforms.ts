@@ -12,6 +12,8 @@ import type { PlatformChannelPort } from '../platform/platform-channel/port';
 import { WebPlatformChannel } from '../platform/platform-channel/web';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { WebPreferences } from '../platform/preferences/web';
+import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
+import { WebRingtoneSetter } from '../platform/ringtone-setter/web';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
 import type { Ports } from './services';
@@ -41,8 +43,12 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
       preferences: new WebPreferences(),
       urlLauncher: new WebUrlLauncher(),
       channel: new WebPlatformChannel(),
+      ringtoneSetter: new WebRingtoneSetter(),
     };
   }
+  // Only the Android shell has the plugin; iOS gets the file offer of the web.
+  const ringtoneSetter: RingtoneSetterPort =
+    native === 'android' ? new (await import('../platform/ringtone-setter/native')).NativeRingtoneSetter() : new WebRingtoneSetter();
   const [device, lifecycle, preferences, launcher, channel] = await Promise.all([
     import('../platform/device-info/native'),
     import('../platform/lifecycle/native'),
@@ -56,6 +62,7 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
     preferences: new preferences.NativePreferences(),
     urlLauncher: new launcher.NativeUrlLauncher(),
     channel: new channel.NativePlatformChannel(),
+    ringtoneSetter,
   };
   return { ...web, ...ports };
 }

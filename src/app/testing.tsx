@@ -10,6 +10,7 @@ import { FakeHistory } from '../platform/history/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { createOpenLink } from '../screens/open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
@@ -27,6 +28,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     lifecycle: new FakeLifecycle(),
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),
+    ringtoneSetter: new FakeRingtoneSetter(),
     urlLauncher: new FakeUrlLauncher(),
     reporting: new FakeErrorReporting(),
   };
