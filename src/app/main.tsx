@@ -6,7 +6,11 @@ import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { chooseMonetization } from '../monetization/choose-monetization';
+import type { ReviewPort } from '../platform/review/port';
+import { WebReview } from '../platform/review/web';
 import { createOpenLink } from '../screens/open-link';
+import { RatingDialog } from '../screens/rating/RatingDialog';
+import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { Navigator } from './navigator';
 import { choosePorts, type NativePlatform } from './platforms';
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
   });
   const monetization = ads.factory;
   extensions.bannerFor = ads.bannerFor;
+  const nativeReview: ReviewPort | undefined = native ? new (await import('../platform/review/native')).NativeReview(native) : undefined;
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);
@@ -55,9 +60,23 @@ async function main(): Promise<void> {
       report,
       extensions,
     };
+    const ratingPrompt = new RatingPrompt({
+      preferences: ports.preferences,
+      review: nativeReview ?? new WebReview(ports.urlLauncher, config.rating.storeAppId),
+      clock: systemClock,
+      storeAppId: native === 'android' ? config.rating.storeAppId : native === 'ios' ? '' : undefined,
+      report,
+    });
+    extensions.maybeShowRatingPrompt = () => ratingPrompt.maybeShow();
+    void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(<RootApp services={services} />);
+    createRoot(container).render(
+      <>
+        <RootApp services={services} />
+        <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
+      </>,
+    );
   };
 
   await startApp(createAppConfig, {

@@ -1,0 +1,59 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import type { Navigator } from '../../app/navigator';
+import { muiTheme } from '../../app/theme';
+import type { ThemeSpec } from '../../config/records';
+import { RATING_BUTTONS, type RatingButton, type RatingPrompt } from './rating-prompt';
+
+const buttonOrder: readonly RatingButton[] = ['rate', 'later', 'decline'];
+
+export interface RatingDialogProps {
+  readonly prompt: RatingPrompt;
+  readonly navigator: Navigator;
+  readonly theme: ThemeSpec;
+}
+
+/** The rating dialog over whatever screen is on top; mounted once next to the screens. */
+export function RatingDialog({ theme, ...props }: RatingDialogProps) {
+  return (
+    <ThemeProvider theme={muiTheme(theme)}>
+      <RatingDialogView {...props} />
+    </ThemeProvider>
+  );
+}
+
+function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'>) {
+  const state = useSyncExternalStore(prompt.subscribe, prompt.getSnapshot);
+  const open = state.kind === 'RatingShown';
+  // Keeps the texts while the dialog fades out.
+  const [texts, setTexts] = useState({ title: '', message: '' });
+  if (state.kind === 'RatingShown' && state !== texts) setTexts(state);
+  const titleId = useId();
+  const messageId = useId();
+
+  // The system back action closes the dialog like a tap outside, and the screen stays.
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(navigator.top.key, () => {
+      void prompt.dismiss();
+      return true;
+    });
+  }, [open, navigator, prompt]);
+
+  return (
+    <Dialog open={open} onClose={() => void prompt.dismiss()} aria-labelledby={titleId} aria-describedby={messageId}>
+      <DialogTitle id={titleId}>{texts.title}</DialogTitle>
+      <DialogContent sx={{ p: 3, overflowY: 'auto' }}>
+        <DialogContentText id={messageId}>{texts.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ p: 0 }}>
+        {buttonOrder.map((button) => (
+          <Button key={button} variant="text" onClick={() => void prompt.press(button)}>
+            {RATING_BUTTONS[button]}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
