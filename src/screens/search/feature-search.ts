@@ -1,0 +1,62 @@
+import Fuse from 'fuse.js';
+import type { FeatureConfig, FeatureEntry } from '../../config/records';
+import { StateHolder } from '../../kit/state-holder';
+
+export type FeatureSearchState =
+  | { readonly kind: 'SearchIdle'; readonly features: readonly FeatureConfig[] }
+  | { readonly kind: 'SearchResults'; readonly features: readonly FeatureConfig[] };
+
+type QueryChanged = { readonly type: 'QueryChanged'; readonly text: string };
+
+// Bitap over each key as a whole: near the start of the key, up to 60 % errors.
+const matcherOptions = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  isCaseSensitive: false,
+  // The whole query is one pattern; Fuse's Bitap works on it in 32-character words.
+  useTokenSearch: false,
+  useExtendedSearch: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  includeScore: true,
+} as const;
+
+/**
+ * Features whose keywords match the query, best match first. Features with identical keyword lists
+ * share one key and are listed together in configuration order; features without keywords never are.
+ */
+export function searchFeatures(entries: readonly FeatureEntry[], query: string): FeatureConfig[] {
+  if (query === '') return [];
+  const groups = new Map<string, FeatureConfig[]>();
+  for (const { feature } of entries) {
+    if (feature.searchKeywords.length === 0) continue;
+    const key = feature.searchKeywords.join(' ');
+    const group = groups.get(key);
+    if (group) group.push(feature);
+    else groups.set(key, [feature]);
+  }
+  if (groups.size === 0) return [];
+  const keys = [...groups.keys()];
+  const found = new Set<FeatureConfig>();
+  for (const match of new Fuse(keys, matcherOptions).search(query)) {
+    for (const feature of groups.get(match.item) ?? []) found.add(feature);
+  }
+  return [...found];
+}
+
+/** The screen's search results: idle for the empty query, else the matching features. */
+export class FeatureSearch extends StateHolder<FeatureSearchState, QueryChanged> {
+  constructor(private readonly entries: () => readonly FeatureEntry[]) {
+    super({ kind: 'SearchIdle', features: [] });
+  }
+
+  /** Every edit of the search field lands here. */
+  onQueryChanged(text: string): Promise<void> {
+    return this.add({ type: 'QueryChanged', text });
+  }
+
+  protected override handle({ text }: QueryChanged): void {
+    this.emit(text === '' ? { kind: 'SearchIdle', features: [] } : { kind: 'SearchResults', features: searchFeatures(this.entries(), text) });
+  }
+}
