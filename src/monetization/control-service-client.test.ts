@@ -1,0 +1,240 @@
+import { createHmac } from 'node:crypto';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ControlServiceConfig } from '../config/records';
+import { systemClock } from '../kit/clock';
+import { FakeHttp } from '../platform/http/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { ControlServiceClient, REPING_INTERVAL_MS } from './control-service-client';
+import { signEvent } from './event-signature';
+
+const config: ControlServiceConfig = {
+  baseUrl: 'https://control.brightmeadow.example/api/',
+  appKey: '5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f',
+  signingKey: 'a3f91c07',
+  enabled: true,
+};
+
+function setup(overrides: { config?: Partial<ControlServiceConfig>; random?: () => number } = {}) {
+  const http = new FakeHttp();
+  const lifecycle = new FakeLifecycle();
+  const manager = { intervalMs: 180000 };
+  const client = new ControlServiceClient(manager, { ...config, ...overrides.config }, {
+    http, lifecycle, clock: systemClock, random: overrides.random,
+  });
+  const query = (index: number) => Object.fromEntries(new URL(http.requests[index] ?? 'https://x/').searchParams);
+  /** Answers the waiting ping and lets its handling finish. */
+  const answer = async (body: string) => {
+    http.respond(body);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { http, lifecycle, manager, client, query, answer };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ControlServiceClient pings', () => {
+  it('sends the first ping at creation with l=1 f=0, then l=0, every 30 minutes', async () => {
+    const { http, query, answer } = setup();
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]).toBe(
+      'https://control.brightmeadow.example/v3/ping/?_v=3&a=5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f&l=1&f=0&_cb=1700000000000',
+    );
+    await answer('{}');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS - 1);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(2);
+    expect(query(1)).toMatchObject({ l: '0', f: '0', _cb: String(1_700_000_000_000 + REPING_INTERVAL_MS) });
+  });
+
+  it('writes the ping URL and the decoded answer to standard output', async () => {
+    const { answer } = setup();
+    await answer('{"isEnabled":true}');
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines[0]).toMatch(/^Ping url -> https:\/\/control\.brightmeadow\.example\/v3\/ping\/\?_v=3/);
+    expect(lines[1]).toBe('{"isEnabled":true}');
+  });
+
+  it.each([
+    ['a port and a path', 'https://control.brightmeadow.example:8443/api/v1/'],
+    ['plain http', 'http://control.brightmeadow.example/'],
+  ])('pings https on the default port of the host for a base URL with %s', (_, baseUrl) => {
+    const { http } = setup({ config: { baseUrl } });
+    expect(http.requests[0]).toMatch(/^https:\/\/control\.brightmeadow\.example\/v3\/ping\/\?_v=3&a=/);
+  });
+
+  it('pauses the cycle in the background and pings at once with f=1 on return', async () => {
+    const { http, lifecycle, query, answer } = setup();
+    await answer('{}');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS / 2);
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS * 2);
+    expect(http.requests).toHaveLength(1);
+
+    lifecycle.emit('resumed');
+    expect(http.requests).toHaveLength(2);
+    expect(query(1)).toMatchObject({ l: '0', f: '1' });
+    await answer('{}');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(3);
+    expect(query(2)).toMatchObject({ f: '0' });
+  });
+
+  it('keeps a single re-ping pending when pings overlap', async () => {
+    const { http, lifecycle, answer } = setup();
+    lifecycle.emit('resumed');
+    await answer('{}');
+    await answer('{}');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('does not restart the cycle when a ping answers after the app went to the background', async () => {
+    const { http, lifecycle, client, answer } = setup();
+    lifecycle.emit('paused');
+    await answer('{}');
+    expect(client.hasPendingReping).toBe(false);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS * 2);
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('ControlServiceClient answers', () => {
+  it('switches interstitials off and on, and leaves the switch alone when the field is missing', async () => {
+    const { client, lifecycle, answer } = setup();
+    await answer('{"isEnabled": false}');
+    expect(client.adsEnabled).toBe(false);
+    lifecycle.emit('resumed');
+    await answer('{"interstitialDelay": 0}');
+    expect(client.adsEnabled).toBe(false);
+    lifecycle.emit('resumed');
+    await answer('{"isEnabled": true}');
+    expect(client.adsEnabled).toBe(true);
+  });
+
+  it('replaces the interstitial interval', async () => {
+    const { manager, answer } = setup();
+    await answer('{"interstitialDelay": 0}');
+    expect(manager.intervalMs).toBe(0);
+  });
+
+  it.each([
+    ['a wrong-typed interval', '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
+    ['a fractional interval', '{"isEnabled": false, "interstitialDelay": 1.5}', false, 180000],
+    ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, 180000],
+    ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, 180000],
+    ['a wrong-typed splash bound', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": "1", "splashDelayMax": 2}', false, 5],
+  ])('stops at %s and keeps the fields before it', async (_, body, adsEnabled, intervalMs) => {
+    const { client, manager, answer } = setup();
+    const splash: number[] = [];
+    client.splashDelays.subscribe((value) => splash.push(value));
+    await answer(body);
+    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs, splash }).toEqual({
+      adsEnabled, intervalMs, splash: [],
+    });
+    expect(client.hasPendingReping).toBe(true);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Service Unavailable'],
+    ['a JSON array', '[{"isEnabled": false}]'],
+    ['JSON null', 'null'],
+  ])('logs %s and pings again later', async (_, body) => {
+    const { client, http, answer } = setup();
+    await answer(body);
+    expect(client.adsEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('logs a network failure and pings again later', async () => {
+    const { http } = setup();
+    http.respond(new Error('offline') as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain('Error: offline');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 10],
+    [0.99999, 20],
+    [0.5, 15],
+  ])('draws a splash delay in [min, max] inclusive (random %s gives %s)', async (random, expected) => {
+    const { client, answer } = setup({ random: () => random });
+    const first = firstValueFrom(client.splashDelays);
+    await answer('{"splashDelayMin": 10, "splashDelayMax": 20}');
+    expect(await first).toBe(expected);
+  });
+
+  it.each([
+    ['only a minimum', '{"splashDelayMin": 10}'],
+    ['only a maximum', '{"splashDelayMax": 10}'],
+    ['a minimum above the maximum', '{"splashDelayMin": 30, "splashDelayMax": 20}'],
+  ])('adds no splash delay for %s', async (_, body) => {
+    const { client, lifecycle, answer } = setup({ random: () => 0 });
+    const values = firstValueFrom(client.splashDelays.pipe(take(1), toArray()));
+    await answer(body);
+    lifecycle.emit('resumed');
+    await answer('{"splashDelayMin": 1, "splashDelayMax": 1}');
+    expect(await values).toEqual([1]);
+  });
+});
+
+describe('ControlServiceClient event reports', () => {
+  const expectedSignature = (message: string) =>
+    createHmac('sha1', 'a3f91c07').update(message).digest('base64url').toLowerCase();
+
+  it('sends a signed report with the time of the show', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    vi.setSystemTime(1_700_000_123_456);
+    const sent = client.reportInterstitialShown();
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    http.respond('ignored');
+    await sent;
+    const url = new URL(http.requests[1] ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://control.brightmeadow.example/v3/event/');
+    expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      _v: '3',
+      a: config.appKey,
+      n: 'admob',
+      e: 'i',
+      t: '1700000123456',
+      _s: expectedSignature(`${config.appKey}:1700000123456:admob:i`),
+    });
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain(`Report url -> ${http.requests[1]}`);
+  });
+
+  it.each(['', 'a', 'ab', 'abc'])('signs in lower case without "=" for the message suffix %j', async (suffix) => {
+    const signature = await signEvent('a3f91c07', `m${suffix}`);
+    expect(signature).toBe(expectedSignature(`m${suffix}`));
+    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+  });
+
+  it('swallows a failing report', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    const failing = vi.spyOn(http, 'get').mockRejectedValue(new Error('offline'));
+    await expect(client.reportInterstitialShown()).resolves.toBeUndefined();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ControlServiceClient.instance', () => {
+  it('fails with "No initialized" before a client exists, then returns the newest one', async () => {
+    vi.resetModules();
+    const fresh = await import('./control-service-client');
+    expect(() => fresh.ControlServiceClient.instance).toThrow('No initialized');
+    const client = new fresh.ControlServiceClient({ intervalMs: 0 }, config, {
+      http: new FakeHttp(() => ({ status: 200, body: '{}' })), lifecycle: new FakeLifecycle(), clock: systemClock,
+    });
+    expect(fresh.ControlServiceClient.instance).toBe(client);
+  });
+});
