@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AdEventName } from './port';
+import { standardBanner } from './port';
+import { WebAds } from './web';
+
+const creative = { title: 'Meadow Sounds', text: 'Calm nature sounds.' };
+
+function setup() {
+  const events: AdEventName[] = [];
+  const ads = new WebAds(creative);
+  const request = { adUnitId: 'unit', nonPersonalizedAds: false, listener: (event: AdEventName) => events.push(event) };
+  return { ads, events, request };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('house interstitial', () => {
+  it('shows only once loaded, as a dialog whose close control ends it with "closed"', async () => {
+    vi.useFakeTimers();
+    const { ads, events, request } = setup();
+    const ad = ads.createInterstitial(request);
+    expect(await ad.show()).toBe(false);
+    await ad.load();
+    expect(events).toEqual(['loaded']);
+    expect(await ad.isLoaded()).toBe(true);
+
+    expect(await ad.show()).toBe(true);
+    expect(await ad.isLoaded()).toBe(false);
+    const close = document.querySelector<HTMLButtonElement>('[role="dialog"] button[aria-label="Close ad"]');
+    expect(close).not.toBeNull();
+    expect(document.activeElement).toBe(close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['loaded', 'opened', 'impression']);
+
+    close!.click();
+    close!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(events).toEqual(['loaded', 'opened', 'impression', 'closed']);
+    expect(await ad.show()).toBe(false);
+  });
+
+  it('closes on Escape too', async () => {
+    vi.useFakeTimers();
+    const { ads, events, request } = setup();
+    const ad = ads.createInterstitial(request);
+    await ad.load();
+    await ad.show();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.at(-1)).toBe('closed');
+  });
+});
+
+describe('house banner', () => {
+  it('draws a 320 x 50 banner in its host, reports it loaded, and leaves on detach', async () => {
+    vi.useFakeTimers();
+    const { ads, events, request } = setup();
+    const banner = ads.createBanner({ ...request, size: standardBanner });
+    const host = document.createElement('div');
+    banner.attach(host);
+    const view = host.querySelector<HTMLElement>('[aria-label="Advertisement"]');
+    expect([view?.style.width, view?.style.height]).toEqual(['320px', '50px']);
+    expect(view?.textContent).toContain('Meadow Sounds');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['loaded', 'impression']);
+    banner.detach();
+    expect(host.children).toHaveLength(0);
+  });
+});
