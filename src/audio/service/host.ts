@@ -1,0 +1,247 @@
+import type { Clock } from '../../kit/clock';
+import { debugPrint } from '../../kit/log';
+import type { AudioServiceContext, BackgroundAudioTask, TaskEntrypoint } from './background-task';
+import type { MediaButton } from './client';
+import type { MediaNotification } from './media-notification';
+import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot } from './protocol';
+import {
+  defaultPlaybackStatus,
+  queueItemToMap,
+  type AudioServiceRepeatMode,
+  type AudioServiceShuffleMode,
+  type AudioServiceStartParams,
+  type PlaybackStatus,
+  type QueueItem,
+} from './types';
+
+export interface AudioServiceHostOptions {
+  readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
+  readonly clock: Clock;
+  readonly notification?: MediaNotification;
+}
+
+interface ClientChannel {
+  readonly port: MessagePort;
+  connected: boolean;
+}
+
+/** One run of a task, from start to shutdown. */
+interface TaskRun {
+  task: BackgroundAudioTask | undefined;
+  alive: boolean;
+  status: PlaybackStatus | null;
+  item: QueueItem | null;
+  queue: readonly QueueItem[] | null;
+}
+
+const DEFAULT_SKIP_INTERVAL_MS = 10_000;
+
+/**
+ * The service side: runs one task at a time for the whole life of the app and talks to clients only
+ * through message channels, so a task and the screens share nothing but messages.
+ */
+export class AudioServiceHost {
+  readonly #entrypoints: Readonly<Record<string, TaskEntrypoint>>;
+  readonly #clock: Clock;
+  readonly #notification: MediaNotification | undefined;
+  readonly #channels = new Set<ClientChannel>();
+  #run: TaskRun | undefined;
+
+  constructor(options: AudioServiceHostOptions) {
+    this.#entrypoints = options.entrypoints;
+    this.#clock = options.clock;
+    this.#notification = options.notification;
+  }
+
+  get running(): boolean {
+    return this.#run !== undefined;
+  }
+
+  /** A new channel; its other end goes to a client. */
+  connect(): MessagePort {
+    const { port1, port2 } = new MessageChannel();
+    const channel: ClientChannel = { port: port1, connected: false };
+    this.#channels.add(channel);
+    port1.onmessage = (event: MessageEvent) => void this.#receive(channel, event.data as RequestMessage);
+    return port2;
+  }
+
+  /** Closes every channel (tests, page teardown). */
+  close(): void {
+    for (const channel of this.#channels) channel.port.close();
+    this.#channels.clear();
+  }
+
+  async #receive(channel: ClientChannel, request: RequestMessage): Promise<void> {
+    if (request?.kind !== 'request') return;
+    let reply: HostMessage;
+    try {
+      const value = await this.#dispatch(channel, request);
+      reply = { kind: 'reply', id: request.id, ok: true, value: value ?? null };
+    } catch (error) {
+      reply = { kind: 'reply', id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    channel.port.postMessage(reply);
+  }
+
+  async #dispatch(channel: ClientChannel, { method, args }: RequestMessage): Promise<unknown> {
+    switch (method) {
+      case 'connect':
+        channel.connected = true;
+        return this.#snapshot();
+      case 'disconnect':
+        channel.connected = false;
+        return undefined;
+      case 'start':
+        return this.#start(args[0] as AudioServiceStartParams);
+      default:
+        break;
+    }
+    const task = this.#run?.task;
+    if (!task) return undefined;
+    switch (method) {
+      case 'stop':
+        return task.onStop();
+      case 'play':
+        return task.onPlay();
+      case 'pause':
+        return task.onPause();
+      case 'click':
+        return task.onClick((args[0] as MediaButton | undefined) ?? 'media');
+      case 'skipToNext':
+        return task.onSkipToNext();
+      case 'skipToPrevious':
+        return task.onSkipToPrevious();
+      case 'skipToQueueItem':
+        return task.onSkipToQueueItem(String(args[0]));
+      case 'seekTo':
+        return task.onSeekTo(Number(args[0]));
+      case 'fastForward':
+        return task.onFastForward();
+      case 'rewind':
+        return task.onRewind();
+      case 'setSpeed':
+        return task.onSetSpeed(Number(args[0]));
+      case 'setRepeatMode':
+        return task.onSetRepeatMode(args[0] as AudioServiceRepeatMode);
+      case 'setShuffleMode':
+        return task.onSetShuffleMode(args[0] as AudioServiceShuffleMode);
+      case 'customAction':
+        return task.onCustomAction(String(args[0]), args[1]);
+      default:
+        throw new Error(`Unknown request ${String(method)}`);
+    }
+  }
+
+  async #start(params: AudioServiceStartParams): Promise<boolean> {
+    if (this.#run) return false;
+    const entrypoint = this.#entrypoints[params?.entrypoint];
+    if (!entrypoint) throw new Error(`No task entry point "${String(params?.entrypoint)}"`);
+    const run: TaskRun = { task: undefined, alive: true, status: null, item: null, queue: null };
+    this.#run = run;
+    this.#broadcastAll({ kind: 'running', running: true });
+    try {
+      const task = entrypoint(this.#contextFor(run, params));
+      run.task = task;
+      this.#notification?.attach(this.#notificationCommands(run));
+      await task.onStart(params.params ?? {});
+    } catch (error) {
+      this.#shutdown(run);
+      throw error;
+    }
+    return true;
+  }
+
+  #contextFor(run: TaskRun, params: AudioServiceStartParams): AudioServiceContext {
+    return {
+      setState: async (update) => {
+        if (!run.alive) return;
+        const status: PlaybackStatus = { ...update, updateTime: this.#clock.now() };
+        run.status = status;
+        this.#broadcast({ kind: 'status', status });
+        this.#notification?.showStatus(status);
+      },
+      setMediaItem: async (item) => {
+        if (!run.alive) return;
+        run.item = item;
+        this.#broadcast({ kind: 'currentItem', item: queueItemToMap(item) });
+        this.#notification?.showItem(item);
+        if (run.status) this.#notification?.showStatus(run.status);
+      },
+      setQueue: async (queue) => {
+        if (!run.alive) return;
+        run.queue = [...queue];
+        this.#broadcast({ kind: 'queue', queue: queue.map(queueItemToMap) });
+      },
+      sendCustomEvent: (event) => {
+        if (run.alive) this.#broadcast({ kind: 'customEvent', event });
+      },
+      shutdown: async () => {
+        this.#shutdown(run);
+      },
+      get playbackState() {
+        return run.status ?? defaultPlaybackStatus();
+      },
+      get mediaItem() {
+        return run.item;
+      },
+      get queue() {
+        return run.queue;
+      },
+      fastForwardInterval: (params.fastForwardInterval ?? DEFAULT_SKIP_INTERVAL_MS) * 1000,
+      rewindInterval: (params.rewindInterval ?? DEFAULT_SKIP_INTERVAL_MS) * 1000,
+    };
+  }
+
+  #notificationCommands(run: TaskRun) {
+    const call = (command: (task: BackgroundAudioTask) => Promise<void>) => async () => {
+      if (run.alive && run.task) await command(run.task);
+    };
+    return {
+      play: call((task) => task.onPlay()),
+      pause: call((task) => task.onPause()),
+      skipToPrevious: call((task) => task.onSkipToPrevious()),
+      skipToNext: call((task) => task.onSkipToNext()),
+      stop: call((task) => task.onStop()),
+      seekTo: (position: number) => call((task) => task.onSeekTo(position))(),
+      fastForward: call((task) => task.onFastForward()),
+      rewind: call((task) => task.onRewind()),
+    };
+  }
+
+  #shutdown(run: TaskRun): void {
+    if (!run.alive) return;
+    run.alive = false;
+    if (this.#run === run) this.#run = undefined;
+    this.#notification?.clear();
+    this.#broadcastAll({ kind: 'running', running: false });
+  }
+
+  #snapshot(): ServiceSnapshot {
+    const run = this.#run;
+    return {
+      running: run !== undefined,
+      status: run?.status ?? null,
+      currentItem: run?.item ? queueItemToMap(run.item) : null,
+      queue: run?.queue ? run.queue.map(queueItemToMap) : null,
+    };
+  }
+
+  #broadcast(message: BroadcastMessage): void {
+    for (const channel of this.#channels) {
+      if (channel.connected) this.#post(channel, message);
+    }
+  }
+
+  #broadcastAll(message: BroadcastMessage): void {
+    for (const channel of this.#channels) this.#post(channel, message);
+  }
+
+  #post(channel: ClientChannel, message: BroadcastMessage): void {
+    try {
+      channel.port.postMessage(message);
+    } catch (error) {
+      debugPrint(`Audio service broadcast failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import { debugPrint } from '../../kit/log';
+import type { MediaSessionAction, MediaSessionPort } from '../../platform/media-session/port';
+import type { PlaybackStatus, QueueItem } from './types';
+
+/** Turns an item's artwork URI into an address the system controls can load; undefined for none. */
+export type ArtworkUrl = (uri: string) => string | undefined | Promise<string | undefined>;
+
+/** Addresses the system can load as they are; anything else (file URIs) needs a resolver. */
+export const defaultArtworkUrl: ArtworkUrl = (uri) => (/^(https?|blob|data):/i.test(uri) ? uri : undefined);
+
+/** The task's commands as the system controls reach them. */
+export interface NotificationCommands {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+  stop(): Promise<void>;
+  /** Microseconds. */
+  seekTo(position: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+}
+
+/** The media notification on a media session: item metadata, playing state, position and the system's buttons. */
+export class MediaNotification {
+  readonly #session: MediaSessionPort;
+  #artworkUrl: ArtworkUrl;
+  #itemToken = 0;
+  #duration: number | undefined;
+  #lastPosition = '';
+
+  constructor(session: MediaSessionPort, artworkUrl: ArtworkUrl = defaultArtworkUrl) {
+    this.#session = session;
+    this.#artworkUrl = artworkUrl;
+  }
+
+  /** Lets the artwork pieces supply their file-URI resolver once they exist. */
+  setArtworkUrl(artworkUrl: ArtworkUrl): void {
+    this.#artworkUrl = artworkUrl;
+  }
+
+  attach(commands: NotificationCommands): void {
+    const run = (action: string, command: () => Promise<void>) => () => {
+      command().catch((error: unknown) => debugPrint(`Media control ${action} failed: ${String(error)}`));
+    };
+    const handlers: Record<MediaSessionAction, (details: { seekTime?: number }) => void> = {
+      play: run('play', () => commands.play()),
+      pause: run('pause', () => commands.pause()),
+      previoustrack: run('previous', () => commands.skipToPrevious()),
+      nexttrack: run('next', () => commands.skipToNext()),
+      stop: run('stop', () => commands.stop()),
+      seekto: (details) => {
+        if (typeof details.seekTime === 'number' && Number.isFinite(details.seekTime)) {
+          run('seek', () => commands.seekTo(Math.round(details.seekTime! * 1e6)))();
+        }
+      },
+      seekforward: run('seek forward', () => commands.fastForward()),
+      seekbackward: run('seek backward', () => commands.rewind()),
+    };
+    for (const [action, handler] of Object.entries(handlers)) {
+      this.#session.setActionHandler(action as MediaSessionAction, handler);
+    }
+  }
+
+  showItem(item: QueueItem | null): void {
+    const token = ++this.#itemToken;
+    this.#duration = item?.duration;
+    if (!item) {
+      this.#session.setMetadata(null);
+      return;
+    }
+    const metadata = { title: item.title, artist: item.artist ?? '', album: item.album };
+    this.#session.setMetadata({ ...metadata, artwork: [] });
+    if (!item.artUri) return;
+    void Promise.resolve()
+      .then(() => this.#artworkUrl(item.artUri as string))
+      .then(
+        (src) => {
+          if (src && token === this.#itemToken) this.#session.setMetadata({ ...metadata, artwork: [{ src }] });
+        },
+        (error: unknown) => debugPrint(`Artwork for the media controls failed: ${String(error)}`),
+      );
+  }
+
+  showStatus(status: PlaybackStatus): void {
+    const active = status.processingState !== 'none' && status.processingState !== 'stopped';
+    this.#session.setPlaybackState(!active ? 'none' : status.playing ? 'playing' : 'paused');
+    if (!active || this.#duration === undefined) {
+      this.#pushPosition(null);
+      return;
+    }
+    const duration = this.#duration / 1e6;
+    this.#pushPosition({
+      duration,
+      position: Math.min(Math.max(0, status.position / 1e6), duration),
+      playbackRate: status.speed > 0 ? status.speed : 1,
+    });
+  }
+
+  clear(): void {
+    this.#itemToken++;
+    this.#duration = undefined;
+    this.#session.setMetadata(null);
+    this.#session.setPlaybackState('none');
+    this.#pushPosition(null);
+    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto', 'seekforward', 'seekbackward'] as const) {
+      this.#session.setActionHandler(action, null);
+    }
+  }
+
+  #pushPosition(state: { duration: number; position: number; playbackRate: number } | null): void {
+    // Unchanged reports are not pushed again; the system extrapolates between them.
+    const key = JSON.stringify(state);
+    if (key === this.#lastPosition) return;
+    this.#lastPosition = key;
+    this.#session.setPositionState(state);
+  }
+}

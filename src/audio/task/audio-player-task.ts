@@ -1,0 +1,240 @@
+import type { Subscription } from 'rxjs';
+import { debugPrint, print } from '../../kit/log';
+import type { AudioEnginePort, EngineProcessingState } from '../../platform/audio-engine/port';
+import type { AudioSessionPort } from '../../platform/audio-session/port';
+import { BackgroundAudioTaskBase, type AudioServiceContext } from '../service/background-task';
+import {
+  MediaControls,
+  queueItemFromMap,
+  type AudioProcessingState,
+  type AudioServiceRepeatMode,
+  type AudioServiceShuffleMode,
+  type MediaAction,
+  type QueueItem,
+} from '../service/types';
+import { durationText } from './duration-text';
+
+const REPORTED_STATE: Record<EngineProcessingState, AudioProcessingState> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+const SYSTEM_ACTIONS: readonly MediaAction[] = ['seekTo', 'seekForward', 'seekBackward'];
+const COMPACT_CONTROLS = [0, 1, 3] as const;
+
+/** Plays the queue handed over at start on one engine player and reports through the service. */
+export class AudioPlayerTask extends BackgroundAudioTaskBase {
+  readonly #player: AudioEnginePort;
+  readonly #session: AudioSessionPort;
+  #queue: QueueItem[] = [];
+  #skipState: AudioProcessingState | undefined;
+  #eventSubscription: Subscription | undefined;
+  readonly #subscriptions: Subscription[] = [];
+  #stopping: Promise<void> | undefined;
+
+  constructor(context: AudioServiceContext, player: AudioEnginePort, session: AudioSessionPort) {
+    super(context);
+    this.#player = player;
+    this.#session = session;
+  }
+
+  get #currentIndex(): number | null {
+    return this.#player.currentIndex;
+  }
+
+  get #currentItem(): QueueItem | undefined {
+    const index = this.#currentIndex;
+    return index === null ? undefined : this.#queue[index];
+  }
+
+  override async onStart(params: Readonly<Record<string, unknown>>): Promise<void> {
+    this.#queue = [];
+    const data = params.data;
+    try {
+      if (Array.isArray(data)) for (const map of data) this.#queue.push(queueItemFromMap(map as Record<string, unknown>));
+    } catch (error) {
+      print(`Audio queue could not be read: ${String(error)}`);
+      await this.#stopSequence();
+      return;
+    }
+    await this.#session.configure('music');
+    const player = this.#player;
+    this.#subscriptions.push(
+      player.currentIndexStream.subscribe((index) => {
+        const item = index === null ? undefined : this.#queue[index];
+        if (item) this.#guard(this.context.setMediaItem(item));
+      }),
+      player.durationStream.subscribe((duration) => this.#onDuration(duration)),
+      player.processingStateStream.subscribe((state) => {
+        if (state === 'ready') this.#skipState = undefined;
+        else if (state === 'completed') void this.#stopSequence();
+      }),
+      player.errors.subscribe((error) => {
+        print(`Audio playback failed: ${error.message}`);
+        void this.#stopSequence();
+      }),
+    );
+    this.#eventSubscription = player.playbackEvents.subscribe(() => this.#guard(this.#broadcastState()));
+    await this.context.setQueue(this.#queue);
+    try {
+      await player.setPlaylist(this.#queue.map((item) => item.id));
+    } catch (error) {
+      print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      await this.#stopSequence();
+    }
+  }
+
+  override async onPlay(): Promise<void> {
+    await this.#player.play();
+  }
+
+  override async onPause(): Promise<void> {
+    await this.#player.pause();
+  }
+
+  override onStop(): Promise<void> {
+    return this.#stopSequence();
+  }
+
+  override async onSkipToNext(): Promise<void> {
+    await this.#skipBy(1);
+  }
+
+  override async onSkipToPrevious(): Promise<void> {
+    await this.#skipBy(-1);
+  }
+
+  override async onSkipToQueueItem(id: string): Promise<void> {
+    const newIndex = this.#queue.findIndex((item) => item.id === id);
+    if (newIndex < 0) return;
+    const current = this.#currentIndex ?? -1;
+    this.#skipState = current < newIndex ? 'skippingToNext' : 'skippingToPrevious';
+    this.#player.seek(0, newIndex).catch((error: unknown) => {
+      print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      void this.#stopSequence();
+    });
+    this.context.sendCustomEvent(`skip to ${newIndex}`);
+  }
+
+  override async onSeekTo(position: number): Promise<void> {
+    await this.#player.seek(position);
+  }
+
+  override onFastForward(): Promise<void> {
+    return this.#seekRelative(this.context.fastForwardInterval);
+  }
+
+  override onRewind(): Promise<void> {
+    return this.#seekRelative(-this.context.rewindInterval);
+  }
+
+  override async onSetSpeed(speed: number): Promise<void> {
+    await this.#player.setSpeed(speed);
+  }
+
+  override async onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    await this.#player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  override async onSetShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+    await this.#player.setShuffleModeEnabled(mode !== 'none');
+  }
+
+  override async onCustomAction(name: string, args: unknown): Promise<unknown> {
+    switch (name) {
+      case 'seekToTrack': {
+        if (typeof args !== 'number' || !Number.isInteger(args)) throw new TypeError('seekToTrack needs a whole queue index');
+        if (args < 0 || args >= this.#queue.length) throw new RangeError(`seekToTrack: no queue entry ${args}`);
+        await this.#player.seek(0, args);
+        return undefined;
+      }
+      case 'loadBackgroundImage':
+        await this.#setArtwork(args);
+        return undefined;
+      case 'setBackgroundImageToNull':
+      default:
+        return undefined;
+    }
+  }
+
+  async #skipBy(step: 1 | -1): Promise<void> {
+    const queue = this.context.queue;
+    const current = this.context.mediaItem;
+    if (!queue || !current) return;
+    const index = queue.findIndex((item) => item.id === current.id);
+    const target = queue[index + step];
+    if (index < 0 || !target) return;
+    await this.onSkipToQueueItem(target.id);
+  }
+
+  async #seekRelative(offset: number): Promise<void> {
+    const duration = this.#currentItem?.duration;
+    if (duration === undefined) return;
+    const position = Math.min(Math.max(0, this.#player.position + offset), duration);
+    await this.#player.seek(position);
+  }
+
+  async #setArtwork(uri: unknown): Promise<void> {
+    if (typeof uri !== 'string') throw new TypeError('loadBackgroundImage needs a file URI');
+    // Fails the action on text that is no URI at all; the text itself is kept as sent.
+    new URL(uri);
+    const index = this.#currentIndex;
+    const item = this.#currentItem;
+    if (index === null || !item) return;
+    const updated: QueueItem = { ...item, artUri: uri };
+    this.#queue[index] = updated;
+    await this.context.setMediaItem(updated);
+    await this.context.setQueue(this.#queue);
+  }
+
+  #onDuration(duration: number | undefined): void {
+    const index = this.#currentIndex;
+    print(`current index: ${index}, duration: ${duration === undefined ? 'null' : durationText(duration)}`);
+    const item = this.#currentItem;
+    if (index === null || !item) return;
+    const updated: QueueItem = { ...item, duration: duration ?? item.duration };
+    this.#queue[index] = updated;
+    this.#guard(this.context.setMediaItem(updated).then(() => this.context.setQueue(this.#queue)));
+  }
+
+  #broadcastState(): Promise<void> {
+    const player = this.#player;
+    const playing = player.playing;
+    return this.context.setState({
+      controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+      androidCompactActionIndices: COMPACT_CONTROLS,
+      systemActions: SYSTEM_ACTIONS,
+      processingState: this.#skipState ?? REPORTED_STATE[player.processingState],
+      playing,
+      position: player.position,
+      bufferedPosition: player.bufferedPosition ?? 0,
+      speed: player.speed,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+    });
+  }
+
+  #stopSequence(): Promise<void> {
+    this.#stopping ??= (async () => {
+      this.#player.stop().catch(() => undefined);
+      try {
+        await this.#player.dispose();
+      } catch (error) {
+        debugPrint(`Audio engine release failed: ${String(error)}`);
+      }
+      this.#eventSubscription?.unsubscribe();
+      for (const subscription of this.#subscriptions) subscription.unsubscribe();
+      this.#skipState = undefined;
+      await this.#broadcastState();
+      await this.context.shutdown();
+    })();
+    return this.#stopping;
+  }
+
+  #guard(work: Promise<void>): void {
+    work.catch((error: unknown) => debugPrint(`Audio task update failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,77 @@
+import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
+import type { EngineProcessingState, EnginePlaybackEvent } from './port';
+
+export interface EngineSnapshot {
+  processingState: EngineProcessingState;
+  playing: boolean;
+  position: number;
+  bufferedPosition: number;
+  duration: number | undefined;
+  currentIndex: number | null;
+  speed: number;
+}
+
+/** The stream side shared by engine implementations: narrow streams first, then the playback event. */
+export class EngineStreams {
+  readonly #now: () => number;
+  #snapshot: EngineSnapshot = {
+    processingState: 'idle',
+    playing: false,
+    position: 0,
+    bufferedPosition: 0,
+    duration: undefined,
+    currentIndex: null,
+    speed: 1,
+  };
+  readonly #events = new Subject<EnginePlaybackEvent>();
+  readonly #index = new BehaviorSubject<number | null>(null);
+  readonly #duration = new BehaviorSubject<number | undefined>(undefined);
+  readonly #processing = new BehaviorSubject<EngineProcessingState>('idle');
+  readonly #playing = new BehaviorSubject<boolean>(false);
+  readonly #position = new BehaviorSubject<number>(0);
+  readonly #buffered = new BehaviorSubject<number>(0);
+  readonly #errors = new Subject<Error>();
+
+  readonly playbackEvents = this.#events.asObservable();
+  readonly currentIndexStream = this.#index.pipe(distinctUntilChanged());
+  readonly durationStream = this.#duration.asObservable();
+  readonly processingStateStream = this.#processing.pipe(distinctUntilChanged());
+  readonly playingStream = this.#playing.pipe(distinctUntilChanged());
+  readonly positionStream = this.#position.pipe(distinctUntilChanged());
+  readonly bufferedPositionStream = this.#buffered.pipe(distinctUntilChanged());
+  readonly errors = this.#errors.asObservable();
+
+  constructor(now: () => number) {
+    this.#now = now;
+  }
+
+  get snapshot(): Readonly<EngineSnapshot> {
+    return this.#snapshot;
+  }
+
+  /** Applies a change; emits a playback event when anything but the position moved, or when `force`. */
+  update(change: Partial<EngineSnapshot>, force = false): void {
+    const before = this.#snapshot;
+    const next = { ...before, ...change };
+    this.#snapshot = next;
+    const entryChanged = next.currentIndex !== before.currentIndex;
+    if (entryChanged) this.#index.next(next.currentIndex);
+    if (entryChanged || next.duration !== before.duration) this.#duration.next(next.duration);
+    if (next.processingState !== before.processingState) this.#processing.next(next.processingState);
+    if (next.playing !== before.playing) this.#playing.next(next.playing);
+    if (next.bufferedPosition !== before.bufferedPosition) this.#buffered.next(next.bufferedPosition);
+    this.#position.next(next.position);
+    const moved = (Object.keys(next) as (keyof EngineSnapshot)[]).some((key) => key !== 'position' && next[key] !== before[key]);
+    if (moved || force) this.#events.next({ ...next, updateTime: this.#now() });
+  }
+
+  fail(error: Error): void {
+    this.#errors.next(error);
+  }
+
+  complete(): void {
+    for (const subject of [this.#events, this.#index, this.#duration, this.#processing, this.#playing, this.#position, this.#buffered, this.#errors]) {
+      subject.complete();
+    }
+  }
+}

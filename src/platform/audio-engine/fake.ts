@@ -1,0 +1,164 @@
+import { EngineStreams, type EngineSnapshot } from './engine-streams';
+import type { AudioEnginePort, EngineProcessingState, LoopMode } from './port';
+
+export interface FakeAudioEngineOptions {
+  /** Milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+  /** Duration per URI in microseconds; entries not listed have none. */
+  readonly durations?: Readonly<Record<string, number>>;
+  /** URIs whose load fails. */
+  readonly failing?: ReadonlySet<string>;
+  /** When false, loads and seeks stay in loading/buffering until `becomeReady()`. */
+  readonly autoReady?: boolean;
+}
+
+/** An engine for tests: records calls and lets the test move it between states. */
+export class FakeAudioEngine implements AudioEnginePort {
+  readonly calls: string[] = [];
+  readonly #streams: EngineStreams;
+  readonly #durations: Readonly<Record<string, number>>;
+  readonly #failing: ReadonlySet<string>;
+  readonly #autoReady: boolean;
+  uris: readonly string[] = [];
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  disposed = false;
+
+  constructor(options: FakeAudioEngineOptions = {}) {
+    this.#streams = new EngineStreams(options.now ?? (() => 0));
+    this.#durations = options.durations ?? {};
+    this.#failing = options.failing ?? new Set();
+    this.#autoReady = options.autoReady ?? true;
+  }
+
+  get playbackEvents() {
+    return this.#streams.playbackEvents;
+  }
+  get currentIndexStream() {
+    return this.#streams.currentIndexStream;
+  }
+  get durationStream() {
+    return this.#streams.durationStream;
+  }
+  get processingStateStream() {
+    return this.#streams.processingStateStream;
+  }
+  get playingStream() {
+    return this.#streams.playingStream;
+  }
+  get positionStream() {
+    return this.#streams.positionStream;
+  }
+  get bufferedPositionStream() {
+    return this.#streams.bufferedPositionStream;
+  }
+  get errors() {
+    return this.#streams.errors;
+  }
+  get processingState(): EngineProcessingState {
+    return this.#streams.snapshot.processingState;
+  }
+  get playing(): boolean {
+    return this.#streams.snapshot.playing;
+  }
+  get position(): number {
+    return this.#streams.snapshot.position;
+  }
+  get bufferedPosition(): number {
+    return this.#streams.snapshot.bufferedPosition;
+  }
+  get duration(): number | undefined {
+    return this.#streams.snapshot.duration;
+  }
+  get currentIndex(): number | null {
+    return this.#streams.snapshot.currentIndex;
+  }
+  get speed(): number {
+    return this.#streams.snapshot.speed;
+  }
+
+  async setPlaylist(uris: readonly string[]): Promise<number | undefined> {
+    this.calls.push(`setPlaylist ${uris.length}`);
+    this.uris = [...uris];
+    await this.#load(0, 0);
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.set({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.set({ playing: false });
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.set({ playing: false, processingState: 'idle' });
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} @${index}`);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (index < 0 || index >= this.uris.length) throw new RangeError(`No playlist entry ${index}`);
+      await this.#load(index, position);
+      return;
+    }
+    this.set({ position, processingState: 'buffering' });
+    if (this.#autoReady) this.set({ processingState: 'ready' });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
+    this.set({ speed });
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.calls.push(`loop ${mode}`);
+    this.loopMode = mode;
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`shuffle ${enabled}`);
+    this.shuffleModeEnabled = enabled;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.set({ playing: false, processingState: 'idle' });
+    this.disposed = true;
+    this.#streams.complete();
+  }
+
+  /** Moves the engine as the test says (position, state...). */
+  set(change: Partial<EngineSnapshot>): void {
+    if (!this.disposed) this.#streams.update(change);
+  }
+
+  becomeReady(): void {
+    this.set({ processingState: 'ready' });
+  }
+
+  /** The last entry ends with the loop off. */
+  complete(): void {
+    this.set({ processingState: 'completed', position: this.duration ?? this.position });
+  }
+
+  fail(error: Error): void {
+    this.#streams.fail(error);
+  }
+
+  async #load(index: number, position: number): Promise<void> {
+    const uri = this.uris[index] as string;
+    this.set({ currentIndex: index, duration: undefined, processingState: 'loading', position });
+    await Promise.resolve();
+    if (this.#failing.has(uri)) {
+      this.set({ processingState: 'idle', playing: false });
+      throw new Error(`Audio ${uri} could not be loaded`);
+    }
+    this.set({ duration: this.#durations[uri] });
+    if (this.#autoReady) this.set({ processingState: 'ready' });
+  }
+}

@@ -1,0 +1,381 @@
+import { assetUrl } from '../assets/web';
+import { EngineStreams, type EngineSnapshot } from './engine-streams';
+import type { AudioEnginePort, EngineProcessingState, LoopMode } from './port';
+
+const ASSET_PREFIX = 'asset:///';
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+
+/** The address an audio element loads for a playlist URI: packaged files from the bundle, streams as they are. */
+export function resolveEngineUri(uri: string, base: string = import.meta.env.BASE_URL): string {
+  if (uri.startsWith(ASSET_PREFIX)) {
+    const path = uri.slice(ASSET_PREFIX.length).split('/').map(encodeURIComponent).join('/');
+    return assetUrl(path, base);
+  }
+  const url = new URL(uri);
+  if (['http:', 'https:', 'blob:', 'data:'].includes(url.protocol)) return url.href;
+  throw new Error(`Audio address not supported: ${uri}`);
+}
+
+export interface WebAudioEngineOptions {
+  readonly resolveUri?: (uri: string) => string;
+  /** Milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+  readonly createElement?: () => HTMLAudioElement;
+  readonly random?: () => number;
+}
+
+/** A load that a later load or a stop made pointless. */
+class Superseded extends Error {}
+
+/** The audio engine on one HTMLAudioElement: entries are loaded one at a time as playback reaches them. */
+export class WebAudioEngine implements AudioEnginePort {
+  readonly #audio: HTMLAudioElement;
+  readonly #streams: EngineStreams;
+  readonly #resolve: (uri: string) => string;
+  readonly #random: () => number;
+  readonly #listeners = new AbortController();
+  #uris: string[] = [];
+  #order: number[] = [];
+  #loop: LoopMode = 'off';
+  #shuffle = false;
+  #speed = 1;
+  /** What the user asked for; the element pauses on its own at the end of each entry. */
+  #wantPlaying = false;
+  #loadToken = 0;
+  #loading = false;
+  #disposed = false;
+
+  constructor(options: WebAudioEngineOptions = {}) {
+    this.#resolve = options.resolveUri ?? ((uri) => resolveEngineUri(uri));
+    this.#random = options.random ?? Math.random;
+    this.#streams = new EngineStreams(options.now ?? Date.now);
+    const audio = options.createElement?.() ?? new Audio();
+    audio.preload = 'auto';
+    audio.preservesPitch = true;
+    this.#audio = audio;
+    this.#listen();
+  }
+
+  get playbackEvents() {
+    return this.#streams.playbackEvents;
+  }
+
+  get currentIndexStream() {
+    return this.#streams.currentIndexStream;
+  }
+
+  get durationStream() {
+    return this.#streams.durationStream;
+  }
+
+  get processingStateStream() {
+    return this.#streams.processingStateStream;
+  }
+
+  get playingStream() {
+    return this.#streams.playingStream;
+  }
+
+  get positionStream() {
+    return this.#streams.positionStream;
+  }
+
+  get bufferedPositionStream() {
+    return this.#streams.bufferedPositionStream;
+  }
+
+  get errors() {
+    return this.#streams.errors;
+  }
+
+  get processingState(): EngineProcessingState {
+    return this.#streams.snapshot.processingState;
+  }
+
+  get playing(): boolean {
+    return this.#streams.snapshot.playing;
+  }
+
+  get position(): number {
+    const state = this.#streams.snapshot.processingState;
+    if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.#streams.snapshot.position;
+    return Math.trunc(this.#audio.currentTime * 1e6);
+  }
+
+  get bufferedPosition(): number {
+    return this.#streams.snapshot.bufferedPosition;
+  }
+
+  get duration(): number | undefined {
+    return this.#streams.snapshot.duration;
+  }
+
+  get currentIndex(): number | null {
+    return this.#streams.snapshot.currentIndex;
+  }
+
+  get speed(): number {
+    return this.#speed;
+  }
+
+  get loopMode(): LoopMode {
+    return this.#loop;
+  }
+
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffle;
+  }
+
+  async setPlaylist(uris: readonly string[]): Promise<number | undefined> {
+    this.#assertAlive();
+    this.#uris = [...uris];
+    this.#wantPlaying = false;
+    this.#audio.pause();
+    if (this.#uris.length === 0) {
+      this.#detach();
+      this.#report({ processingState: 'idle', playing: false, currentIndex: null, duration: undefined, position: 0 });
+      return undefined;
+    }
+    this.#order = this.#buildOrder(0);
+    await this.#load(0, 0);
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    if (this.#disposed || this.#uris.length === 0) return;
+    this.#wantPlaying = true;
+    this.#report({ playing: true });
+    if (this.processingState === 'idle') {
+      await this.#load(this.currentIndex ?? 0, this.#streams.snapshot.position);
+      return;
+    }
+    if (this.#loading) return; // the load starts playback once the entry is there
+    await this.#startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.#disposed) return;
+    this.#wantPlaying = false;
+    this.#audio.pause();
+    this.#report({ playing: false });
+  }
+
+  async stop(): Promise<void> {
+    if (this.#disposed) return;
+    const position = this.position;
+    this.#wantPlaying = false;
+    this.#detach();
+    this.#report({ processingState: 'idle', playing: false, position, bufferedPosition: 0 });
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.#assertAlive();
+    const target = Math.max(0, position);
+    if (index !== undefined && (index !== this.currentIndex || this.processingState === 'idle')) {
+      if (!Number.isInteger(index) || index < 0 || index >= this.#uris.length) throw new RangeError(`No playlist entry ${index}`);
+      await this.#load(index, target);
+      return;
+    }
+    if (this.currentIndex === null || this.processingState === 'idle') return;
+    if (this.#loading || this.#audio.readyState < HAVE_METADATA) {
+      // Applied when the entry's metadata arrives.
+      this.#report({ position: target });
+      return;
+    }
+    const seeked = this.#once(['seeked'], this.#loadToken);
+    this.#audio.currentTime = target / 1e6;
+    this.#report({ position: target });
+    if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
+    await seeked.catch(ignoreSuperseded);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.#speed = speed;
+    this.#audio.defaultPlaybackRate = speed;
+    this.#audio.playbackRate = speed;
+    this.#report({ speed });
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.#loop = mode;
+    this.#audio.loop = mode === 'one';
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.#shuffle = enabled;
+    this.#order = this.#buildOrder(this.currentIndex ?? 0);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    await this.stop();
+    this.#disposed = true;
+    this.#listeners.abort();
+    this.#streams.complete();
+  }
+
+  async #load(index: number, position: number): Promise<void> {
+    const token = ++this.#loadToken;
+    const uri = this.#uris[index] as string;
+    this.#loading = true;
+    this.#report({ currentIndex: index, duration: undefined, processingState: 'loading', position, bufferedPosition: 0 });
+    try {
+      const src = this.#resolve(uri);
+      const metadata = this.#once(['loadedmetadata'], token);
+      this.#audio.src = src;
+      this.#audio.defaultPlaybackRate = this.#speed;
+      this.#audio.playbackRate = this.#speed;
+      this.#audio.loop = this.#loop === 'one';
+      await metadata;
+      // A seek made while the entry was loading wins over the load's own position.
+      const start = this.#streams.snapshot.position;
+      if (start > 0) this.#audio.currentTime = start / 1e6;
+      this.#report({ duration: this.#elementDuration() });
+      if (this.#audio.readyState < HAVE_FUTURE_DATA) await this.#once(['canplay'], token);
+      this.#loading = false;
+      this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
+      if (this.#wantPlaying) await this.#startElement();
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.#loading = false;
+      this.#wantPlaying = false;
+      this.#detach();
+      this.#report({ processingState: 'idle', playing: false });
+      throw new Error(`Audio ${uri} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  async #startElement(): Promise<void> {
+    try {
+      await this.#audio.play();
+    } catch (error) {
+      // A pause or a new source during the start is not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.#wantPlaying = false;
+      this.#report({ playing: false });
+      throw error;
+    }
+  }
+
+  /** Resolves on the first of `events`; rejects on an element error or when a newer load begins. */
+  #once(events: readonly string[], token: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = new AbortController();
+      const finish = (outcome: () => void) => {
+        done.abort();
+        outcome();
+      };
+      for (const name of events) {
+        this.#audio.addEventListener(name, () => finish(token === this.#loadToken ? resolve : () => reject(new Superseded())), { signal: done.signal });
+      }
+      this.#audio.addEventListener('error', () => finish(() => reject(token === this.#loadToken ? mediaError(this.#audio) : new Superseded())), { signal: done.signal });
+      this.#audio.addEventListener('emptied', () => {
+        if (token !== this.#loadToken) finish(() => reject(new Superseded()));
+      }, { signal: done.signal });
+    });
+  }
+
+  #listen(): void {
+    const audio = this.#audio;
+    const on = (name: string, handler: () => void) => audio.addEventListener(name, handler, { signal: this.#listeners.signal });
+    on('waiting', () => {
+      if (!this.#loading && this.processingState !== 'idle') this.#report({ processingState: 'buffering' });
+    });
+    on('seeking', () => {
+      if (!this.#loading && this.processingState !== 'idle') this.#report({ processingState: 'buffering' });
+    });
+    const readyAgain = () => {
+      if (this.#loading || this.processingState === 'idle') return;
+      if (audio.readyState >= HAVE_FUTURE_DATA && !audio.seeking) this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
+    };
+    on('seeked', readyAgain);
+    on('canplay', readyAgain);
+    on('playing', readyAgain);
+    on('pause', () => {
+      // A pause that nobody here asked for (the browser's own controls): follow it.
+      if (this.#wantPlaying && !audio.ended && !this.#loading && audio.getAttribute('src')) {
+        this.#wantPlaying = false;
+        this.#report({ playing: false });
+      }
+    });
+    on('durationchange', () => {
+      if (!this.#loading) this.#report({ duration: this.#elementDuration() });
+    });
+    on('ratechange', () => this.#report({ speed: audio.playbackRate }));
+    on('timeupdate', () => this.#report({}));
+    on('progress', () => this.#report({ bufferedPosition: this.#elementBuffered() }));
+    on('ended', () => this.#onEnded());
+    on('error', () => {
+      if (this.#loading || !audio.getAttribute('src')) return;
+      this.#wantPlaying = false;
+      this.#report({ processingState: 'idle', playing: false });
+      this.#streams.fail(mediaError(audio));
+    });
+  }
+
+  #onEnded(): void {
+    const current = this.currentIndex ?? 0;
+    const at = this.#order.indexOf(current);
+    let next = this.#order[at + 1];
+    if (next === undefined && this.#loop === 'all') next = this.#order[0];
+    if (next === undefined) {
+      this.#report({ processingState: 'completed', position: this.duration ?? this.position });
+      return;
+    }
+    this.#load(next, 0).catch((error: unknown) => this.#streams.fail(error instanceof Error ? error : new Error(String(error))));
+  }
+
+  #detach(): void {
+    this.#loadToken++;
+    this.#loading = false;
+    this.#audio.pause();
+    if (this.#audio.getAttribute('src') !== null) {
+      this.#audio.removeAttribute('src');
+      this.#audio.load();
+    }
+  }
+
+  #buildOrder(first: number): number[] {
+    const all = this.#uris.map((_, i) => i);
+    if (!this.#shuffle) return all;
+    const rest = all.filter((i) => i !== first);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = Math.floor(this.#random() * (i + 1));
+      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
+    }
+    return [first, ...rest];
+  }
+
+  #elementDuration(): number | undefined {
+    const seconds = this.#audio.duration;
+    return Number.isFinite(seconds) ? Math.trunc(seconds * 1e6) : undefined;
+  }
+
+  #elementBuffered(): number {
+    const ranges = this.#audio.buffered;
+    const now = this.#audio.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i) + 0.001) return Math.trunc(ranges.end(i) * 1e6);
+    }
+    return 0;
+  }
+
+  #report(change: Partial<EngineSnapshot>): void {
+    if (this.#disposed) return;
+    this.#streams.update({ position: this.position, ...change });
+  }
+
+  #assertAlive(): void {
+    if (this.#disposed) throw new Error('The audio engine has been released');
+  }
+}
+
+function mediaError(audio: HTMLAudioElement): Error {
+  const error = audio.error;
+  return new Error(error ? `media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'media error');
+}
+
+function ignoreSuperseded(error: unknown): void {
+  if (!(error instanceof Superseded)) throw error;
+}

@@ -1,0 +1,7 @@
+export type AudioSessionPreset = 'music';
+
+/** The device's audio session (category, attributes, focus). */
+export interface AudioSessionPort {
+  /** Sets the session up for the preset; resolves at once where the platform has no session to configure. */
+  configure(preset: AudioSessionPreset): Promise<void>;
+}
