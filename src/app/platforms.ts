@@ -16,6 +16,7 @@ import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import { WebRingtoneSetter } from '../platform/ringtone-setter/web';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
+import { WebWebView } from '../platform/web-view/web';
 import type { Ports } from './services';
 
 export interface PlatformPorts extends Ports {
@@ -44,11 +45,13 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
       urlLauncher: new WebUrlLauncher(),
       channel: new WebPlatformChannel(),
       ringtoneSetter: new WebRingtoneSetter(),
+      webView: new WebWebView(),
     };
   }
   // Only the Android shell has the plugin; iOS gets the file offer of the web.
   const ringtoneSetter: RingtoneSetterPort =
     native === 'android' ? new (await import('../platform/ringtone-setter/native')).NativeRingtoneSetter() : new WebRingtoneSetter();
+  const { NativeWebView } = await import('../platform/web-view/native');
   const [device, lifecycle, preferences, launcher, channel] = await Promise.all([
     import('../platform/device-info/native'),
     import('../platform/lifecycle/native'),
@@ -63,6 +66,7 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
     urlLauncher: new launcher.NativeUrlLauncher(),
     channel: new channel.NativePlatformChannel(),
     ringtoneSetter,
+    webView: new NativeWebView(),
   };
   return { ...web, ...ports };
 }

@@ -11,6 +11,7 @@ import type { PermissionsPort } from '../platform/permissions/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
+import type { WebViewPort } from '../platform/web-view/port';
 import type { Navigator } from './navigator';
 
 /** The platform implementations chosen once by the composition root. */
@@ -23,6 +24,8 @@ export interface Ports {
   /** Installs sounds in the Android shell; elsewhere offers the file for saving. */
   readonly ringtoneSetter: RingtoneSetterPort;
   readonly urlLauncher: UrlLauncherPort;
+  /** Packaged HTML pages, shown apart from the app. */
+  readonly webView: WebViewPort;
   readonly reporting: ErrorReportingPort;
 }
 

@@ -12,6 +12,7 @@ import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake';
+import { FakeWebView } from '../platform/web-view/fake';
 import { createOpenLink } from '../screens/open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
 import { Navigator } from './navigator';
@@ -30,6 +31,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     preferences: new FakePreferences(),
     ringtoneSetter: new FakeRingtoneSetter(),
     urlLauncher: new FakeUrlLauncher(),
+    webView: new FakeWebView(),
     reporting: new FakeErrorReporting(),
   };
   return {

@@ -1,6 +1,49 @@
+import { useEffect, useMemo } from 'react';
+import { useScreen, useServices } from '../../app/context';
 import type { CustomPageFeature } from '../../config/records';
+import { debugPrint } from '../../kit/log';
+import type { WebViewOptions } from '../../platform/web-view/port';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
+import { CustomPageSession } from './custom-page-session';
+import { decideNavigation } from './navigation-decision';
+import { WebView } from './WebView';
+
+export const customPageOptions: WebViewOptions = {
+  deliverEveryNavigation: true,
+  mediaPlaybackRequiresUserGesture: false,
+  androidUseWideViewport: false,
+  androidHybridComposition: true,
+  iosAllowsInlineMediaPlayback: true,
+};
 
 export default function CustomPageScreen({ feature }: { feature: CustomPageFeature }) {
-  return <FeatureScaffold feature={feature}>{null}</FeatureScaffold>;
+  const { config, coordinator, navigator, openLink, report, ports } = useServices();
+  const screen = useScreen();
+
+  const session = useMemo(
+    () =>
+      new CustomPageSession({
+        decide: (url) =>
+          decideNavigation(url, {
+            config,
+            openFeature: (target) => coordinator.openFeature(navigator, target),
+            openLink,
+            report,
+            debugLog: debugPrint,
+          }),
+        leave: () => {
+          if (navigator.top.key === screen.key) navigator.pop();
+        },
+        report,
+      }),
+    [config, coordinator, navigator, openLink, report, screen.key],
+  );
+
+  useEffect(() => navigator.addBackHandler(screen.key, () => session.back()), [navigator, screen.key, session]);
+
+  return (
+    <FeatureScaffold feature={feature}>
+      <WebView port={ports.webView} initialFile={feature.htmlAsset} options={customPageOptions} callbacks={session.callbacks} />
+    </FeatureScaffold>
+  );
 }

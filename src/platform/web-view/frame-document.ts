@@ -1,0 +1,55 @@
+/** Packaged pages are addressed by the view as this prefix + their asset key. */
+export const assetScheme = 'asset:///';
+
+// Folders whose files the view may show; anything else of the app stays out of the frame.
+const packagedFolders = ['downloaded_assets/', 'assets/'];
+
+export function assetPageUrl(key: string): string {
+  return assetScheme + key;
+}
+
+/** The asset key of an "asset:///" address, without query and fragment; undefined for other addresses. */
+export function assetKeyOf(url: string): string | undefined {
+  if (!url.startsWith(assetScheme)) return undefined;
+  return url.slice(assetScheme.length).split(/[?#]/)[0];
+}
+
+export function isPackagedKey(key: string): boolean {
+  return packagedFolders.some((folder) => key.startsWith(folder)) && !key.split('/').some((part) => part === '..' || part === '.' || part === '');
+}
+
+/** The address the decision sees: the app's own files become "asset:///" addresses, the rest stays as it is. */
+export function requestUrlOf(absoluteUrl: string, assetBase: string): string {
+  return absoluteUrl.startsWith(assetBase) ? assetScheme + absoluteUrl.slice(assetBase.length) : absoluteUrl;
+}
+
+// Addresses a browser frame would fetch and render itself; the view shows only packaged pages instead.
+const fetchedSchemes = new Set(['http:', 'https:', 'file:', 'data:', 'blob:', 'about:', 'javascript:', 'ws:', 'wss:', 'ftp:']);
+
+/** What the view does with an allowed navigation. */
+export function followAction(url: string): { kind: 'load'; key: string } | { kind: 'handOff' } | { kind: 'unsupported' } {
+  const key = assetKeyOf(url);
+  if (key !== undefined) return { kind: 'load', key };
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
+  if (!scheme || fetchedSchemes.has(scheme)) return { kind: 'unsupported' };
+  // mailto:, tel:, store schemes...: the system's handler opens them and the page stays.
+  return { kind: 'handOff' };
+}
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page's HTML with a <base> (so relative links and pictures resolve against the packaged file) and the
+ * bridge script in front of everything else, without disturbing the doctype.
+ */
+export function composeFrameDocument(html: string, baseHref: string, bridgeScript: string): string {
+  const head = `<base href="${escapeAttribute(baseHref)}"><script>${bridgeScript}</script>`;
+  for (const opening of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
+    const match = opening.exec(html);
+    if (match) {
+      const end = match.index + match[0].length;
+      return html.slice(0, end) + head + html.slice(end);
+    }
+  }
+  return head + html;
+}

@@ -1,0 +1,174 @@
+import { assetUrl } from '../assets/web';
+import { bridgeChannel, bridgeScript } from './bridge-script';
+import { assetPageUrl, composeFrameDocument, followAction, isPackagedKey, requestUrlOf } from './frame-document';
+import {
+  WebViewErrorCode,
+  type NavigationDecision,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewHandle,
+  type WebViewOptions,
+  type WebViewPort,
+} from './port';
+
+// Scripts run, forms fire their submit event (the bridge cancels it), mailto: and the like reach the system.
+// Without allow-same-origin the page has an opaque origin: no storage, cookies or DOM of the app.
+const sandbox = 'allow-scripts allow-forms allow-top-navigation-to-custom-protocols';
+
+interface Entry {
+  readonly key: string;
+  readonly html: string;
+}
+
+type Fetch = (url: string) => Promise<Response>;
+
+/** Packaged pages in a sandboxed frame; the view fetches them, keeps their history and asks about every navigation. */
+export class WebWebView implements WebViewPort {
+  constructor(
+    private readonly urlOf: (key: string) => string = (key) => assetUrl(key),
+    private readonly fetchPage: Fetch = (url) => fetch(url),
+  ) {}
+
+  create(container: HTMLElement, initialFile: string, options: WebViewOptions, callbacks: WebViewCallbacks): WebViewHandle {
+    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage);
+    callbacks.onCreated(view);
+    void view.loadFile(initialFile);
+    return view;
+  }
+}
+
+class FrameView implements WebViewController, WebViewHandle {
+  #entries: Entry[] = [];
+  #frame: HTMLIFrameElement | undefined;
+  // A later load or back supersedes a load still fetching.
+  #ticket = 0;
+  #disposed = false;
+  readonly #assetBase: string;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: WebViewOptions,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly urlOf: (key: string) => string,
+    private readonly fetchPage: Fetch,
+  ) {
+    this.#assetBase = this.#absolute('');
+    window.addEventListener('message', this.#onMessage);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.#entries.length > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.#disposed || this.#entries.length < 2) return;
+    this.#ticket++;
+    this.#entries.pop();
+    this.#show(this.#entries[this.#entries.length - 1] as Entry);
+  }
+
+  async loadFile(key: string): Promise<void> {
+    const ticket = ++this.#ticket;
+    const url = assetPageUrl(key);
+    let html: string;
+    try {
+      if (!isPackagedKey(key)) throw new PageError(WebViewErrorCode.fileNotFound, `${key} is not a packaged file`);
+      const response = await this.fetchPage(this.#absolute(key));
+      if (!response.ok) {
+        const code = response.status === 404 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
+        throw new PageError(code, `${response.status} ${response.statusText}`.trim());
+      }
+      html = await response.text();
+    } catch (error) {
+      if (this.#disposed || ticket !== this.#ticket) return;
+      const code = error instanceof PageError ? error.code : WebViewErrorCode.unknown;
+      this.callbacks.onLoadError(this, url, code, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (this.#disposed || ticket !== this.#ticket) return;
+    const entry = { key, html };
+    this.#entries.push(entry);
+    this.#show(entry);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#ticket++;
+    window.removeEventListener('message', this.#onMessage);
+    this.#frame?.remove();
+    this.#frame = undefined;
+  }
+
+  #absolute(key: string): string {
+    return new URL(this.urlOf(key), window.location.href).href;
+  }
+
+  /** A fresh frame per page: changing a frame's document would add entries to the browser's history. */
+  #show(entry: Entry): void {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', sandbox);
+    if (!this.options.mediaPlaybackRequiresUserGesture) frame.allow = 'autoplay';
+    frame.title = new DOMParser().parseFromString(entry.html, 'text/html').title || 'Page';
+    frame.referrerPolicy = 'no-referrer';
+    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
+    frame.srcdoc = composeFrameDocument(entry.html, this.#absolute(entry.key), bridgeScript);
+    let loads = 0;
+    frame.addEventListener('load', () => {
+      // A second load means the page replaced itself past the bridge (a scripted location change):
+      // put the current page back, once, so a page that always does so cannot spin.
+      if (++loads === 2 && frame === this.#frame) this.#show(entry);
+    });
+    this.#frame?.remove();
+    this.container.append(frame);
+    this.#frame = frame;
+  }
+
+  #onMessage = (event: MessageEvent): void => {
+    const frame = this.#frame;
+    if (!frame || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (!isNavigateMessage(data)) return;
+    const url = typeof data.url === 'string' ? requestUrlOf(data.url, this.#assetBase) : undefined;
+    void this.#decide(url, frame);
+  };
+
+  async #decide(url: string | undefined, frame: HTMLIFrameElement): Promise<void> {
+    let decision: NavigationDecision;
+    try {
+      decision = await this.callbacks.onNavigation(this, { url });
+    } catch (error) {
+      // Nothing followed unasked; the failure still surfaces.
+      queueMicrotask(() => {
+        throw error;
+      });
+      return;
+    }
+    if (decision !== 'allow' || url === undefined || this.#disposed) return;
+    const action = followAction(url);
+    switch (action.kind) {
+      case 'load':
+        await this.loadFile(action.key);
+        return;
+      case 'handOff':
+        if (frame === this.#frame) frame.contentWindow?.postMessage({ channel: bridgeChannel, kind: 'open', url }, '*');
+        return;
+      case 'unsupported':
+        this.callbacks.onLoadError(this, url, WebViewErrorCode.unsupportedScheme, 'Only packaged pages can be shown here');
+    }
+  }
+}
+
+class PageError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isNavigateMessage(data: unknown): data is { channel: string; kind: 'navigate'; url: unknown } {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.channel === bridgeChannel && message.kind === 'navigate';
+}
