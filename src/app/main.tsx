@@ -5,6 +5,10 @@ import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
+import { createAudioService } from '../audio/service/create-audio-service';
+import { WebAudioEngine } from '../platform/audio-engine/web';
+import { WebAudioSession } from '../platform/audio-session/web';
+import { WebMediaSession } from '../platform/media-session/web';
 import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
@@ -32,6 +36,14 @@ async function main(): Promise<void> {
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
+  // Lives as long as the app, so playback goes on when the player screen is closed. The shell's web view
+  // plays through the same element, so there is one engine for both forms.
+  extensions.audio = createAudioService({
+    clock: systemClock,
+    createEngine: () => new WebAudioEngine({ now: () => systemClock.now() }),
+    audioSession: new WebAudioSession(),
+    mediaSession: new WebMediaSession(),
+  });
 
   const ads = await chooseMonetization(native, {
     lifecycle: ports.lifecycle,

@@ -12,6 +12,7 @@ import type { PreferencesPort } from '../platform/preferences/port';
 import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
+import type { AudioService } from '../audio/service/create-audio-service';
 import type { Navigator } from './navigator';
 
 /** The platform implementations chosen once by the composition root. */
@@ -46,6 +47,8 @@ export interface AppServices {
 
 /** Filled by the composition root as features come in. */
 export interface AppExtensions {
+  /** The background-audio service: its client for the screens, its host and media notification. */
+  audio?: AudioService;
   /** After every frame in which a screen was built. */
   maybeShowRatingPrompt?: () => void;
   /** The banner of a feature's bottom bar for that slot, or undefined for an empty 0 x 0 box. */
