@@ -1,0 +1,42 @@
+import ListIcon from '@mui/icons-material/List';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { Observable } from 'rxjs';
+import type { QueueItem } from '../../audio/service/types';
+import { useHolder, useStream } from '../use-stream';
+import { toggleHighlighted, type ListAnimation } from './list-animation';
+
+const ICON = 22;
+
+/** Opens and closes the track list; enabled once the service has reported a queue. */
+export function TrackListToggle({ animation, queue, panelId }: { animation: ListAnimation; queue: Observable<QueueItem[] | null>; panelId: string }) {
+  const theme = useTheme();
+  const { status } = useHolder(animation);
+  const hasQueue = (useStream(queue) ?? null) !== null;
+  const highlighted = toggleHighlighted(status);
+  const highlight = theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.25)' : 'rgba(188, 188, 188, 0.4)';
+  const toggle = (
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={status === 'completed' || status === 'forward'}
+      aria-controls={panelId}
+      disabled={!hasQueue}
+      onClick={() => animation.toggle()}
+      sx={{ p: 1, minWidth: 48, minHeight: 48, color: 'inherit' }}
+    >
+      <Box sx={{ position: 'relative', width: ICON, height: ICON }}>
+        <ListIcon sx={{ fontSize: ICON, display: 'block', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+        <Box
+          data-testid="track-list-highlight"
+          data-highlighted={highlighted}
+          sx={{ position: 'absolute', inset: 0, m: '3px', borderRadius: '3px', backgroundColor: highlighted ? highlight : 'transparent' }}
+        />
+      </Box>
+    </IconButton>
+  );
+  return (
+    <Tooltip title="Track list">
+      <span>{toggle}</span>
+    </Tooltip>
+  );
+}
