@@ -70,7 +70,8 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       player.durationStream.subscribe((duration) => this.#onDuration(duration)),
       player.processingStateStream.subscribe((state) => {
         if (state === 'ready') this.#skipState = undefined;
-        else if (state === 'completed') void this.#stopSequence();
+        // After the completed report itself has gone out.
+        else if (state === 'completed') void Promise.resolve().then(() => this.#stopSequence());
       }),
       player.errors.subscribe((error) => {
         print(`Audio playback failed: ${error.message}`);

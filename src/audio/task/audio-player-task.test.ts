@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioEngine, type FakeAudioEngineOptions } from '../../platform/audio-engine/fake';
+import type { EngineProcessingState } from '../../platform/audio-engine/port';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import type { AudioServiceContext } from '../service/background-task';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../service/types';
+import { AudioPlayerTask } from './audio-player-task';
+
+const items: QueueItem[] = [
+  { id: 'asset:///a.mp3', title: 'Gentle Rain', album: 'Rain & Water', playable: true },
+  { id: 'asset:///b.mp3', title: 'Ocean Waves', album: 'Rain & Water', playable: true },
+  { id: 'asset:///c.mp3', title: 'Soft Wind', album: 'Cozy', playable: true },
+];
+const SECOND = 1_000_000;
+
+class RecordingContext implements AudioServiceContext {
+  readonly states: PlaybackStatus[] = [];
+  readonly items: QueueItem[] = [];
+  readonly queues: QueueItem[][] = [];
+  readonly events: unknown[] = [];
+  shutdowns = 0;
+  readonly fastForwardInterval = 10 * SECOND;
+  readonly rewindInterval = 10 * SECOND;
+
+  async setState(update: Omit<PlaybackStatus, 'updateTime'>) {
+    this.states.push({ ...update, updateTime: 0 });
+  }
+  async setMediaItem(item: QueueItem) {
+    this.items.push(item);
+  }
+  async setQueue(queue: readonly QueueItem[]) {
+    this.queues.push([...queue]);
+  }
+  sendCustomEvent(event: unknown) {
+    this.events.push(event);
+  }
+  async shutdown() {
+    this.shutdowns++;
+  }
+  get playbackState() {
+    return this.states.at(-1) ?? defaultPlaybackStatus();
+  }
+  get mediaItem() {
+    return this.items.at(-1) ?? null;
+  }
+  get queue() {
+    return this.queues.at(-1) ?? null;
+  }
+}
+
+async function setup(options: FakeAudioEngineOptions & { queue?: QueueItem[] } = {}) {
+  const engine = new FakeAudioEngine({
+    durations: { 'asset:///a.mp3': 62 * SECOND, 'asset:///b.mp3': 75 * SECOND, 'asset:///c.mp3': 300 * SECOND },
+    ...options,
+  });
+  const context = new RecordingContext();
+  const session = new FakeAudioSession();
+  const task = new AudioPlayerTask(context, engine, session);
+  await task.onStart({ data: (options.queue ?? items).map(queueItemToMap) });
+  const last = () => context.playbackState;
+  return { engine, context, session, task, last };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AudioPlayerTask start', () => {
+  it('loads the queue at the first entry, paused, ready, with the music session', async () => {
+    const { engine, context, session, last } = await setup();
+    expect(session.configured).toEqual(['music']);
+    expect(engine.calls).toEqual(['setPlaylist 3']);
+    expect(engine.uris).toEqual(items.map((item) => item.id));
+    expect(context.queues[0]).toEqual(items);
+    expect(context.mediaItem).toEqual({ ...items[0], duration: 62 * SECOND });
+    expect(last()).toMatchObject({ processingState: 'ready', playing: false, position: 0, speed: 1, repeatMode: 'none', shuffleMode: 'none' });
+  });
+
+  it('prints the current index and the duration as the engine reports it', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    await setup();
+    expect(lines).toContain('current index: 0, duration: 0:01:02.000000');
+  });
+
+  it('stops cleanly when the first entry cannot be loaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { engine, context, last } = await setup({ failing: new Set(['asset:///a.mp3']) });
+    expect(engine.disposed).toBe(true);
+    expect(context.shutdowns).toBe(1);
+    expect(last()).toMatchObject({ processingState: 'stopped', playing: false });
+  });
+});
+
+describe('AudioPlayerTask broadcasts', () => {
+  it.each<[EngineProcessingState, string]>([
+    ['idle', 'stopped'],
+    ['loading', 'connecting'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+  ])('reports engine state %s as %s', async (engineState, reported) => {
+    const { engine, last } = await setup();
+    engine.set({ processingState: engineState });
+    expect(last().processingState).toBe(reported);
+  });
+
+  it('reports completed and then stops with a final stopped broadcast', async () => {
+    const { engine, context, last } = await setup();
+    await engine.play();
+    engine.complete();
+    await vi.waitFor(() => expect(context.shutdowns).toBe(1));
+    expect(context.states.map((s) => s.processingState)).toContain('completed');
+    expect(last()).toMatchObject({ processingState: 'stopped', playing: false });
+    expect(engine.calls.slice(-2)).toEqual(['stop', 'dispose']);
+  });
+
+  it.each([
+    [false, 'Play'],
+    [true, 'Pause'],
+  ])('shows previous, %s→%s, stop, next, with compact indices 0 1 3', async (playing, label) => {
+    const { engine, last } = await setup();
+    engine.set({ playing });
+    expect(last().controls.map((c) => c.label)).toEqual(['Previous', label, 'Stop', 'Next']);
+    expect(last().androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(last().systemActions).toEqual(['seekTo', 'seekForward', 'seekBackward']);
+  });
+
+  it('reports repeat and shuffle as none whatever the engine does', async () => {
+    const { task, engine, last } = await setup();
+    await task.onSetRepeatMode('all');
+    await task.onSetShuffleMode('all');
+    engine.set({ playing: true });
+    expect(last()).toMatchObject({ repeatMode: 'none', shuffleMode: 'none' });
+  });
+});
+
+describe('AudioPlayerTask skips', () => {
+  it.each([
+    ['next on the last entry', 2, 'next'],
+    ['previous on the first entry', 0, 'previous'],
+  ] as const)('does nothing for %s', async (_case, at, direction) => {
+    const { task, engine, context } = await setup();
+    await task.onCustomAction('seekToTrack', at);
+    const calls = engine.calls.length;
+    await (direction === 'next' ? task.onSkipToNext() : task.onSkipToPrevious());
+    expect(engine.calls.length).toBe(calls);
+    expect(context.events).toEqual([]);
+  });
+
+  it('skips to the next entry, reporting skipping until the engine is ready', async () => {
+    const { task, engine, context, last } = await setup({ autoReady: false });
+    engine.becomeReady();
+    await task.onSkipToNext();
+    expect(engine.calls.at(-1)).toBe('seek 0 @1');
+    expect(context.events).toEqual(['skip to 1']);
+    await Promise.resolve();
+    expect(last().processingState).toBe('skippingToNext');
+    expect(context.mediaItem?.id).toBe(items[1]!.id);
+    engine.becomeReady();
+    expect(last().processingState).toBe('ready');
+  });
+
+  it('skips to its own id by seeking to zero and reports skipping to previous', async () => {
+    const { task, engine, context, last } = await setup({ autoReady: false });
+    engine.becomeReady();
+    engine.set({ position: 30 * SECOND });
+    await task.onSkipToQueueItem(items[0]!.id);
+    expect(engine.calls.at(-1)).toBe('seek 0 @0');
+    expect(last().processingState).toBe('skippingToPrevious');
+    expect(context.events).toEqual(['skip to 0']);
+    engine.becomeReady();
+    expect(last().processingState).toBe('ready');
+  });
+
+  it('ignores an id that is not in the queue', async () => {
+    const { task, engine, context } = await setup();
+    await task.onSkipToQueueItem('asset:///nope.mp3');
+    expect(engine.calls).toEqual(['setPlaylist 3']);
+    expect(context.events).toEqual([]);
+  });
+
+  it('stops when the entry skipped to cannot be loaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { task, context, last } = await setup({ failing: new Set(['asset:///b.mp3']) });
+    await task.onSkipToNext();
+    await vi.waitFor(() => expect(context.shutdowns).toBe(1));
+    expect(last().processingState).toBe('stopped');
+  });
+});
+
+describe('AudioPlayerTask seeking', () => {
+  it.each([
+    ['fast forward near the end lands on the duration', 55 * SECOND, 'fastForward', 62 * SECOND],
+    ['fast forward in the middle adds ten seconds', 20 * SECOND, 'fastForward', 30 * SECOND],
+    ['rewind near the start lands on zero', 4 * SECOND, 'rewind', 0],
+    ['rewind in the middle takes ten seconds', 20 * SECOND, 'rewind', 10 * SECOND],
+  ] as const)('%s', async (_case, from, command, expected) => {
+    const { task, engine } = await setup();
+    engine.set({ position: from });
+    await (command === 'fastForward' ? task.onFastForward() : task.onRewind());
+    expect(engine.calls.at(-1)).toBe(`seek ${expected}`);
+  });
+
+  it('does not seek relatively while the duration is unknown', async () => {
+    const { task, engine } = await setup({ durations: {} });
+    await task.onFastForward();
+    expect(engine.calls).toEqual(['setPlaylist 3']);
+  });
+
+  it.each([
+    ['none', 'loop off'],
+    ['one', 'loop one'],
+    ['all', 'loop one'],
+    ['group', 'loop one'],
+  ] as const)('maps repeat mode %s to %s', async (mode, call) => {
+    const { task, engine } = await setup();
+    await task.onSetRepeatMode(mode);
+    expect(engine.calls.at(-1)).toBe(call);
+  });
+
+  it.each([
+    ['none', 'shuffle false'],
+    ['all', 'shuffle true'],
+    ['group', 'shuffle true'],
+  ] as const)('maps shuffle mode %s to %s', async (mode, call) => {
+    const { task, engine } = await setup();
+    await task.onSetShuffleMode(mode);
+    expect(engine.calls.at(-1)).toBe(call);
+  });
+});
+
+describe('AudioPlayerTask custom actions', () => {
+  it('seekToTrack seeks to zero of that entry without a skip state or event', async () => {
+    const { task, engine, context, last } = await setup();
+    await task.onCustomAction('seekToTrack', 2);
+    expect(engine.calls.at(-1)).toBe('seek 0 @2');
+    expect(context.events).toEqual([]);
+    expect(last().processingState).toBe('ready');
+  });
+
+  it.each([['2'], [1.5], [null], [7], [-1]])('seekToTrack with %j fails only that action', async (argument) => {
+    const { task, engine } = await setup();
+    await expect(task.onCustomAction('seekToTrack', argument)).rejects.toThrow();
+    await task.onPlay();
+    expect(engine.playing).toBe(true);
+  });
+
+  it('loadBackgroundImage sets the current item artwork and rebroadcasts item and queue', async () => {
+    const { task, context } = await setup();
+    const uri = 'file:////tmp/imageGentle Rain.jpg';
+    await task.onCustomAction('loadBackgroundImage', uri);
+    expect(context.mediaItem?.artUri).toBe(uri);
+    expect(context.queue?.[0]?.artUri).toBe(uri);
+    expect(context.queue?.[1]?.artUri).toBeUndefined();
+  });
+
+  it('setBackgroundImageToNull leaves the artwork as it was', async () => {
+    const { task, context } = await setup();
+    await task.onCustomAction('loadBackgroundImage', 'file:////tmp/x.jpg');
+    const broadcasts = context.items.length;
+    await task.onCustomAction('setBackgroundImageToNull', undefined);
+    expect(context.items.length).toBe(broadcasts);
+    expect(context.mediaItem?.artUri).toBe('file:////tmp/x.jpg');
+  });
+});
+
+describe('AudioPlayerTask media button', () => {
+  it('toggles by the last broadcast playing flag', async () => {
+    const { task, engine } = await setup();
+    await task.onClick('media');
+    expect(engine.playing).toBe(true);
+    await task.onClick('media');
+    expect(engine.playing).toBe(false);
+  });
+
+  it('stop releases the engine and ends with a stopped broadcast', async () => {
+    const { task, engine, context, last } = await setup();
+    await task.onPlay();
+    await task.onStop();
+    expect(engine.disposed).toBe(true);
+    expect(last()).toMatchObject({ processingState: 'stopped', playing: false });
+    expect(context.shutdowns).toBe(1);
+  });
+});
