@@ -1,10 +1,13 @@
 import { useTheme } from '@mui/material/styles';
-import { useState, type UIEvent } from 'react';
+import { useMemo, useState, type UIEvent } from 'react';
 import type { CardConfig, DashboardFeature } from '../../config/records';
 import { resolveCards } from '../../config/lookup';
 import { useServices } from '../../app/context';
 import { FeatureAppBar, TOOLBAR_HEIGHT } from '../scaffold/FeatureAppBar';
 import { FeatureScaffold, useFeatureActions } from '../scaffold/FeatureScaffold';
+import { SearchBar } from '../search/SearchBar';
+import { DashboardSearchLayer } from '../search/SearchResults';
+import { useSearchAction } from '../search/SearchScope';
 import { CardView } from './CardView';
 import { headerState } from './header-state';
 
@@ -20,7 +23,9 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
   const services = useServices();
   const theme = useTheme();
   const cards = resolveCards(feature, services.config);
-  const actions = useFeatureActions(feature);
+  // The configuration names no control that opens the search, so the header offers one first.
+  const searchAction = useSearchAction();
+  const actions = useFeatureActions(feature, useMemo(() => [searchAction], [searchAction]));
   const [scrollTop, setScrollTop] = useState(0);
   const header = headerState(scrollTop, TOOLBAR_HEIGHT, theme.app.appBarElevation);
 
@@ -43,15 +48,18 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
           onLeading={() => services.navigator.maybePop()}
           elevation={header.elevation}
           contentOpacity={header.opacity}
+          overlay={<SearchBar height={TOOLBAR_HEIGHT} />}
         />
       </header>
-      <div role="list" aria-label="Cards" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 0 }}>
-        {cards.map((card, index) => (
-          <div role="listitem" key={index}>
-            <CardView card={card} eager={index < 2} onTap={() => open(card)} />
-          </div>
-        ))}
-      </div>
+      <DashboardSearchLayer>
+        <div role="list" aria-label="Cards" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 0 }}>
+          {cards.map((card, index) => (
+            <div role="listitem" key={index}>
+              <CardView card={card} eager={index < 2} onTap={() => open(card)} />
+            </div>
+          ))}
+        </div>
+      </DashboardSearchLayer>
     </div>
   );
 }

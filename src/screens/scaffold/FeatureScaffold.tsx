@@ -10,6 +10,8 @@ import { AppDrawer } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { FeatureAppBar } from './FeatureAppBar';
 import { SearchLayer } from './SearchLayer';
+import { SearchBar } from '../search/SearchBar';
+import { SearchScope } from '../search/SearchScope';
 
 export interface FeatureScaffoldProps {
   readonly feature: FeatureConfig;
@@ -26,9 +28,11 @@ export function FeatureScaffold({ feature, children, leadingActions = [], header
   const theme = muiTheme(feature.theme ?? config.theme);
   return (
     <ThemeProvider theme={theme}>
-      <ScaffoldFrame feature={feature} leadingActions={leadingActions} header={header}>
-        {children}
-      </ScaffoldFrame>
+      <SearchScope>
+        <ScaffoldFrame feature={feature} leadingActions={leadingActions} header={header}>
+          {children}
+        </ScaffoldFrame>
+      </SearchScope>
     </ThemeProvider>
   );
 }
@@ -79,10 +83,11 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
           leading={leading}
           onLeading={() => (leading === 'drawer' ? setDrawerOpen(true) : navigator.maybePop())}
           elevation={theme.app.appBarElevation}
+          overlay={<SearchBar />}
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <SearchLayer>{children}</SearchLayer>
+        {header === 'appBar' ? <SearchLayer>{children}</SearchLayer> : children}
       </Box>
       {feature.showAds && <BannerSlot feature={feature} />}
       {hasDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}

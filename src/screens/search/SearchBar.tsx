@@ -1,0 +1,132 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import { Box, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Argb } from '../../config/records';
+import { argbToCss } from '../../kit/color';
+import { CloseSearch } from './search-bar-state';
+import { useScreenSearch, useSearchBarStatus } from './SearchScope';
+
+const withOpacity = (argb: Argb, opacity: number) => argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
+
+const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/** The white bar that grows out of the right edge over the toolbar while the search is open. */
+export function SearchBar({ height = 56 }: { height?: number }) {
+  const search = useScreenSearch();
+  const open = useSearchBarStatus().kind === 'SearchOpen';
+  const theme = useTheme();
+  return (
+    <Box
+      role="search"
+      data-open={open}
+      inert={!open}
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: '#fff',
+        borderBottom: `0.3px solid ${argbToCss(theme.app.spec.colorScheme.onBackground)}`,
+        zIndex: 2,
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        visibility: open ? 'visible' : 'hidden',
+        // Hidden only once the bar has slid back in.
+        transition: open ? `clip-path ${REVEAL}, visibility 0s` : `clip-path ${REVEAL}, visibility 0s linear 400ms`,
+      }}
+    >
+      <SearchField onQueryChanged={search.onQueryChanged} />
+    </Box>
+  );
+}
+
+/** The bar's field: every edit goes to `onQueryChanged`; closing the bar clears it. */
+export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string) => void }) {
+  const { bar } = useScreenSearch();
+  const closed = useSearchBarStatus().kind === 'SearchClosed';
+  const theme = useTheme();
+  const scheme = theme.app.spec.colorScheme;
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(
+    () =>
+      bar.focus.attach({
+        focus: () => {
+          // The bar is still hidden until its open state is drawn; draw it now so that the
+          // keyboard opens within the user's tap.
+          flushSync(() => {});
+          inputRef.current?.focus({ preventScroll: true });
+        },
+        blur: () => inputRef.current?.blur(),
+      }),
+    [bar],
+  );
+
+  const [wasClosed, setWasClosed] = useState(closed);
+  if (closed !== wasClosed) {
+    setWasClosed(closed);
+    if (closed) setText('');
+  }
+  useEffect(() => {
+    if (closed) onQueryChanged('');
+  }, [closed, onQueryChanged]);
+
+  const mirror = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
+  return (
+    <OutlinedInput
+      fullWidth
+      inputRef={inputRef}
+      value={text}
+      placeholder="Search"
+      onChange={(event) => {
+        setText(event.target.value);
+        onQueryChanged(event.target.value);
+      }}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <IconButton
+            aria-label="Close search"
+            sx={{ p: 1, color: 'inherit' }}
+            onClick={() => {
+              setText('');
+              onQueryChanged('');
+              void bar.add(CloseSearch);
+            }}
+          >
+            <ArrowBack sx={mirror} />
+          </IconButton>
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label="Clear search"
+            sx={{ p: 1, color: 'inherit' }}
+            onClick={() => {
+              onQueryChanged(text);
+              void bar.add(CloseSearch);
+            }}
+          >
+            <Clear />
+          </IconButton>
+        </InputAdornment>
+      }
+      sx={{
+        height: '100%',
+        borderRadius: '4px',
+        backgroundColor: argbToCss(scheme.background),
+        color: argbToCss(scheme.onBackground),
+        '& fieldset': { border: 'none' },
+        '& input::placeholder': { color: withOpacity(scheme.onBackground, 0.7), opacity: 1 },
+      }}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useServices } from '../../app/context';
+import { useFeatureSearchState, useScreenSearch } from './SearchScope';
+
+/** The matched features; the dashboard's form has no list padding and rows of 48. */
+export function SearchResultsView({ form }: { form: 'content' | 'dashboard' }) {
+  const { coordinator, navigator, report } = useServices();
+  const { bar } = useScreenSearch();
+  const { features } = useFeatureSearchState();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      {/* A tap beside the results puts the keyboard away. */}
+      <Box data-testid="search-backdrop" aria-hidden sx={{ position: 'absolute', inset: 0 }} onClick={() => bar.focus.unfocus()} />
+      {features.length > 0 ? (
+        <List aria-label="Search results" disablePadding={form === 'dashboard'} sx={{ position: 'relative', py: form === 'dashboard' ? 0 : 1 }}>
+          {features.map((feature) => (
+            <ListItemButton
+              key={feature.route}
+              sx={form === 'dashboard' ? { height: 48 } : undefined}
+              onClick={() => coordinator.openFeature(navigator, feature).catch(report)}
+            >
+              <ListItemText primary={feature.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <Typography variant="subtitle2">No matches found</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const FADE = '200ms linear';
+
+/** One side of the cross-fade; hidden once faded out, and then out of reach of taps and tabs. */
+export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean; inFlow?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      inert={!shown}
+      sx={{
+        ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
+        opacity: shown ? 1 : 0,
+        visibility: shown ? 'visible' : 'hidden',
+        transition: shown ? `opacity ${FADE}, visibility 0s` : `opacity ${FADE}, visibility 0s linear 200ms`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The dashboard's results layer: the cards stay in the scroll flow under the header, the results lie over them. */
+export function DashboardSearchLayer({ children }: { children: ReactNode }) {
+  const showing = useFeatureSearchState().kind === 'SearchResults';
+  return (
+    <Box sx={{ position: 'relative', minHeight: 'calc(100% - 56px - env(safe-area-inset-top))' }}>
+      <FadeLayer shown={!showing} inFlow>
+        {children}
+      </FadeLayer>
+      <FadeLayer shown={showing}>
+        <SearchResultsView form="dashboard" />
+      </FadeLayer>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useScreen, useServices } from '../../app/context';
+import type { AppBarAction } from '../scaffold/app-bar-action';
+import { FeatureSearch, type FeatureSearchState } from './feature-search';
+import { CloseSearch, OpenSearch, SearchBarState, type SearchBarStatus } from './search-bar-state';
+
+export interface ScreenSearch {
+  readonly bar: SearchBarState;
+  readonly search: FeatureSearch;
+  readonly onQueryChanged: (text: string) => void;
+}
+
+const SearchContext = createContext<ScreenSearch | null>(null);
+
+/** A fresh search bar and feature search for one screen; while the bar is out, back closes it. */
+export function SearchScope({ children }: { children: ReactNode }) {
+  const { config, navigator } = useServices();
+  const screen = useScreen();
+  const [value] = useState<ScreenSearch>(() => {
+    const search = new FeatureSearch(() => config.features);
+    return { bar: new SearchBarState(), search, onQueryChanged: (text) => void search.onQueryChanged(text) };
+  });
+  const open = useSyncExternalStore(value.bar.subscribe, value.bar.getSnapshot).kind === 'SearchOpen';
+
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(screen.key, () => {
+      void value.bar.add(CloseSearch);
+      return true;
+    });
+  }, [open, navigator, screen.key, value]);
+
+  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
+}
+
+export function useScreenSearch(): ScreenSearch {
+  const value = useContext(SearchContext);
+  if (!value) throw new Error('useScreenSearch outside a SearchScope');
+  return value;
+}
+
+export function useSearchBarStatus(): SearchBarStatus {
+  const { bar } = useScreenSearch();
+  return useSyncExternalStore(bar.subscribe, bar.getSnapshot);
+}
+
+export function useFeatureSearchState(): FeatureSearchState {
+  const { search } = useScreenSearch();
+  return useSyncExternalStore(search.subscribe, search.getSnapshot);
+}
+
+/** The header action that slides the search bar out, for screens that offer one. */
+export function useSearchAction(): AppBarAction {
+  const { bar } = useScreenSearch();
+  return useMemo(
+    () => ({ key: 'search', label: 'Search', icon: <SearchIcon sx={{ fontSize: 24 }} />, onSelect: () => void bar.add(OpenSearch) }),
+    [bar],
+  );
+}
