@@ -51,6 +51,10 @@ describe('dashboard and navigation', () => {
     await scroller.waitFor();
     await scroller.evaluate((node) => node.scrollTo(0, 50));
     await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    // The first transition may show the house interstitial; the player opens when it is closed.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect.poll(async () => (await closeAd.count()) > 0 || (await activeRoute(session!)) === playerRoute).toBe(true);
+    if ((await closeAd.count()) > 0) await closeAd.click();
     await expect.poll(() => activeRoute(session!)).toBe(playerRoute);
     expect(new URL(page.url()).pathname).toBe('/');
 

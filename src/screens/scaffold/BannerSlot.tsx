@@ -11,7 +11,7 @@ export function BannerSlot({ feature }: { feature: FeatureConfig }) {
   const [slot] = useState(() => new BannerSlotState(clock));
   // One banner per slot: asking again on every render would reload the ad each time.
   const [banner] = useState(() => extensions.bannerFor?.(feature, slot));
-  const state = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
+  const state = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => slot.close(), [slot]);
