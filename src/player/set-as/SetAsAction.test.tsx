@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp, testServices } from '../../app/testing';
+import type { QueueItem } from '../../audio/service/types';
 import { createAppConfig } from '../../config/generated';
 import type { AudioPlayerFeature } from '../../config/records';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
@@ -15,7 +16,7 @@ import { useSetAsAction } from './SetAsAction';
 afterEach(cleanup);
 
 const player = createAppConfig().features.map((entry) => entry.feature).find((f) => f.kind === 'AudioPlayerFeature') as AudioPlayerFeature;
-const currentItem = new BehaviorSubject({ id: 'asset:///downloaded_assets/p/file_1.mp3', title: 'Gentle Rain' });
+const currentItem = new BehaviorSubject<QueueItem | null>({ id: 'asset:///downloaded_assets/p/file_1.mp3', album: 'Rain & Water', title: 'Gentle Rain' });
 const filler = (key: string): AppBarAction => ({ key, label: key, icon: null, onSelect: () => {} });
 
 function Player({ feature, before = [] }: { feature: AudioPlayerFeature; before?: AppBarAction[] }) {
