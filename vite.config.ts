@@ -1,7 +1,11 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { injectFirstScreen, renderFirstScreen } from './scripts/prerender.mjs';
+import { colorScheme } from './src/config/generated';
+import { argbToCss } from './src/kit/color';
 
 const root = import.meta.dirname;
 // Folders of packaged files, served and shipped under their own names (they are the asset keys).
@@ -34,8 +38,64 @@ function packagedFiles(): Plugin {
   };
 }
 
+/** The built page already shows the first screen (see scripts/prerender.mjs). */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        try {
+          return injectFirstScreen(html, await renderFirstScreen());
+        } catch (error) {
+          // The app still starts without it (it renders from scratch); the browser tests catch the loss.
+          this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
+          return html;
+        }
+      },
+    },
+  };
+}
+
+// The status bar takes the page's theme colour (the dashboard's app bar), the splash the scheme's background.
+const themeColor = /<meta name="theme-color" content="([^"]+)"/.exec(readFileSync(resolve(root, 'index.html'), 'utf8'))?.[1];
+const appName = '"Meadow Sounds"';
+
+/** Install and offline: the manifest and a service worker that precaches the app and every packaged file. */
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/app',
+  filename: 'pwa-sw.ts',
+  // main() registers the worker itself, after the first screen is up.
+  injectRegister: false,
+  manifest: {
+    name: appName,
+    short_name: appName.replace(/"/g, ''),
+    description: 'Calm nature sounds, playable offline.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: themeColor ?? argbToCss(colorScheme.background),
+    background_color: argbToCss(colorScheme.background),
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // The manifest and its icons are added by the plugin itself.
+    globPatterns: ['**/*.{js,css,html,woff2}', 'icon.svg', 'apple-touch-icon.png', 'downloaded_assets/**/*', 'assets/**/*'],
+    // The longest track is a few megabytes; every one of them must play offline.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), packagedFiles()],
+  plugins: [react(), packagedFiles(), firstScreen(), pwa],
   build: {
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',

@@ -24,7 +24,7 @@ export function RootApp({ services }: { services: AppServices }) {
 
 function ScreenStack({ services }: { services: AppServices }) {
   const { navigator, config } = services;
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

@@ -1,5 +1,4 @@
 import './fonts.css';
-import { createRoot } from 'react-dom/client';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
@@ -16,6 +15,7 @@ import { createOpenLink } from '../screens/open-link';
 import { RatingDialog } from '../screens/rating/RatingDialog';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
+import { mountApp } from './pwa-mount';
 import { Navigator } from './navigator';
 import { choosePorts, type NativePlatform } from './platforms';
 import { buildRouteTable } from './route-table';
@@ -83,7 +83,8 @@ async function main(): Promise<void> {
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(
+    mountApp(
+      container,
       <>
         <RootApp services={services} />
         <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />

@@ -1,10 +1,12 @@
 import { lazy, Suspense } from 'react';
 import type { FeatureConfig } from '../config/records';
-import { AboutScreen } from '../screens/about/AboutScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { screenChunks } from './pwa-chunks';
 
-const AudioPlayerScreen = lazy(() => import('../player/AudioPlayerScreen'));
-const CustomPageScreen = lazy(() => import('../screens/custom-page/CustomPageScreen'));
+// Only the dashboard is in the first load; the others arrive when the app is idle.
+const AudioPlayerScreen = lazy(screenChunks.player);
+const CustomPageScreen = lazy(screenChunks.customPage);
+const AboutScreen = lazy(screenChunks.about);
 
 /** The screen of a feature, by its kind. */
 export function FeatureScreen({ feature }: { feature: FeatureConfig }) {
@@ -12,7 +14,11 @@ export function FeatureScreen({ feature }: { feature: FeatureConfig }) {
     case 'DashboardFeature':
       return <DashboardScreen feature={feature} />;
     case 'AboutFeature':
-      return <AboutScreen feature={feature} />;
+      return (
+        <Suspense fallback={null}>
+          <AboutScreen feature={feature} />
+        </Suspense>
+      );
     case 'AudioPlayerFeature':
       return (
         <Suspense fallback={null}>

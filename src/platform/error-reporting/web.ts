@@ -1,32 +1,74 @@
-import * as Sentry from '@sentry/react';
 import type { ErrorReportingPort, ReportEvent, ReportingOptions, ReportingScope } from './port';
 
+export type SentrySdk = Pick<typeof import('@sentry/react'), 'init' | 'getCurrentScope' | 'captureException' | 'addBreadcrumb'>;
+
+/** Calls waiting for the SDK; beyond this many the oldest are dropped (an SDK that never arrives). */
+export const MAX_BUFFERED = 100;
+
+/** The SDK is big: it comes after the first screen has painted, so it never delays the start. */
+export function loadSdkAfterFirstPaint(): Promise<SentrySdk> {
+  return new Promise<void>((resolve) => {
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (document.readyState === 'complete') afterPaint();
+    else window.addEventListener('load', afterPaint, { once: true });
+  }).then(() => import('@sentry/react'));
+}
+
+/**
+ * The Sentry browser SDK behind the port. Until the SDK has loaded, scope settings, breadcrumbs and
+ * captures wait in order; the scope is applied first, so an error raised before the SDK arrived is
+ * sent with the same user and tags as any later one.
+ */
 export class SentryErrorReporting implements ErrorReportingPort {
+  #sdk?: SentrySdk;
+  #scopeCalls: ((sdk: SentrySdk) => void)[] = [];
+  #calls: ((sdk: SentrySdk) => void)[] = [];
+
+  constructor(private readonly loadSdk: () => Promise<SentrySdk> = loadSdkAfterFirstPaint) {}
+
   async init(options: () => ReportingOptions, appRunner: () => void | Promise<void>): Promise<void> {
     const { dsn, release, beforeSend } = options();
-    Sentry.init({
-      dsn,
-      release,
-      // Uncaught errors reach the client through the app's own guarded zone instead.
-      integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
-      beforeSend: (event, hint) => beforeSend(event as unknown as ReportEvent, hint?.data) as unknown as typeof event,
-    });
+    this.loadSdk().then(
+      (sdk) => {
+        sdk.init({
+          dsn,
+          release,
+          // Uncaught errors reach the client through the app's own guarded zone instead.
+          integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+          beforeSend: (event, hint) => beforeSend(event as unknown as ReportEvent, hint?.data) as unknown as typeof event,
+        });
+        this.#sdk = sdk;
+        const waiting = [...this.#scopeCalls.splice(0), ...this.#calls.splice(0)];
+        for (const call of waiting) call(sdk);
+      },
+      (error: unknown) => console.error('Error reporting is unavailable:', error),
+    );
     await appRunner();
   }
 
   configureScope(configure: (scope: ReportingScope) => void): void {
-    const scope = Sentry.getCurrentScope();
-    configure({
-      setUser: (id) => scope.setUser({ id }),
-      setTag: (key, value) => scope.setTag(key, value),
-    });
+    const apply = (sdk: SentrySdk) => {
+      const scope = sdk.getCurrentScope();
+      configure({
+        setUser: (id) => scope.setUser({ id }),
+        setTag: (key, value) => scope.setTag(key, value),
+      });
+    };
+    if (this.#sdk) apply(this.#sdk);
+    else this.#scopeCalls.push(apply);
   }
 
   captureException(error: unknown, _stack?: string): void {
-    Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } });
+    this.#withSdk((sdk) => sdk.captureException(error, { mechanism: { type: 'onerror', handled: false } }));
   }
 
   addBreadcrumb(category: string, message: string, data?: Record<string, string | undefined>): void {
-    Sentry.addBreadcrumb({ category, message, data, type: 'navigation' });
+    this.#withSdk((sdk) => sdk.addBreadcrumb({ category, message, data, type: 'navigation' }));
+  }
+
+  #withSdk(call: (sdk: SentrySdk) => void): void {
+    if (this.#sdk) return call(this.#sdk);
+    this.#calls.push(call);
+    if (this.#calls.length > MAX_BUFFERED) this.#calls.shift();
   }
 }

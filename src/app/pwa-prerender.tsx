@@ -1,0 +1,125 @@
+// Renders the first screen at build time, with the compiled-in configuration and inert ports,
+// composed as main() composes it so that the browser's first render takes the markup over as it is.
+import { renderToString } from 'react-dom/server';
+import { createAppConfig } from '../config/generated';
+import type { AppConfig } from '../config/records';
+import type { Clock } from '../kit/clock';
+import { AdCoordinator } from '../monetization/ad-coordinator';
+import { AnalyticsListener } from '../monetization/analytics-listener';
+import { createMonetization } from '../monetization/create-monetization';
+import { WebAssetReader } from '../platform/assets/web';
+import { FakeAds } from '../platform/ads/fake';
+import { FakeDeviceInfo } from '../platform/device-info/fake';
+import { FakeErrorReporting } from '../platform/error-reporting/fake';
+import { FakeHistory } from '../platform/history/fake';
+import { FakeHttp } from '../platform/http/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { FakePermissions } from '../platform/permissions/fake';
+import { FakePlatformChannel } from '../platform/platform-channel/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
+import { FakeUrlLauncher } from '../platform/url-launcher/fake';
+import { FakeWebView } from '../platform/web-view/fake';
+import { Navigator } from './navigator';
+import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
+import { RootApp } from './RootApp';
+import { buildRouteTable } from './route-table';
+import type { AppExtensions, AppServices, Ports } from './services';
+import { startApp } from './startup';
+
+export interface Prerendered {
+  /** The markup of #root. */
+  readonly html: string;
+  /** Style tags for the head, in the form the browser's style cache adopts. */
+  readonly styles: string;
+  /** The pictures of the first screen, in document order. */
+  readonly images: readonly string[];
+}
+
+// Nothing may wait or tick at build time.
+const stillClock: Clock = {
+  now: () => 0,
+  setTimeout: () => ({ id: 0 }),
+  setInterval: () => ({ id: 0 }),
+  clear: () => {},
+};
+
+const escapeText = (text: string) => text.replace(/</g, '\\3c ');
+
+export async function prerenderApp(): Promise<Prerendered> {
+  const reporting = new FakeErrorReporting();
+  const permissions = new FakePermissions();
+  const lifecycle = new FakeLifecycle();
+  const ports: Ports = {
+    assets: new WebAssetReader(),
+    deviceInfo: new FakeDeviceInfo(),
+    lifecycle,
+    permissions,
+    preferences: new FakePreferences(),
+    urlLauncher: new FakeUrlLauncher(),
+    reporting,
+    ringtoneSetter: new FakeRingtoneSetter(),
+    webView: new FakeWebView(),
+  };
+  const coordinator = new AdCoordinator(permissions);
+  const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {} });
+  const extensions: AppExtensions = { bannerFor: ads.bannerFor };
+  const styles = createStyleCache();
+  // The server renders inline style tags unless the cache collects them.
+  styles.compat = true;
+  let html: string | undefined;
+
+  const startRootView = (config: AppConfig) => {
+    const routes = buildRouteTable(config);
+    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, new FakeHistory());
+    const services: AppServices = {
+      config,
+      ports,
+      clock: stillClock,
+      navigator,
+      coordinator,
+      openLink: async () => {},
+      report: () => {},
+      extensions,
+    };
+    // The rating dialog beside the app draws nothing until it is due, so it is left out here.
+    html = renderToString(
+      <StyledApp styles={styles}>
+        <RootApp services={services} />
+      </StyledApp>,
+    );
+  };
+
+  await startApp(createAppConfig, {
+    reporting,
+    globalErrors: { install: () => () => {} },
+    deviceInfo: ports.deviceInfo,
+    channel: new FakePlatformChannel(),
+    coordinator,
+    analyticsListener: () => new AnalyticsListener(ports.preferences),
+    // No control service at build time: the first screen does not depend on its answer.
+    monetization: { ...ads.factory, createControlServiceClient: () => {} },
+    startRootView,
+  });
+  if (html === undefined) throw new Error('start-up never attached the root view');
+  if (reporting.captured.length > 0) throw reporting.captured[0];
+
+  // Registered styles belong to elements (kept when the markup uses them); the rest are global.
+  const used: string[] = [];
+  const css: string[] = [];
+  const globals: string[] = [];
+  for (const [name, rules] of Object.entries(styles.inserted)) {
+    if (typeof rules !== 'string') continue;
+    if (styles.registered[`${STYLE_KEY}-${name}`] === undefined) {
+      globals.push(`<style data-emotion="${STYLE_KEY}-global ${name}">${escapeText(rules)}</style>`);
+    } else if (html.includes(`${STYLE_KEY}-${name}`)) {
+      used.push(name);
+      css.push(rules);
+    }
+  }
+  // React puts preloads of eager pictures before the markup; the page's head carries its own.
+  html = html.replace(/^(<link [^>]*>)+/, '');
+  const tags = [...globals, `<style data-emotion="${STYLE_KEY} ${used.join(' ')}">${escapeText(css.join(''))}</style>`];
+  const images = [...html.matchAll(/<img[^>]*?\ssrc="([^"]+)"/g)].map((match) => match[1] as string);
+  return { html, styles: tags.join(''), images };
+}
