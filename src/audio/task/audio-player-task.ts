@@ -193,9 +193,11 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
 
   #onDuration(duration: number | undefined): void {
     const index = this.#currentIndex;
+    // The stream's replay before any entry is loaded says nothing.
+    if (index === null) return;
     print(`current index: ${index}, duration: ${duration === undefined ? 'null' : durationText(duration)}`);
     const item = this.#currentItem;
-    if (index === null || !item) return;
+    if (!item) return;
     const updated: QueueItem = { ...item, duration: duration ?? item.duration };
     this.#queue[index] = updated;
     this.#guard(this.context.setMediaItem(updated).then(() => this.context.setQueue(this.#queue)));

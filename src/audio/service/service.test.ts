@@ -1,0 +1,171 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../../kit/clock';
+import { FakeAudioEngine } from '../../platform/audio-engine/fake';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import { FakeMediaSession } from '../../platform/media-session/fake';
+import { playerStartParams } from '../../player/controller/start-options';
+import { AUDIO_PLAYER_TASK, audioPlayerTaskEntrypoint } from '../task/entrypoint';
+import { AudioServiceClient } from './client';
+import { AudioServiceHost } from './host';
+import { MediaNotification } from './media-notification';
+import { queueItemToMap, type QueueItem } from './types';
+
+const SECOND = 1_000_000;
+const items: QueueItem[] = [
+  { id: 'asset:///a.mp3', title: 'Gentle Rain', album: 'Rain & Water', playable: true },
+  { id: 'asset:///b.mp3', title: 'Ocean Waves', album: 'Rain & Water', playable: true },
+];
+const params = playerStartParams(items.map(queueItemToMap));
+
+const clock: Clock = { now: () => 1_700_000_000_000, setTimeout: () => ({ id: 0 }), setInterval: () => ({ id: 0 }), clear() {} };
+const hosts: AudioServiceHost[] = [];
+
+function setup(engineOptions: ConstructorParameters<typeof FakeAudioEngine>[0] = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const engines: FakeAudioEngine[] = [];
+  const session = new FakeMediaSession();
+  const notification = new MediaNotification(session, (uri) => `blob:${uri}`);
+  const host = new AudioServiceHost({
+    clock,
+    notification,
+    entrypoints: {
+      [AUDIO_PLAYER_TASK]: audioPlayerTaskEntrypoint(() => {
+        const engine = new FakeAudioEngine({ durations: { 'asset:///a.mp3': 62 * SECOND, 'asset:///b.mp3': 75 * SECOND }, ...engineOptions });
+        engines.push(engine);
+        return engine;
+      }, new FakeAudioSession()),
+    },
+  });
+  hosts.push(host);
+  const client = new AudioServiceClient(() => host.connect());
+  return { host, client, session, engines, engine: () => engines.at(-1)! };
+}
+
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.close();
+});
+
+describe('AudioServiceClient and host', () => {
+  it('has no running value until a connect asks, then replays it', async () => {
+    const { client } = setup();
+    const seen: boolean[] = [];
+    client.running.subscribe((running) => seen.push(running));
+    expect(seen).toEqual([]);
+    expect(client.currentStatus.processingState).toBe('none');
+    await client.connect();
+    expect(seen).toEqual([false]);
+    expect(await firstValueFrom(client.queue)).toBeNull();
+  });
+
+  it('starts the task with the queue and streams its item, queue and status', async () => {
+    const { client, engine } = setup();
+    await client.connect();
+    expect(await client.start(params)).toBe(true);
+    expect(engine().uris).toEqual(['asset:///a.mp3', 'asset:///b.mp3']);
+    expect(await firstValueFrom(client.running)).toBe(true);
+    expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///a.mp3', duration: 62 * SECOND });
+    expect((await firstValueFrom(client.queue))?.map((item) => item.title)).toEqual(['Gentle Rain', 'Ocean Waves']);
+    expect(client.currentStatus).toMatchObject({ processingState: 'ready', playing: false, updateTime: 1_700_000_000_000 });
+  });
+
+  it('answers false to a second start while running', async () => {
+    const { client } = setup();
+    await client.start(params);
+    expect(await client.start(params)).toBe(false);
+  });
+
+  it('runs requests in call order, so start follows connect and play follows start', async () => {
+    const { client, engine } = setup();
+    void client.connect();
+    void client.start(params);
+    await client.play();
+    expect(engine().playing).toBe(true);
+    expect(client.currentStatus.playing).toBe(true);
+  });
+
+  it('resets every stream when the task stops', async () => {
+    const { client } = setup();
+    await client.connect();
+    await client.start(params);
+    const running = client.running.pipe(take(2), toArray());
+    const result = firstValueFrom(running);
+    await client.stop();
+    expect(await firstValueFrom(client.currentItem)).toBeNull();
+    expect(await firstValueFrom(client.queue)).toBeNull();
+    expect(client.currentStatus).toMatchObject({ processingState: 'none', playing: false, position: 0, speed: 1 });
+    expect(await result).toEqual([true, false]);
+  });
+
+  it('lets a failed custom action reject without stopping the task', async () => {
+    const { client, engine } = setup();
+    await client.start(params);
+    await expect(client.customAction('seekToTrack', 'two')).rejects.toThrow(/whole queue index/);
+    await client.play();
+    expect(engine().playing).toBe(true);
+  });
+
+  it('reports running false after a start whose first file cannot be loaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { client, session } = setup({ failing: new Set(['asset:///a.mp3']) });
+    await client.connect();
+    await client.start(params);
+    expect(await firstValueFrom(client.running)).toBe(false);
+    expect(client.currentStatus.processingState).toBe('none');
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.size).toBe(0);
+  });
+
+  it('keeps playing while no client follows, and shows the state to the next connect', async () => {
+    const { client, host } = setup();
+    await client.connect();
+    await client.start(params);
+    await client.disconnect();
+    await client.play();
+    const other = new AudioServiceClient(() => host.connect());
+    await other.connect();
+    expect(other.currentStatus.playing).toBe(true);
+    expect(await firstValueFrom(other.currentItem)).toMatchObject({ id: 'asset:///a.mp3' });
+  });
+});
+
+describe('media notification', () => {
+  it('shows the current item and follows play and pause', async () => {
+    const { client, session } = setup();
+    await client.start(params);
+    expect(session.metadata).toEqual({ title: 'Gentle Rain', artist: '', album: 'Rain & Water', artwork: [] });
+    expect(session.playbackState).toBe('paused');
+    expect(session.position).toEqual({ duration: 62, position: 0, playbackRate: 1 });
+    await client.play();
+    expect(session.playbackState).toBe('playing');
+  });
+
+  it('adds the artwork once the task sets it', async () => {
+    const { client, session } = setup();
+    await client.start(params);
+    await client.customAction('loadBackgroundImage', 'file:////tmp/imageGentle Rain.jpg');
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'blob:file:////tmp/imageGentle Rain.jpg' }]));
+  });
+
+  it.each([
+    ['play', {}, (e: FakeAudioEngine) => e.playing, true],
+    ['nexttrack', {}, (e: FakeAudioEngine) => e.currentIndex, 1],
+    ['seekto', { seekTime: 12.5 }, (e: FakeAudioEngine) => e.position, 12.5 * SECOND],
+    ['seekforward', {}, (e: FakeAudioEngine) => e.position, 10 * SECOND],
+  ] as const)('passes the system control %s to the task', async (action, details, read, expected) => {
+    const { client, session, engine } = setup();
+    await client.start(params);
+    session.trigger(action, details);
+    await vi.waitFor(() => expect(read(engine())).toBe(expected));
+  });
+
+  it('stop from the system controls ends the service and clears the controls', async () => {
+    const { client, session } = setup();
+    await client.connect();
+    await client.start(params);
+    session.trigger('stop');
+    await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('none'));
+    expect(session.playbackState).toBe('none');
+    expect(session.metadata).toBeNull();
+  });
+});
