@@ -8,6 +8,9 @@ import { createAudioService } from '../audio/service/create-audio-service';
 import { WebAudioEngine } from '../platform/audio-engine/web';
 import { WebAudioSession } from '../platform/audio-session/web';
 import { WebMediaSession } from '../platform/media-session/web';
+import { createArtwork } from '../audio/artwork/create-artwork';
+import { spawnTagWorker } from '../audio/artwork/spawn-worker';
+import { WebFileSystem } from '../platform/file-system/web';
 import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
@@ -43,6 +46,13 @@ async function main(): Promise<void> {
     createEngine: () => new WebAudioEngine({ now: () => systemClock.now() }),
     audioSession: new WebAudioSession(),
     mediaSession: new WebMediaSession(),
+  });
+  extensions.artworkExtractor = createArtwork({
+    audio: extensions.audio,
+    assets: ports.assets,
+    files: native ? new (await import('../platform/file-system/native')).NativeFileSystem() : new WebFileSystem(),
+    spawnWorker: spawnTagWorker,
+    report: (error) => ports.reporting.captureException(error),
   });
 
   const ads = await chooseMonetization(native, {

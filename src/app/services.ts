@@ -13,6 +13,7 @@ import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/service/create-audio-service';
+import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
 import type { Navigator } from './navigator';
 
 /** The platform implementations chosen once by the composition root. */
@@ -49,6 +50,8 @@ export interface AppServices {
 export interface AppExtensions {
   /** The background-audio service: its client for the screens, its host and media notification. */
   audio?: AudioService;
+  /** Takes the current track's picture out of its tag and saves it for the notification. */
+  artworkExtractor?: ArtworkExtractor;
   /** After every frame in which a screen was built. */
   maybeShowRatingPrompt?: () => void;
   /** The banner of a feature's bottom bar for that slot, or undefined for an empty 0 x 0 box. */

@@ -1,0 +1,37 @@
+import { Box, CircularProgress } from '@mui/material';
+import { memo } from 'react';
+import { useHolder } from '../use-stream';
+import { ArtworkView } from './ArtworkView';
+import type { BackgroundImageHolder, BackgroundImageState } from './background-image-holder';
+
+// The side of the picture's square: the screen width divided by 1.3.
+const SIDE = 'calc(100vw / 1.3)';
+
+/** The picture layer of the artwork area: the shown picture, the loader, or nothing. */
+export function PictureLayer({ holder }: { holder: BackgroundImageHolder }) {
+  return <PictureFor state={useHolder(holder)} />;
+}
+
+// Rebuilt only when the holder's state is a different value (states are replaced, never mutated).
+const PictureFor = memo(function PictureFor({ state }: { state: BackgroundImageState }) {
+  if (state.kind !== 'ImageShown' && state.kind !== 'ImageLoading') return null;
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      data-testid="picture-layer"
+      data-state={state.kind}
+    >
+      <Box sx={{ height: `min(${SIDE}, 100%)`, display: 'flex', justifyContent: 'center', maxWidth: '100%' }}>
+        {state.kind === 'ImageShown' ? (
+          <Box sx={{ width: SIDE, maxWidth: '100%', height: '100%' }}>
+            <ArtworkView bytes={state.bytes} />
+          </Box>
+        ) : (
+          <Box sx={{ width: 100, height: '100%', bgcolor: 'background.default', display: 'flex', alignItems: 'center' }}>
+            <CircularProgress size={100} thickness={4 * (44 / 100)} aria-label="Loading artwork" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
