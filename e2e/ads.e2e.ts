@@ -1,0 +1,131 @@
+import { createHmac } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { loadEnv } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const appKey = '5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f';
+const signingKey = loadEnv('production', process.cwd(), 'VITE_').VITE_CONTROL_SIGNING_KEY ?? '';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Answers the control service as the real one would, and keeps every request it got. */
+async function controlService(context: BrowserContext, answer: object, requests: URL[]) {
+  await context.route(/^https:\/\/control\.brightmeadow\.example\//, (route) => {
+    requests.push(new URL(route.request().url()));
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(answer),
+    });
+  });
+}
+
+/** Opens the app with the service answering, and waits until the answer is in and the interstitial has loaded. */
+async function start(answer: object = { isEnabled: true }, path?: string) {
+  const requests: URL[] = [];
+  const lines: string[] = [];
+  session = await openApp({
+    path,
+    prepare: async (context) => {
+      context.on('console', (message) => lines.push(message.text()));
+      await controlService(context, answer, requests);
+    },
+  });
+  await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
+  // The client prints the decoded answer once it has it.
+  await expect.poll(() => lines.includes(JSON.stringify(answer))).toBe(true);
+  return { page: session.page, requests, lines, pings: () => requests.filter((url) => url.pathname === '/v3/ping/') };
+}
+
+const activeScreen = (page: Page) => page.locator('section[data-active="true"]');
+const activeRoute = (page: Page) => activeScreen(page).getAttribute('data-route');
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+describe('interstitial between feature transitions', () => {
+  it('shows the house ad on the player card, opens the player when it is closed and reports the show signed', async () => {
+    const { page, requests, pings, lines } = await start();
+    expect(pings()).toHaveLength(1);
+    expect(Object.fromEntries(pings()[0]!.searchParams)).toMatchObject({ _v: '3', a: appKey, l: '1', f: '0' });
+
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await interstitial(page).waitFor();
+    expect(await activeRoute(page)).toBe(dashboardRoute);
+    const close = page.getByRole('button', { name: 'Close ad' });
+    const box = await close.boundingBox();
+    expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740).toBe(true);
+
+    await expect.poll(() => requests.filter((url) => url.pathname === '/v3/event/').length).toBe(1);
+    const report = requests.find((url) => url.pathname === '/v3/event/')!;
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    const t = report.searchParams.get('t')!;
+    const expected = createHmac('sha1', signingKey).update(`${appKey}:${t}:admob:i`).digest('base64url').toLowerCase();
+    expect(Object.fromEntries(report.searchParams)).toEqual({ _v: '3', a: appKey, n: 'admob', e: 'i', t, _s: expected });
+    expect(lines).toContain(`Report url -> ${report.href}`);
+
+    await close.click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await interstitial(page).count()).toBe(0);
+
+    // Within the interval the next transition opens at once.
+    await page.goBack();
+    await expect.poll(() => activeRoute(page)).toBe(dashboardRoute);
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    expect(requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(1);
+  });
+
+  it('opens features at once when the service switches ads off, and keeps the banners', async () => {
+    const { page } = await start({ isEnabled: false });
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    await activeScreen(page).getByRole('complementary', { name: 'Advertisement' }).waitFor();
+  });
+
+  it('pings again on the return to the foreground with f=1', async () => {
+    const { page, pings } = await start();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect.poll(() => pings().length).toBe(2);
+    expect(Object.fromEntries(pings()[1]!.searchParams)).toMatchObject({ l: '0', f: '1' });
+  });
+});
+
+describe('banners', () => {
+  /** The banner of the top screen: 320 x 50, centred, at the bottom above nothing but the safe area. */
+  async function bannerBox(page: Page) {
+    const banner = activeScreen(page).getByRole('complementary', { name: 'Advertisement' });
+    await banner.waitFor();
+    await expect.poll(() => activeScreen(page).getByTestId('banner-slot').getAttribute('data-state')).toBe('BannerLoaded');
+    return banner.boundingBox();
+  }
+
+  it('sits at the bottom of the dashboard and the player, and not on About', async () => {
+    const { page } = await start({ isEnabled: true, interstitialDelay: 180000 });
+    expect(await bannerBox(page)).toEqual({ x: 20, y: 690, width: 320, height: 50 });
+
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await bannerBox(page)).toEqual({ x: 20, y: 690, width: 320, height: 50 });
+
+    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => activeRoute(page)).toBe('/about');
+    expect(await activeScreen(page).getByTestId('banner-slot').count()).toBe(0);
+    expect(await activeScreen(page).getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);
+  });
+});
