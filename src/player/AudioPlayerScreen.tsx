@@ -4,6 +4,8 @@ import type { AudioPlayerFeature } from '../config/records';
 import { FeatureScaffold } from '../screens/scaffold/FeatureScaffold';
 import type { AudioServiceClient } from '../audio/service/client';
 import { ConnectionKeeper, PlayerController } from './controller';
+import { PictureLayer } from './artwork/PictureLayer';
+import { useBackgroundImage } from './artwork/useBackgroundImage';
 import { PlayerBody } from './PlayerBody';
 import { useSetAsAction } from './set-as/SetAsAction';
 import { ListAnimation, type FrameRequester } from './track-list/list-animation';
@@ -22,7 +24,7 @@ export default function AudioPlayerScreen({ feature }: { feature: AudioPlayerFea
 }
 
 function PlayerScreen({ feature, client }: { feature: AudioPlayerFeature; client: AudioServiceClient }) {
-  const { clock, report, ports } = useServices();
+  const { clock, report, ports, extensions } = useServices();
   const [controller] = useState(() => new PlayerController({ client, playlist: feature.playlist, clock, report }));
   const [keeper] = useState(() => new ConnectionKeeper(client, ports.lifecycle, report));
   const [listAnimation] = useState(() => new ListAnimation(clock, nextFrame));
@@ -38,12 +40,22 @@ function PlayerScreen({ feature, client }: { feature: AudioPlayerFeature; client
     };
   }, [controller, keeper, listAnimation]);
 
+  const [onStartCompleted] = useState(() => (listener: () => void) => controller.onStartCompleted(listener));
+  const artwork = useBackgroundImage({ extractor: extensions.artworkExtractor, client, onStartCompleted, report });
+
   const setAs = useSetAsAction(feature, { currentItem: client.currentItem });
   const leadingActions = useMemo(() => [setAs.action], [setAs.action]);
 
   return (
     <FeatureScaffold feature={feature} leadingActions={leadingActions}>
-      <PlayerBody controller={controller} client={client} listAnimation={listAnimation} clock={clock} report={report} />
+      <PlayerBody
+        controller={controller}
+        client={client}
+        listAnimation={listAnimation}
+        clock={clock}
+        report={report}
+        picture={artwork && <PictureLayer holder={artwork} />}
+      />
       {setAs.view}
     </FeatureScaffold>
   );

@@ -31,10 +31,13 @@ export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackL
   const c = fastOutSlowIn(value);
   const hidden = c <= 0;
 
+  const offsetApplied = useRef(false);
   useLayoutEffect(() => {
-    // The list starts scrolled by one row and keeps its offset while it opens and closes.
-    if (list.current) list.current.scrollTop = ROW_HEIGHT;
-  }, []);
+    // The list starts scrolled by one row (once it has rows) and keeps its offset while it opens and closes.
+    if (offsetApplied.current || !list.current || queue.length === 0) return;
+    list.current.scrollTop = ROW_HEIGHT;
+    offsetApplied.current = true;
+  }, [queue.length]);
 
   return (
     <Box

@@ -1,0 +1,177 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Opens the player from its card (closing an interstitial if one comes first) and waits for the first track. */
+async function openPlayer(options: Parameters<typeof openApp>[0] = {}): Promise<{ page: Page; player: Locator }> {
+  session = await openApp(options);
+  const { page } = session;
+  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  const player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
+  const close = page.getByRole('button', { name: /^close/i });
+  await Promise.race([player.waitFor(), close.waitFor().then(() => close.click())]);
+  await player.waitFor();
+  await expect.poll(() => title(player)).toBe('Gentle Rain');
+  return { page, player };
+}
+
+const title = (player: Locator) => player.getByTestId('now-playing').locator('p').nth(1).textContent();
+const elapsed = (player: Locator) => player.getByTestId('seek-position').textContent();
+const seconds = (clock: string | null) => {
+  const [m, s] = (clock ?? '').split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
+const button = (player: Locator, name: string) => player.getByRole('button', { name, exact: true });
+
+describe('player screen', () => {
+  it('plays, pauses and skips, with previous disabled on the first track', async () => {
+    const { page, player } = await openPlayer();
+    expect(await button(player, 'Previous').isDisabled()).toBe(true);
+    expect(await button(player, 'Next').isEnabled()).toBe(true);
+    await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: '/tmp/player-playing.png' });
+
+    await button(player, 'Pause').click();
+    await button(player, 'Play').waitFor();
+    const held = await elapsed(player);
+    await page.waitForTimeout(1200);
+    expect(await elapsed(player)).toBe(held);
+
+    await button(player, 'Next').click();
+    await expect.poll(() => title(player)).toBe('Ocean Waves');
+    expect(await button(player, 'Previous').isEnabled()).toBe(true);
+    await button(player, 'Previous').click();
+    await expect.poll(() => title(player)).toBe('Gentle Rain');
+    await expect.poll(() => button(player, 'Previous').isDisabled()).toBe(true);
+  });
+
+  it('opens the track list from the middle and plays the tapped third row', async () => {
+    const { page, player } = await openPlayer();
+    const panel = player.getByTestId('track-list-panel');
+    expect(await panel.isVisible()).toBe(false);
+    await button(player, 'Track list').click();
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    const rows = player.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    expect(await rows.count()).toBe(7);
+    // The list starts one 56-pixel row down, so the selected first row sits just above the view.
+    expect(await player.getByRole('list', { name: 'Tracks' }).evaluate((node) => node.scrollTop)).toBe(56);
+    await page.screenshot({ path: '/tmp/player-list.png' });
+
+    await rows.nth(2).click();
+    await expect.poll(() => title(player)).toBe('Mountain Stream');
+    await expect.poll(() => rows.nth(2).getAttribute('aria-current')).toBe('true');
+    expect(await panel.isVisible()).toBe(true);
+
+    await button(player, 'Track list').click();
+    await expect.poll(() => panel.isVisible()).toBe(false);
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Mountain Stream');
+  });
+
+  it('jumps to the dragged position when the drag ends', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBeGreaterThan(60_000);
+    const track = await player.locator('.MuiSlider-root').boundingBox();
+    const thumb = await player.locator('.MuiSlider-thumb').boundingBox();
+    if (!track || !thumb) throw new Error('no slider on screen');
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.3, thumb.y + thumb.height / 2, { steps: 5 });
+    await page.mouse.move(track.x + track.width * 0.5, thumb.y + thumb.height / 2, { steps: 5 });
+    await page.mouse.up();
+    // 62 s track: half way is about 31 s, and playback goes on from there.
+    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(28);
+    const after = seconds(await elapsed(player));
+    expect(after).toBeLessThan(36);
+    await expect.poll(async () => seconds(await elapsed(player)), { timeout: 4000 }).toBeGreaterThan(after);
+    expect(await page.evaluate(() => document.querySelector('audio')?.currentTime ?? null)).not.toBe(0);
+  });
+
+  it('shows 1.5x once the task has taken the chosen speed', async () => {
+    const { page, player } = await openPlayer();
+    const speed = button(player, 'Playback speed');
+    expect(await speed.textContent()).toBe('1.0x');
+    await speed.click();
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await page.screenshot({ path: '/tmp/player-speed.png' });
+    await menu.getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(() => speed.textContent()).toBe('1.5x');
+    await speed.click();
+    await page.getByRole('menuitem', { name: '0.25x' }).click();
+    await expect.poll(() => speed.textContent()).toBe('0.3x');
+  });
+
+  it('pauses playback when a sleep timer of a few seconds runs out', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+
+    const timer = button(player, 'Sleep timer');
+    await timer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    const secondsWheel = sheet.getByRole('listbox', { name: 'Seconds' });
+    await secondsWheel.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => secondsWheel.getByRole('option', { selected: true }).textContent()).toBe('3');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/player-sheet.png' });
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+
+    await expect.poll(() => timer.textContent()).toBe('0 min : 3 sec');
+    await expect.poll(() => timer.textContent(), { timeout: 3500 }).toBe('0 min : 0 sec');
+    await button(player, 'Play').waitFor({ timeout: 3000 });
+    expect(await timer.textContent()).toBe('Sleep timer');
+  });
+
+  it('starts nothing when "Ok" is pressed without moving the picker', async () => {
+    const { page, player } = await openPlayer();
+    const timer = button(player, 'Sleep timer');
+    await timer.click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sleep timer' }).count()).toBe(0);
+    expect(await timer.textContent()).toBe('Sleep timer');
+  });
+
+  it('follows the media keys of the system media session', async () => {
+    const { page, player } = await openPlayer({
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          const handlers: Record<string, MediaSessionActionHandler | null> = {};
+          (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+          navigator.mediaSession.setActionHandler = (action, handler) => {
+            handlers[action] = handler;
+            set(action, handler);
+          };
+        });
+      },
+    });
+    const press = (action: string) =>
+      page.evaluate((name) => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers[name]?.({ action: name as MediaSessionAction }), action);
+    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { mediaHandlers: object }).mediaHandlers))).toContain('play');
+    await press('play');
+    await button(player, 'Pause').waitFor();
+    await press('nexttrack');
+    await expect.poll(() => title(player)).toBe('Ocean Waves');
+    await press('pause');
+    await button(player, 'Play').waitFor();
+  });
+});
