@@ -68,18 +68,21 @@ describe('InterstitialManager start', () => {
 
 describe('InterstitialManager transitions', () => {
   it('shows a loaded ad, reports it on opened and navigates only after closed, once the unit reloads', () => {
-    const { transition, latest, log, control, ads, units } = setup();
+    const { manager, latest, control, ads, units } = setup();
     const first = latest();
     first.emit('loaded');
-    transition();
+    const seenAtNavigation: unknown[] = [];
+    const continuation = vi.fn(() => seenAtNavigation.push(ads.interstitials.length, units[0]?.loading));
+    expect(manager.beforeTransition(player, continuation)).toBe(true);
     expect(first.shows).toBe(1);
-    expect(log).toEqual([]);
     first.emit('opened');
+    first.emit('impression');
     expect(control.reportInterstitialShown).toHaveBeenCalledTimes(1);
+    expect(continuation).not.toHaveBeenCalled();
     first.emit('closed');
-    expect(ads.interstitials).toHaveLength(2);
-    expect(units[0]).toMatchObject({ loading: true, loaded: false });
-    expect(log).toEqual(['navigate Nature Sounds']);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(seenAtNavigation).toEqual([2, true]);
+    expect(manager.pendingContinuation).toBeUndefined();
   });
 
   it('navigates at once when no unit has loaded yet', () => {
