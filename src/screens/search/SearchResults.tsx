@@ -52,12 +52,16 @@ export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean;
   );
 }
 
-/** The dashboard's results layer: the cards stay in the scroll flow under the header, the results lie over them. */
+/**
+ * The dashboard's results layer, under the header in the scroll flow. While results show, the area
+ * shrinks to the visible height below the header, so the list and its empty text sit in view.
+ */
 export function DashboardSearchLayer({ children }: { children: ReactNode }) {
   const showing = useFeatureSearchState().kind === 'SearchResults';
+  const belowHeader = 'calc(100% - 56px - env(safe-area-inset-top))';
   return (
-    <Box sx={{ position: 'relative', minHeight: 'calc(100% - 56px - env(safe-area-inset-top))' }}>
-      <FadeLayer shown={!showing} inFlow>
+    <Box sx={{ position: 'relative', minHeight: belowHeader, ...(showing ? { height: belowHeader, overflow: 'hidden' } : {}) }}>
+      <FadeLayer shown={!showing} inFlow={!showing}>
         {children}
       </FadeLayer>
       <FadeLayer shown={showing}>

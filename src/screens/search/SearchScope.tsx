@@ -21,7 +21,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
     const search = new FeatureSearch(() => config.features);
     return { bar: new SearchBarState(), search, onQueryChanged: (text) => void search.onQueryChanged(text) };
   });
-  const open = useSyncExternalStore(value.bar.subscribe, value.bar.getSnapshot).kind === 'SearchOpen';
+  const open = useSyncExternalStore(value.bar.subscribe, value.bar.getSnapshot, value.bar.getSnapshot).kind === 'SearchOpen';
 
   useEffect(() => {
     if (!open) return;
@@ -42,12 +42,12 @@ export function useScreenSearch(): ScreenSearch {
 
 export function useSearchBarStatus(): SearchBarStatus {
   const { bar } = useScreenSearch();
-  return useSyncExternalStore(bar.subscribe, bar.getSnapshot);
+  return useSyncExternalStore(bar.subscribe, bar.getSnapshot, bar.getSnapshot);
 }
 
 export function useFeatureSearchState(): FeatureSearchState {
   const { search } = useScreenSearch();
-  return useSyncExternalStore(search.subscribe, search.getSnapshot);
+  return useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
 }
 
 /** The header action that slides the search bar out, for screens that offer one. */

@@ -1,0 +1,115 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Stored state as the app wrote it, one value per key. */
+async function stored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() =>
+    Object.fromEntries(['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'].map((key) => [key, JSON.parse(localStorage.getItem(key) ?? 'null')])),
+  );
+}
+
+/**
+ * A first start long ago whose wait ends a moment after this start, so the dialog is due on the next
+ * screen built. Written once, so reloads keep what the app stored.
+ */
+const dueSoon = async (context: BrowserContext) => {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + 1500));
+  });
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+};
+
+/** Waits until this start was counted (and the wait is over), then opens the About screen. */
+async function startAndOpenNextScreen(page: Page, launches: number): Promise<void> {
+  await page.waitForFunction((count) => localStorage.getItem('rateApp_launches') === String(count), launches);
+  await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')) || localStorage.getItem('rateApp_doNotOpenAgain') === 'true');
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator('section[data-active="true"][data-route="/about"]').waitFor();
+}
+
+describe('rating prompt', () => {
+  it('stays away on a fresh install and counts the launches', async () => {
+    const before = Date.now();
+    session = await openApp();
+    const { page } = session;
+    await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '1');
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    const first = await stored(page);
+    expect(first.rateApp_launches).toBe(1);
+    expect(first.rateApp_doNotOpenAgain).toBe(false);
+    expect(first.rateApp_minimumDate as number).toBeGreaterThanOrEqual(before + 5 * DAY_MS);
+    expect(first.rateApp_minimumDate as number).toBeLessThan(Date.now() + 5 * DAY_MS);
+
+    await page.reload();
+    await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '2');
+    expect((await stored(page)).rateApp_minimumDate).toBe(first.rateApp_minimumDate);
+  });
+
+  it('shows over the next screen and MAYBE LATER postpones by five days', async () => {
+    session = await openApp({ prepare: dueSoon });
+    const { page } = session;
+    await startAndOpenNextScreen(page, 1);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    expect(await dialog.textContent()).toContain('would you mind taking a moment to rate it?');
+
+    const tappedAt = Date.now();
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const after = await stored(page);
+    expect(after.rateApp_minimumDate as number).toBeGreaterThanOrEqual(tappedAt + 5 * DAY_MS);
+    expect(after.rateApp_minimumDate as number).toBeLessThan(Date.now() + 5 * DAY_MS);
+    expect(after).toMatchObject({ rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+  });
+
+  it('RATE opens the store page and never asks again', async () => {
+    session = await openApp({ prepare: dueSoon });
+    const { page, context } = session;
+    await startAndOpenNextScreen(page, 1);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    const store = context.waitForEvent('page');
+    await dialog.getByRole('button', { name: 'RATE' }).click();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toBe('https://play.google.com/store/apps/details?id=com.brightmeadow.sounds');
+    await dialog.waitFor({ state: 'detached' });
+    expect((await stored(page)).rateApp_doNotOpenAgain).toBe(true);
+
+    await page.reload();
+    await startAndOpenNextScreen(page, 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it.each([
+    ['NO THANKS', (page: Page) => page.getByRole('button', { name: 'NO THANKS' }).click(), true],
+    ['a tap outside', (page: Page) => page.mouse.click(10, 10), false],
+    ['the browser back', (page: Page) => page.goBack(), false],
+  ])('%s closes the dialog and keeps the screen', async (_name, close, never) => {
+    session = await openApp({ prepare: dueSoon });
+    const { page } = session;
+    await startAndOpenNextScreen(page, 1);
+    const route = await page.locator('section[data-active="true"]').getAttribute('data-route');
+    await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
+    await close(page);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('section[data-active="true"]').getAttribute('data-route')).toBe(route);
+    const after = await stored(page);
+    expect(after.rateApp_doNotOpenAgain).toBe(never);
+    if (!never) expect(after.rateApp_minimumDate as number).toBeGreaterThan(Date.now() + 4 * DAY_MS);
+  });
+});
