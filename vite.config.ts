@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -6,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { injectFirstScreen, renderFirstScreen } from './scripts/prerender.mjs';
 import { colorScheme } from './src/config/generated';
 import { argbToCss } from './src/kit/color';
+import { bridgeScript } from './src/platform/web-view/bridge-script';
 
 const root = import.meta.dirname;
 // Folders of packaged files, served and shipped under their own names (they are the asset keys).
@@ -58,6 +60,40 @@ function firstScreen(): Plugin {
   };
 }
 
+// The built pages' policy. Scripts only from the app itself, plus the one fixed bridge script that the web
+// view writes into packaged pages (their frames inherit this policy). Styles allow inline: Emotion writes
+// style tags at run time and the prerendered markup carries style attributes; a nonce would need a server
+// that makes one per response, and this app is served as static files.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  `script-src 'self' 'sha256-${createHash('sha256').update(bridgeScript).digest('base64')}'`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  // The control service, the error-reporting host, and the local endpoint the browser tests report to.
+  "connect-src 'self' https://control.brightmeadow.example https://errors.brightmeadow.example http://127.0.0.1:*",
+  // Only the packaged pages are framed, and the web view loads nothing but those.
+  "frame-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** The development server needs inline scripts for hot reload, so only the built page gets the policy. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`),
+    },
+  };
+}
+
 // The status bar takes the page's theme colour (the dashboard's app bar), the splash the scheme's background.
 const themeColor = /<meta name="theme-color" content="([^"]+)"/.exec(readFileSync(resolve(root, 'index.html'), 'utf8'))?.[1];
 const appName = '"Meadow Sounds"';
@@ -95,7 +131,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), packagedFiles(), firstScreen(), pwa],
+  plugins: [react(), packagedFiles(), securityPolicy(), firstScreen(), pwa],
   build: {
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',

@@ -50,10 +50,17 @@ export async function openApp(
   options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
 ): Promise<AppSession> {
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, ...options.context });
+  // The offline worker would answer same-origin requests from its cache; only the tests about it let it in.
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block', ...options.context });
   await isolate(context);
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', baseUrl()).href);
+  await untilInteractive(page);
   return { browser, context, page, close: () => browser.close() };
+}
+
+/** The prerendered first screen is inert until the app has taken it over; tests start after that. */
+export function untilInteractive(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
 }

@@ -24,7 +24,7 @@ export function RatingDialog({ theme, ...props }: RatingDialogProps) {
 }
 
 function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'>) {
-  const state = useSyncExternalStore(prompt.subscribe, prompt.getSnapshot);
+  const state = useSyncExternalStore(prompt.subscribe, prompt.getSnapshot, prompt.getSnapshot);
   const open = state.kind === 'RatingShown';
   // Keeps the texts while the dialog fades out.
   const [texts, setTexts] = useState({ title: '', message: '' });

@@ -1,0 +1,206 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseUrl, openApp, untilInteractive, type AppSession } from './support/browser';
+
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const trackFolder = '/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c';
+const cards = ['Nature Sounds', 'More Apps', 'Rate Us', 'Privacy Policy'];
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const activeScreen = (page: Page) => page.locator('section[data-active="true"]');
+
+/** Opens a feature from its card, closing the house interstitial when one comes first. */
+async function openCard(page: Page, name: string, route: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  const screen = page.locator(`section[data-active="true"][data-route="${route}"]`);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await Promise.race([screen.waitFor(), closeAd.waitFor().then(() => closeAd.click())]);
+  await screen.waitFor();
+}
+
+async function goBack(page: Page): Promise<void> {
+  await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('section[data-active="true"][data-route^="/dashboard"]').waitFor();
+}
+
+// The engine's element is never attached to the page; remember it when it first plays.
+const watchAudio = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __audio?: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+
+const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+    return audio ? { time: audio.currentTime, paused: audio.paused, src: audio.currentSrc } : null;
+  });
+
+describe('first screen', () => {
+  it('comes with the HTML and is taken over by the app without being rendered again', async () => {
+    const html = await (await fetch(baseUrl())).text();
+    expect(html).toContain('data-prerendered');
+    for (const name of cards) expect(html).toContain(`aria-label="${name}"`);
+    // The pictures are asked for by the head already, before any script runs.
+    expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(4);
+
+    const messages: string[] = [];
+    session = await openApp({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          // Parsing is done and no script of the app has run yet: keep the nodes the HTML made.
+          document.addEventListener('readystatechange', () => {
+            if (document.readyState !== 'interactive') return;
+            (window as unknown as { fromHtml: Element[] }).fromHtml = [...document.querySelectorAll('#root img, #root button')];
+          });
+        }),
+    });
+    const { page } = session;
+    page.on('console', (message) => messages.push(message.text()));
+    const kept = await page.evaluate(() => (window as unknown as { fromHtml: Element[] }).fromHtml.map((node) => node.isConnected));
+    // Four cards with their pictures and the app bar's buttons, all still the same nodes.
+    expect(kept.length).toBeGreaterThanOrEqual(9);
+    expect(kept.every(Boolean)).toBe(true);
+    expect(messages.filter((text) => /hydrat|rendered again/i.test(text))).toEqual([]);
+
+    // The taken-over cards answer taps.
+    await openCard(page, 'Nature Sounds', playerRoute);
+  });
+});
+
+describe('offline', () => {
+  it('installs the service worker, then starts and plays the fifth track with the network off', async () => {
+    session = await openApp({ context: { serviceWorkers: 'allow' }, prepare: watchAudio });
+    const { page, context } = session;
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    const cached = await page.evaluate(async (folder) => {
+      const files = [1, 2, 3, 4, 5, 6, 7].map((n) => `${folder}/file_169900010100${n}.mp3`);
+      return Promise.all(files.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true }))));
+    }, trackFolder);
+    expect(cached).toEqual([true, true, true, true, true, true, true]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await untilInteractive(page);
+    expect(await page.evaluate(() => fetch('/not-a-packaged-file.txt').then(() => 'online', () => 'offline'))).toBe('offline');
+
+    // A byte range of a track, as an audio element asks for it, is cut from the cached file.
+    const slice = await page.evaluate(async (file) => {
+      const response = await fetch(file, { headers: { Range: 'bytes=100-199' } });
+      return { status: response.status, range: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
+    }, `${trackFolder}/file_1699000101005.mp3`);
+    expect(slice).toMatchObject({ status: 206, length: 100, range: expect.stringMatching(/^bytes 100-199\/\d+$/) });
+
+    await openCard(page, 'Nature Sounds', playerRoute);
+    const player = activeScreen(page);
+    await player.getByRole('button', { name: 'Next', exact: true }).and(player.locator(':enabled')).waitFor();
+    await player.getByRole('button', { name: 'Track list', exact: true }).click();
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(4).click();
+    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Night Crickets');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    const playing = await audioState(page);
+    expect(playing?.paused).toBe(false);
+    expect(playing?.src).toMatch(/file_1699000101005\.mp3$/);
+  });
+
+  it('offers a valid manifest with the scheme colours and real icons', async () => {
+    session = await openApp();
+    const href = await session.page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', baseUrl());
+    const manifest = await (await fetch(manifestUrl)).json();
+    expect(manifest).toMatchObject({
+      name: '"Meadow Sounds"',
+      short_name: 'Meadow Sounds',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#06203f',
+      background_color: '#0b141b',
+    });
+    const sizes: string[] = [];
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string; type: string }>) {
+      const bytes = new Uint8Array(await (await fetch(new URL(icon.src, manifestUrl))).arrayBuffer());
+      const view = new DataView(bytes.buffer);
+      // The PNG header holds the real width and height.
+      expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
+      expect(`${view.getUint32(16)}x${view.getUint32(20)}`).toBe(icon.sizes);
+      sizes.push(icon.sizes);
+    }
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+});
+
+describe('content security policy', () => {
+  it('is strict, and nothing is blocked while the whole app is used', async () => {
+    const violations: string[] = [];
+    const envelopes: string[] = [];
+    session = await openApp({
+      prepare: async (context) => {
+        await context.route(/errors\.brightmeadow\.example/, async (route) => {
+          envelopes.push(route.request().postData() ?? '');
+          await route.fulfill({ status: 200, body: '{}' });
+        });
+        // Runs in every frame, the packaged pages' frames included.
+        await context.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (event) => {
+            console.error(`csp-violation ${event.effectiveDirective} ${event.blockedURI}`);
+          });
+        });
+      },
+    });
+    const { page } = session;
+    page.on('console', (message) => {
+      if (/csp-violation|Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directives = new Map(policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+    expect(directives.get('script-src')).not.toContain("'unsafe-eval'");
+    expect(directives.get('frame-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(expect.arrayContaining([
+      "'self'", 'https://control.brightmeadow.example', 'https://errors.brightmeadow.example',
+    ]));
+
+    await openCard(page, 'Nature Sounds', playerRoute);
+    const player = activeScreen(page);
+    await player.getByRole('button', { name: 'Next', exact: true }).and(player.locator(':enabled')).waitFor();
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await player.getByRole('button', { name: 'Track list', exact: true }).click();
+    await page.waitForTimeout(500);
+    await goBack(page);
+
+    await openCard(page, 'Privacy Policy', '/custompage_1699000200_5b7e9d0a3f');
+    const frame = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
+    await frame.locator('h1').waitFor();
+    await goBack(page);
+
+    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await page.locator('section[data-active="true"][data-route="/about"]').waitFor();
+    await goBack(page);
+
+    // The error-reporting SDK arrives after the first paint and may send to its host.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('reported under the policy');
+      });
+    });
+    await expect.poll(() => envelopes.some((body) => body.includes('reported under the policy')), { timeout: 10_000 }).toBe(true);
+    expect(violations).toEqual([]);
+  });
+});
