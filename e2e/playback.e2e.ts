@@ -1,0 +1,126 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+interface AudioProbe {
+  currentTime: number;
+  paused: boolean;
+  playbackRate: number;
+  preservesPitch: boolean;
+  src: string;
+  sessionTitle: string | null;
+  sessionState: string | null;
+}
+
+// The engine's element is never attached to the page; remember it when it first plays.
+async function watchAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __audio?: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+const probe = (page: Page): Promise<AudioProbe | null> =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+    if (!audio) return null;
+    return {
+      currentTime: audio.currentTime,
+      paused: audio.paused,
+      playbackRate: audio.playbackRate,
+      preservesPitch: audio.preservesPitch,
+      src: audio.currentSrc,
+      sessionTitle: navigator.mediaSession.metadata?.title ?? null,
+      sessionState: navigator.mediaSession.playbackState,
+    };
+  });
+
+/** Opens the player from its card, closing the house interstitial whenever it shows, until the queue is there. */
+async function enterPlayer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  const player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
+  const next = player.getByRole('button', { name: 'Next', exact: true });
+  const close = page.getByRole('button', { name: /^close/i });
+  await expect
+    .poll(async () => {
+      if (await close.isVisible()) await close.click().catch(() => undefined);
+      return next.isEnabled().catch(() => false);
+    }, { timeout: 20_000 })
+    .toBe(true);
+  return player;
+}
+
+async function openPlayer(): Promise<{ page: Page; player: Locator }> {
+  session = await openApp({ prepare: watchAudio });
+  const { page } = session;
+  return { page, player: await enterPlayer(page) };
+}
+
+const button = (player: Locator, name: string) => player.getByRole('button', { name, exact: true });
+
+describe('background playback in Chromium', () => {
+  it('plays real audio, holds it on pause, skips to the next file and names it in the media session', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.5);
+    const playing = await probe(page);
+    expect(playing).toMatchObject({ paused: false, sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(playing?.src).toMatch(/\/downloaded_assets\/audioplayer_1699000100_8e2d4a6b1c\/file_1699000101001\.mp3$/);
+
+    await button(player, 'Pause').click();
+    await expect.poll(async () => (await probe(page))?.paused).toBe(true);
+    const held = (await probe(page))!.currentTime;
+    await page.waitForTimeout(700);
+    expect((await probe(page))!.currentTime).toBe(held);
+    expect((await probe(page))!.sessionState).toBe('paused');
+
+    await button(player, 'Next').click();
+    await expect.poll(async () => (await probe(page))?.src).toMatch(/file_1699000101002\.mp3$/);
+    await expect.poll(async () => (await probe(page))?.sessionTitle).toBe('Ocean Waves');
+    expect((await probe(page))!.paused).toBe(true);
+  });
+
+  it('plays at 1.5 with the pitch kept, and goes on playing after the player is closed', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+
+    await button(player, 'Playback speed').click();
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(async () => (await probe(page))?.playbackRate).toBe(1.5);
+    expect((await probe(page))!.preservesPitch).toBe(true);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await player.waitFor({ state: 'detached' });
+    const before = (await probe(page))!.currentTime;
+    await page.waitForTimeout(1000);
+    const after = await probe(page);
+    expect(after!.paused).toBe(false);
+    expect(after!.currentTime - before).toBeGreaterThan(0.9);
+    expect(after!.sessionTitle).toBe('Gentle Rain');
+    await page.screenshot({ path: '/tmp/playback-after-close.png' });
+  });
+
+  it('stops the earlier playback when the player is opened again, and waits for play', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await player.waitFor({ state: 'detached' });
+    await enterPlayer(page);
+    await button(player, 'Play').waitFor();
+    await expect.poll(async () => (await probe(page))?.paused).toBe(true);
+    await expect.poll(async () => (await probe(page))?.sessionState).toBe('paused');
+  });
+});
