@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseBuffer } from 'music-metadata';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const folder = join(import.meta.dirname, '..', 'downloaded_assets', 'audioplayer_1699000100_8e2d4a6b1c');
+const tracks = ['Gentle Rain', 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
+
+/** The embedded picture of each sample track as a data: URL; undefined where the track has none. */
+async function embeddedPictures(): Promise<(string | undefined)[]> {
+  return Promise.all(
+    tracks.map(async (_title, i) => {
+      const file = readFileSync(join(folder, `file_169900010100${i + 1}.mp3`));
+      const picture = (await parseBuffer(new Uint8Array(file), 'audio/mpeg')).common.picture?.[0];
+      return picture ? `data:${picture.format};base64,${Buffer.from(picture.data).toString('base64')}` : undefined;
+    }),
+  );
+}
+
+/** A hash of the pixels an image address decodes to (the page may not fetch blob: URLs, but may draw them). */
+const pixelsOf = (page: Page, src: string) =>
+  page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const digest = await crypto.subtle.digest('SHA-256', context.getImageData(0, 0, canvas.width, canvas.height).data);
+    return `${canvas.width}x${canvas.height}:${[...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+  }, src);
+
+/** The bytes of a file in the app's IndexedDB cache directory, as base64, or null. */
+const cachedFile = (page: Page, path: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('meadow-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get(key);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = async () => {
+            const blob = get.result as Blob | undefined;
+            if (!blob) return resolve(null);
+            const bytes = new Uint8Array(await blob.arrayBuffer());
+            resolve(btoa(String.fromCharCode(...bytes)));
+          };
+        };
+      }),
+    path,
+  );
+
+const sessionArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
+const title = (player: Locator) => player.getByTestId('now-playing').locator('p').nth(1).textContent();
+
+let session: AppSession;
+let page: Page;
+let player: Locator;
+let pictures: (string | undefined)[];
+let expected: (string | undefined)[];
+const printed: string[] = [];
+
+beforeAll(async () => {
+  pictures = await embeddedPictures();
+  session = await openApp();
+  page = session.page;
+  page.on('console', (message) => printed.push(message.text()));
+  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
+  const close = page.getByRole('button', { name: /^close/i });
+  await Promise.race([player.waitFor(), close.waitFor().then(() => close.click())]);
+  await player.waitFor();
+  expected = await Promise.all(pictures.map((src) => (src ? pixelsOf(page, src) : undefined)));
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Waits until the player shows the track's picture (or the placeholder) and the media session its artwork. */
+async function shows(index: number): Promise<void> {
+  await expect.poll(() => title(player)).toBe(tracks[index]);
+  const layer = player.getByTestId('picture-layer');
+  if (expected[index] === undefined) {
+    await expect.poll(() => layer.count(), { timeout: 10_000 }).toBe(0);
+    expect(await player.getByRole('img', { name: 'Artwork' }).count()).toBe(0);
+    return;
+  }
+  // Until the task reports ready on the new track the previous picture may still be up.
+  await expect
+    .poll(async () => {
+      if ((await layer.getAttribute('data-state').catch(() => null)) !== 'ImageShown') return undefined;
+      const src = await player.getByRole('img', { name: 'Artwork' }).getAttribute('src', { timeout: 1000 }).catch(() => null);
+      return src ? pixelsOf(page, src).catch(() => undefined) : undefined;
+    }, { timeout: 10_000 })
+    .toBe(expected[index]);
+  // The notification follows once the file is written and the task has taken its URI.
+  await expect
+    .poll(async () => {
+      const artwork = await sessionArtwork(page);
+      return artwork ? pixelsOf(page, artwork) : undefined;
+    }, { timeout: 10_000 })
+    .toBe(expected[index]);
+}
+
+const next = () => player.getByRole('button', { name: 'Next', exact: true }).click();
+const previous = () => player.getByRole('button', { name: 'Previous', exact: true }).click();
+
+describe('artwork from the tracks’ ID3 pictures', () => {
+  it('shows the first track’s picture on the player and in the media session, saved as image + title + .jpg', async () => {
+    await shows(0);
+    await expect.poll(() => printed.find((line) => line.startsWith('PTH: '))).toBe('PTH: /cache/imageGentle Rain.jpg');
+    expect(`data:image/jpeg;base64,${await cachedFile(page, '/cache/imageGentle Rain.jpg')}`).toBe(pictures[0]);
+    const image = player.getByRole('img', { name: 'Artwork' });
+    expect(await image.evaluate((node) => getComputedStyle(node).objectFit)).toBe('cover');
+    // A blob picture is not decoded at once, so it fades in over 500 ms, ease-out.
+    expect(await image.getAttribute('data-phase')).toBe('fading');
+    expect(await image.evaluate((node) => getComputedStyle(node).transition)).toBe('opacity 0.5s cubic-bezier(0, 0, 0.58, 1)');
+    await expect.poll(() => image.evaluate((node) => getComputedStyle(node).opacity), { timeout: 2000 }).toBe('1');
+    expect(await image.evaluate((node) => getComputedStyle(node.parentElement as Element).borderRadius)).toBe('4px');
+    // The square of 360 / 1.3 pixels is held to the width left inside the 48-pixel free space.
+    const box = await image.boundingBox();
+    expect({ width: Math.round(box?.width ?? 0), left: Math.round(box?.x ?? 0) }).toEqual({ width: 360 - 2 * 48, left: 48 });
+    expect(Math.round(box?.height ?? 0)).toBeLessThanOrEqual(Math.round(360 / 1.3));
+    await page.screenshot({ path: '/tmp/artwork-first.png' });
+  });
+
+  it('follows skips forward through the playlist, with the placeholder for Night Crickets and the PNG of Crackling Fire', async () => {
+    for (let index = 1; index < tracks.length; index++) {
+      await next();
+      await shows(index);
+      if (index === 4) await page.screenshot({ path: '/tmp/artwork-crickets.png' });
+    }
+    // The PNG is stored under the .jpg name with its bytes unchanged.
+    expect(printed).toContain('PTH: /cache/imageCrackling Fire.jpg');
+    expect(`data:image/png;base64,${await cachedFile(page, '/cache/imageCrackling Fire.jpg')}`).toBe(pictures[5]);
+  });
+
+  it('reads the picture again when skipping back and forth', async () => {
+    const steps = [[previous, 5], [previous, 4], [previous, 3], [next, 4], [next, 5], [previous, 4], [previous, 3]] as const;
+    for (const [move, index] of steps) {
+      await move();
+      await shows(index);
+    }
+  });
+});
