@@ -9,7 +9,10 @@ export const bridgeScript = `(function () {
   'use strict';
   var channel = '${bridgeChannel}';
   function absolute(address) {
-    try { return new URL(address, document.baseURI).href; } catch (error) { return null; }
+    var written = String(address).trim();
+    // An address with a scheme stays as written: the app tells its own links apart by the scheme's case.
+    if (/^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
+    try { return new URL(written, document.baseURI).href; } catch (error) { return null; }
   }
   function report(url) {
     parent.postMessage({ channel: channel, kind: 'navigate', url: url }, '*');

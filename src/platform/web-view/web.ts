@@ -29,11 +29,21 @@ export class WebWebView implements WebViewPort {
     private readonly fetchPage: Fetch = (url) => fetch(url),
   ) {}
 
+  #startPage: Promise<string | undefined> | undefined;
+
   create(container: HTMLElement, initialFile: string, options: WebViewOptions, callbacks: WebViewCallbacks): WebViewHandle {
-    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage);
+    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage, () => this.#readStartPage());
     callbacks.onCreated(view);
     void view.loadFile(initialFile);
     return view;
+  }
+
+  /** The app's own start page, which hosts send with status 200 for every path they do not have. */
+  #readStartPage(): Promise<string | undefined> {
+    this.#startPage ??= this.fetchPage(new URL(this.urlOf(''), window.location.href).href)
+      .then((response) => (response.ok ? response.text() : undefined))
+      .catch(() => undefined);
+    return this.#startPage;
   }
 }
 
@@ -51,6 +61,7 @@ class FrameView implements WebViewController, WebViewHandle {
     private readonly callbacks: WebViewCallbacks,
     private readonly urlOf: (key: string) => string,
     private readonly fetchPage: Fetch,
+    private readonly startPage: () => Promise<string | undefined>,
   ) {
     this.#assetBase = this.#absolute('');
     window.addEventListener('message', this.#onMessage);
@@ -78,7 +89,9 @@ class FrameView implements WebViewController, WebViewHandle {
         const code = response.status === 404 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
         throw new PageError(code, `${response.status} ${response.statusText}`.trim());
       }
-      html = await response.text();
+      const [text, startPage] = await Promise.all([response.text(), this.startPage()]);
+      if (text === startPage) throw new PageError(WebViewErrorCode.fileNotFound, `${key} is not packaged`);
+      html = text;
     } catch (error) {
       if (this.#disposed || ticket !== this.#ticket) return;
       const code = error instanceof PageError ? error.code : WebViewErrorCode.unknown;

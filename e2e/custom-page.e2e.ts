@@ -1,0 +1,165 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+
+const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
+const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const policyFile = /\/downloaded_assets\/custompage_1699000200_5b7e9d0a3f\/index\.html$/;
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The control service's answer: ads off unless a test wants an interstitial on every transition. */
+async function controlService(context: BrowserContext, ads: 'off' | 'everyTransition') {
+  await context.route(/control\.brightmeadow\.example/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(ads === 'off' ? { isEnabled: false } : { isEnabled: true, interstitialDelay: 0 }),
+    }),
+  );
+}
+
+async function open(options: { ads?: 'off' | 'everyTransition'; prepare?: (context: BrowserContext) => Promise<void> } = {}) {
+  session = await openApp({
+    prepare: async (context) => {
+      await controlService(context, options.ads ?? 'off');
+      await options.prepare?.(context);
+    },
+  });
+  return session;
+}
+
+const activeRoute = (s: AppSession) => s.page.locator('section[data-active="true"]').getAttribute('data-route');
+const frame = (s: AppSession) => s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe').contentFrame();
+const pageHeading = (s: AppSession) => frame(s).locator('h1').textContent();
+
+async function openCustomPage(s: AppSession, closeAd = false) {
+  await s.page.getByRole('button', { name: 'Privacy Policy' }).click();
+  if (closeAd) await s.page.getByRole('button', { name: 'Close ad' }).click();
+  await expect.poll(() => activeRoute(s)).toBe(pageRoute);
+}
+
+describe('the custom page', () => {
+  it('shows the packaged policy at the phone width, in a frame without the same-origin right', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    const iframe = s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe');
+    expect((await iframe.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+    // Media in the page may start without a tap.
+    expect(await iframe.getAttribute('allow')).toContain('autoplay');
+    expect(await frame(s).locator('body').evaluate((body) => body.ownerDocument.documentElement.clientWidth)).toBe(360);
+  });
+
+  it('opens the player from an in-app link, through the interstitial', async () => {
+    const s = await open({ ads: 'everyTransition' });
+    await openCustomPage(s, true);
+    await frame(s).getByText('Open the sounds player').click();
+    await s.page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => activeRoute(s)).toBe(playerRoute);
+  });
+
+  it('opens the player from the lower-case form of the link', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await frame(s).locator('#to-player-lower').click();
+    await expect.poll(() => activeRoute(s)).toBe(playerRoute);
+  });
+
+  it.each([
+    ['the scheme in capitals', '#caps'],
+    ['a feature that does not exist', '#to-nowhere'],
+  ])('stays on the policy for a link with %s', async (_name, link) => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await frame(s).locator(link).click();
+    await s.page.waitForTimeout(300);
+    expect(await activeRoute(s)).toBe(pageRoute);
+    expect(await pageHeading(s)).toBe('Privacy Policy');
+  });
+
+  it.each([
+    ['#web', 'https://brightmeadow.example/privacy'],
+    ['#web-caps', 'https://brightmeadow.example/'],
+  ])('hands the web link %s to the launcher and keeps the page', async (link, address) => {
+    const s = await open();
+    await openCustomPage(s);
+    const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
+    await frame(s).locator(link).click();
+    expect((await launched).url()).toBe(address);
+    expect(await activeRoute(s)).toBe(pageRoute);
+    expect(await pageHeading(s)).toBe('Privacy Policy');
+  });
+
+  it('walks back through the page before leaving the screen', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await frame(s).getByText('Details on cookies').click();
+    await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
+    // The view showed the second page itself; the frame never navigated on its own.
+    expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
+
+    await s.page.goBack();
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    expect(await activeRoute(s)).toBe(pageRoute);
+
+    await s.page.goBack();
+    await expect.poll(() => activeRoute(s)).toBe(dashboardRoute);
+  });
+
+  it('shows the error page for a page that is not packaged, and back returns to the page before', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await frame(s).getByText('Details on cookies').click();
+    await frame(s).getByText('A page that is not packaged').click();
+    await expect.poll(() => pageHeading(s)).toBe('This page is not available');
+
+    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
+  });
+
+  it('shows the error page when the policy itself is missing, and back leaves', async () => {
+    const s = await open({
+      prepare: async (context) => {
+        await context.route(policyFile, (route) => route.fulfill({ status: 404, body: 'gone' }));
+      },
+    });
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('This page is not available');
+    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => activeRoute(s)).toBe(dashboardRoute);
+  });
+
+  it("keeps the page's scripts away from the app: no storage, no parent document, no cookies", async () => {
+    const s = await open();
+    await s.page.evaluate(() => {
+      localStorage.setItem('secret', 'of the app');
+      document.cookie = 'session=of-the-app';
+    });
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    // Runs as the page's own script would, inside its frame.
+    const reads = await frame(s).locator('body').evaluate(() =>
+      [
+        () => localStorage.getItem('secret'),
+        () => (parent as Window).localStorage.getItem('secret'),
+        () => (parent as Window).document.title,
+        () => document.cookie,
+      ].map((read) => {
+        try {
+          return `read ${read()}`;
+        } catch (error) {
+          return `blocked ${(error as Error).name}`;
+        }
+      }),
+    );
+    expect(reads).toEqual(['blocked SecurityError', 'blocked SecurityError', 'blocked SecurityError', 'blocked SecurityError']);
+  });
+});
