@@ -174,4 +174,40 @@ describe('player screen', () => {
     await press('pause');
     await button(player, 'Play').waitFor();
   });
+
+  it('keeps every control in place from the moment the gate opens, with touch targets of at least 48 px', async () => {
+    const { page, player } = await openPlayer({
+      prepare: async (context) => {
+        // Samples the places of the play button, the seek bar and the artwork area on every frame from their first appearance.
+        await context.addInitScript(() => {
+          const samples: string[] = [];
+          (window as unknown as { layoutSamples: string[] }).layoutSamples = samples;
+          const sample = () => {
+            const play = document.querySelector('section[data-active="true"] button[aria-label="Play"]');
+            const seek = document.querySelector('section[data-active="true"] .MuiSlider-root');
+            const artwork = document.querySelector('section[data-active="true"] [data-testid="artwork-area"]');
+            if (play && seek && artwork) {
+              const a = play.getBoundingClientRect();
+              const b = seek.getBoundingClientRect();
+              const c = artwork.getBoundingClientRect();
+              samples.push(`${a.x},${a.y},${b.y},${b.width},${c.height}`);
+            }
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+      },
+    });
+    await page.waitForTimeout(500);
+    const samples = await page.evaluate(() => (window as unknown as { layoutSamples: string[] }).layoutSamples);
+    expect(samples.length).toBeGreaterThan(5);
+    expect(new Set(samples).size).toBe(1);
+
+    const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed', 'Sleep timer', 'Set as...', 'About'];
+    for (const name of names) {
+      const box = await button(player, name).boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(48);
+    }
+  });
 });
