@@ -8,7 +8,7 @@ import type { BackgroundImageHolder, BackgroundImageState } from './background-i
 const SIDE = 'calc(100vw / 1.3)';
 
 /** The picture layer of the artwork area: the shown picture, the loader, or nothing. */
-export function PictureLayer({ holder }: { holder: BackgroundImageHolder }) {
+export function PictureLayer({ holder }: { holder: Pick<BackgroundImageHolder, 'subscribe' | 'getSnapshot'> }) {
   return <PictureFor state={useHolder(holder)} />;
 }
 
