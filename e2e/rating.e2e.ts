@@ -85,6 +85,9 @@ describe('rating prompt', () => {
     const storePage = await store;
     await storePage.waitForLoadState();
     expect(storePage.url()).toBe('https://play.google.com/store/apps/details?id=com.brightmeadow.sounds');
+    // Back to the app's tab, which a background tab's throttled frames would otherwise slow down.
+    await storePage.close();
+    await page.bringToFront();
     await dialog.waitFor({ state: 'detached' });
     expect((await stored(page)).rateApp_doNotOpenAgain).toBe(true);
 
