@@ -136,6 +136,8 @@ export default defineConfig({
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',
     target: 'es2022',
+    // bench/bundle reads the chunk graph from it.
+    manifest: true,
   },
   worker: { format: 'es' },
 });

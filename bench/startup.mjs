@@ -1,0 +1,198 @@
+// Start-up benchmark: Chromium at 360 x 740 with 4x CPU throttling and Lighthouse's mobile network
+// profile. From navigation to the dashboard's four card pictures painted and to the first card
+// accepting a tap, for the production build and for a static page of the same four pictures (the
+// lower bound of any app), cold and warm (the app's service worker; the static page's HTTP cache).
+// Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+// Lighthouse's mobile profile as DevTools applies it (150 ms RTT, 1.6 Mbps down, 750 kbps up, x 3.75 / 0.9).
+const network = { offline: false, latency: 150 * 3.75, downloadThroughput: (1638.4 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
+const cpuSlowdown = 4;
+
+export const AIMS = { paintedCold: 1.3, paintedWarm: 1.1, tapOverStaticPaint: 2 };
+
+/** The four card pictures of the built dashboard, in order. */
+function cardPictures() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
+  if (pictures.length !== 4) throw new Error(`expected the four card pictures in dist/index.html, found ${pictures.length}`);
+  return pictures;
+}
+
+/** The lower bound: nothing but the pictures as full-width squares. */
+function staticPage(pictures) {
+  const images = pictures.map((src) => `<img src="${src}" width="340" height="340" alt="" style="display:block;width:100%;height:auto;aspect-ratio:1;padding:10px;box-sizing:border-box">`).join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head><body style="margin:0;background:#0b141b">${images}<button aria-label="first card" style="display:none"></button></body></html>`;
+}
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json', '.json': 'application/json' };
+
+/** Serves dist/ with revalidated caching, and the static page at /static.html. */
+function serve(pictures) {
+  const page = staticPage(pictures);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path === '/static.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'public, max-age=3600' });
+      return response.end(page);
+    }
+    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404);
+      return response.end();
+    }
+    // Hashed build files are immutable; the app's page is checked again, as a static host would do;
+    // the pictures may be kept for an hour (the static page's best case when warm).
+    const immutable = file.includes(`${join(dist, 'static')}/`);
+    const page = file === join(dist, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : page ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': statSync(file).size,
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Runs in the page before anything else: records when the four pictures are decoded and on screen
+// (two frames after the last one decoded) and when the first card first answers a tap.
+function probe() {
+  const marks = {};
+  window.__startup = marks;
+  const cards = () => document.querySelectorAll('#root [data-card-kind] img, body > img');
+  const tick = () => {
+    const images = [...cards()];
+    if (!marks.painted && images.length === 4 && images.every((image) => image.complete && image.naturalWidth > 0)) {
+      marks.decoding ??= Promise.all(images.map((image) => image.decode().catch(() => {}))).then(() =>
+        requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now()))),
+      );
+    }
+    const card = document.querySelector('#root [data-card-kind]');
+    // A card answers taps once React has attached its handler and the page is no longer inert.
+    if (!marks.tap && card && !card.closest('[inert]') && Object.keys(card).some((key) => key.startsWith('__reactProps'))) {
+      marks.tap = performance.now();
+    }
+    if (!marks.painted || (!marks.tap && document.getElementById('root'))) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
+}
+
+async function measure(page, url) {
+  const cdp = await throttle(page);
+  await page.goto(url, { waitUntil: 'load' });
+  const result = await page.waitForFunction(
+    () => {
+      const marks = window.__startup;
+      const isApp = Boolean(document.getElementById('root'));
+      return marks?.painted && (!isApp || marks.tap) ? { painted: marks.painted, tap: marks.tap ?? null } : null;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const value = await result.jsonValue();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.detach();
+  return value;
+}
+
+const launchArgs = ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run', '--disable-component-update'];
+
+async function oneRun(browser, base, kind, warm) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const url = kind === 'app' ? base : `${base}static.html`;
+  try {
+    if (warm) {
+      // First visit unthrottled: the app installs its worker and precaches, the static page fills the HTTP cache.
+      await page.goto(url, { waitUntil: 'load' });
+      if (kind === 'app') {
+        await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, undefined, { timeout: 60_000 });
+      }
+      await page.goto('about:blank');
+    }
+    return await measure(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' } = {}) {
+  const server = await serve(cardPictures());
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath, args: launchArgs });
+  const samples = {};
+  try {
+    for (const warm of [false, true]) {
+      for (let run = 0; run < runs; run++) {
+        // Interleaved, so a slow moment of the machine hits both sides.
+        for (const kind of ['app', 'static']) {
+          const key = `${kind}-${warm ? 'warm' : 'cold'}`;
+          (samples[key] ??= []).push(await oneRun(browser, base, kind, warm));
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const m = (key, field) => median(samples[key].map((sample) => sample[field]));
+  const figures = {
+    runs,
+    appPaintedCold: m('app-cold', 'painted'),
+    staticPaintedCold: m('static-cold', 'painted'),
+    appPaintedWarm: m('app-warm', 'painted'),
+    staticPaintedWarm: m('static-warm', 'painted'),
+    appTapCold: m('app-cold', 'tap'),
+    appTapWarm: m('app-warm', 'tap'),
+  };
+  return {
+    ...figures,
+    paintedColdRatio: figures.appPaintedCold / figures.staticPaintedCold,
+    paintedWarmRatio: figures.appPaintedWarm / figures.staticPaintedWarm,
+    tapColdRatio: figures.appTapCold / figures.staticPaintedCold,
+    tapWarmRatio: figures.appTapWarm / figures.staticPaintedWarm,
+  };
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+
+export function startupRows(r) {
+  const verdict = (ratio, aim) => `${ratio.toFixed(2)} x (aim <= ${aim} x${ratio <= aim ? ', met' : ', missed'})`;
+  return [
+    ['cards painted, cold: app / static', `${ms(r.appPaintedCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.paintedColdRatio, AIMS.paintedCold)],
+    ['cards painted, warm: app / static', `${ms(r.appPaintedWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.paintedWarmRatio, AIMS.paintedWarm)],
+    ['first card takes a tap, cold: app / static paint', `${ms(r.appTapCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.tapColdRatio, AIMS.tapOverStaticPaint)],
+    ['first card takes a tap, warm: app / static paint', `${ms(r.appTapWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.tapWarmRatio, AIMS.tapOverStaticPaint)],
+  ];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = await measureStartup();
+  console.log(`Start-up, median of ${result.runs} runs (4x CPU, Lighthouse mobile network, 360 x 740):`);
+  for (const [name, value, ratio] of startupRows(result)) console.log(`  ${name}: ${value}  ->  ${ratio}`);
+}
