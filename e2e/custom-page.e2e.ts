@@ -137,6 +137,52 @@ describe('the custom page', () => {
     await expect.poll(() => activeRoute(s)).toBe(dashboardRoute);
   });
 
+  it('follows a form of the page through the same decision', async () => {
+    const form = `<!doctype html><html><head><title>Form</title></head><body><h1>Form</h1>
+      <form action="more.html"><input name="q" value="rain"><button>Send</button></form>
+      <form action="HTTPS://brightmeadow.example/search"><input name="q" value="wind"><button>Search the site</button></form>
+      </body></html>`;
+    const s = await open({
+      prepare: async (context) => {
+        await context.route(policyFile, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: form }));
+      },
+    });
+    await openCustomPage(s);
+    const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
+    await frame(s).getByRole('button', { name: 'Search the site' }).click();
+    expect((await launched).url()).toBe('https://brightmeadow.example/search?q=wind');
+    expect(await pageHeading(s)).toBe('Form');
+
+    await frame(s).getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
+    expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
+  });
+
+  it('ignores navigation messages that do not come from its frame', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await s.page.evaluate(() =>
+      window.postMessage({ channel: 'web-view-bridge', kind: 'navigate', url: 'plindoV3://audioplayer_1699000100_8e2d4a6b1c' }, '*'),
+    );
+    await s.page.waitForTimeout(300);
+    expect(await activeRoute(s)).toBe(pageRoute);
+  });
+
+  it('puts the page back when it leaves past the bridge', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    const iframe = s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe');
+    await iframe.evaluate((node) => node.setAttribute('data-first', ''));
+    await frame(s).locator('body').evaluate(() => {
+      location.href = 'more.html';
+    });
+    await expect.poll(() => iframe.getAttribute('data-first')).toBeNull();
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
+  });
+
   it("keeps the page's scripts away from the app: no storage, no parent document, no cookies", async () => {
     const s = await open();
     await s.page.evaluate(() => {
