@@ -51,10 +51,10 @@ function serve(pictures) {
     // Hashed build files are immutable; the app's page is checked again, as a static host would do;
     // the pictures may be kept for an hour (the static page's best case when warm).
     const immutable = file.includes(`${join(dist, 'static')}/`);
-    const page = file === join(dist, 'index.html');
+    const appPage = file === join(dist, 'index.html');
     response.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : page ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : appPage ? 'no-cache' : 'public, max-age=3600',
       'Content-Length': statSync(file).size,
     });
     createReadStream(file).pipe(response);
