@@ -90,6 +90,7 @@ async function shows(index: number): Promise<void> {
   if (expected[index] === undefined) {
     await expect.poll(() => layer.count(), { timeout: 10_000 }).toBe(0);
     expect(await player.getByRole('img', { name: 'Artwork' }).count()).toBe(0);
+    await expect.poll(() => sessionArtwork(page)).toBeUndefined();
     return;
   }
   // Until the task reports ready on the new track the previous picture may still be up.
