@@ -28,13 +28,17 @@ export function WheelColumn({ label, unit, count, value, onChange }: WheelColumn
     if (ref.current) ref.current.scrollTop = initial.current * ITEM;
   }, []);
 
+  // While a key or tap scrolls the wheel, the rows it passes on the way are not picks.
+  const target = useRef<number | null>(null);
   const scrollToValue = (next: number) => {
-    ref.current?.scrollTo({ top: clamp(next) * ITEM, behavior: 'smooth' });
-    onChange(clamp(next));
+    target.current = clamp(next);
+    ref.current?.scrollTo({ top: target.current * ITEM, behavior: 'smooth' });
+    onChange(target.current);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = { ArrowUp: value - 1, ArrowDown: value + 1, PageUp: value - 5, PageDown: value + 5, Home: 0, End: count - 1 };
+    const from = target.current ?? value;
+    const moves: Record<string, number> = { ArrowUp: from - 1, ArrowDown: from + 1, PageUp: from - 5, PageDown: from + 5, Home: 0, End: count - 1 };
     const next = moves[event.key];
     if (next === undefined) return;
     event.preventDefault();
@@ -56,7 +60,17 @@ export function WheelColumn({ label, unit, count, value, onChange }: WheelColumn
         onKeyDown={onKeyDown}
         onScroll={(event) => {
           const index = clamp(Math.round(event.currentTarget.scrollTop / ITEM));
+          if (target.current !== null) {
+            if (index === target.current) target.current = null;
+            return;
+          }
           if (index !== value) onChange(index);
+        }}
+        onPointerDown={() => {
+          target.current = null;
+        }}
+        onWheel={() => {
+          target.current = null;
         }}
         sx={{
           width: 56,
