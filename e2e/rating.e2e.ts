@@ -23,7 +23,7 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
  */
 const dueSoon = async (context: BrowserContext) => {
   await context.addInitScript(() => {
-    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + 1500));
+    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + 2500));
   });
   await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
 };
