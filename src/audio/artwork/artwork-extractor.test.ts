@@ -58,6 +58,8 @@ describe('readCurrentArtwork', () => {
     ['a tag that claims more than the file', id3v2Tag([pictureFrame(jpegPicture)], { declaredSize: 50_000 }), undefined],
     ['a tag that fills the whole file', id3v2Tag([pictureFrame(jpegPicture)]), jpegPicture],
     ['a file of three bytes', Uint8Array.from([0x49, 0x44, 0x33]), undefined],
+    ['the first of two consecutive tags', mp3(id3v2Tag([textFrame('TIT2', 'x')]), id3v2Tag([pictureFrame(pngPicture)])), pngPicture],
+    ['a second tag that claims more than the file', mp3(id3v2Tag([pictureFrame(jpegPicture)]), id3v2Tag([], { declaredSize: 90_000 })), undefined],
   ])('gives the same answer with and without ranged reads: %s', async (_name, file, expected) => {
     for (const ranges of [true, false]) {
       const { extractor } = setup({ files: { [key]: file }, ranges, current: item(`asset:///${key}`) });

@@ -1,4 +1,5 @@
-import { filePathOf, type FileSystemPort } from './port';
+import { filePathOf } from './file-uri';
+import type { FileSystemPort } from './port';
 
 /** Files kept in a map; `failWrites` makes every write reject, `holdWrites` keeps them pending. */
 export class FakeFileSystem implements FileSystemPort {

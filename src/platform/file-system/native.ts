@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { filePathOf, type FileSystemPort } from './port';
+import { filePathOf } from './file-uri';
+import type { FileSystemPort } from './port';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

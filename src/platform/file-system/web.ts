@@ -1,4 +1,5 @@
-import { filePathOf, type FileSystemPort } from './port';
+import { filePathOf } from './file-uri';
+import type { FileSystemPort } from './port';
 
 const DATABASE = 'meadow-files';
 const STORE = 'files';
