@@ -1,9 +1,10 @@
 import ListIcon from '@mui/icons-material/List';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { QueueItem } from '../../audio/service/types';
-import { useHolder, useStream } from '../use-stream';
+import { useStream } from '../use-stream';
 import { toggleHighlighted, type ListAnimation } from './list-animation';
 
 const ICON = 22;
@@ -11,7 +12,8 @@ const ICON = 22;
 /** Opens and closes the track list; enabled once the service has reported a queue. */
 export function TrackListToggle({ animation, queue, panelId }: { animation: ListAnimation; queue: Observable<QueueItem[] | null>; panelId: string }) {
   const theme = useTheme();
-  const { status } = useHolder(animation);
+  // Follows only the status: the toggle redraws when the list starts opening and when it rests closed.
+  const status = useSyncExternalStore(animation.subscribe, () => animation.state.status);
   const hasQueue = (useStream(queue) ?? null) !== null;
   const highlighted = toggleHighlighted(status);
   const highlight = theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.25)' : 'rgba(188, 188, 188, 0.4)';
