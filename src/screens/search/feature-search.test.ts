@@ -30,7 +30,7 @@ describe('searchFeatures', () => {
     ['a track title with a typo, in other case', 'gentel rian', ['Player']],
     ['a query matching nothing', 'xylophone', []],
     ['identical keyword lists, together and in order', 'storm', ['Rain', 'Storm']],
-    ['a query close to one key only', 'wakr', ['Clock']],
+    ['a query close to one key only', 'buzzz', ['Clock']],
     ['a word in two keys, best match first', 'rain', ['Rain', 'Storm', 'Player']],
   ])('%s', (_name, query, expected) => {
     expect(titles(searchFeatures(fixture, query))).toEqual(expected);
@@ -41,9 +41,12 @@ describe('searchFeatures', () => {
     expect(searchFeatures([entry('Plain', [])], 'Plain')).toEqual([]);
   });
 
-  it('finds the configured player by one of its track titles', () => {
-    expect(titles(searchFeatures(config.features, 'Ocean Waves'))).toEqual(['Nature Sounds']);
-  });
+  it.each(['Gentle Rain', 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind', 'soft wnd'])(
+    'finds the configured player by the track title %j, wherever it stands among the keywords',
+    (title) => {
+      expect(titles(searchFeatures(config.features, title))).toEqual(['Nature Sounds']);
+    },
+  );
 });
 
 describe('FeatureSearch', () => {

@@ -8,10 +8,13 @@ export type FeatureSearchState =
 
 type QueryChanged = { readonly type: 'QueryChanged'; readonly text: string };
 
-// Bitap over each key as a whole: near the start of the key, up to 60 % errors.
+// Bitap over each key as a whole, up to 60 % errors. The match may lie anywhere in the key: a key
+// holds every track title of a player, and with the location penalty a title more than about 60
+// characters in could never be found.
 const matcherOptions = {
   location: 0,
   distance: 100,
+  ignoreLocation: true,
   threshold: 0.6,
   isCaseSensitive: false,
   // The whole query is one pattern; Fuse's Bitap works on it in 32-character words.
