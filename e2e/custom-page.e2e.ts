@@ -98,6 +98,17 @@ describe('the custom page', () => {
     expect(await pageHeading(s)).toBe('Privacy Policy');
   });
 
+  it("hands a mail address to the system's handler and keeps the page", async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    const handled = s.page.waitForEvent('console', (message) => message.text().includes('external handler'));
+    await frame(s).locator('#mail').click();
+    expect((await handled).text()).toContain("'mailto:hello@brightmeadow.example'");
+    expect(await activeRoute(s)).toBe(pageRoute);
+    expect(await pageHeading(s)).toBe('Privacy Policy');
+  });
+
   it('walks back through the page before leaving the screen', async () => {
     const s = await open();
     await openCustomPage(s);

@@ -58,9 +58,4 @@ export const bridgeScript = `(function () {
     if (url === null || !/^javascript:/i.test(url)) report(url);
     return null;
   };
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== parent || !data || data.channel !== channel || data.kind !== 'open' || typeof data.url !== 'string') return;
-    location.href = data.url;
-  });
 })();`;

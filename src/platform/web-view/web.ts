@@ -11,9 +11,9 @@ import {
   type WebViewPort,
 } from './port';
 
-// Scripts run, forms fire their submit event (the bridge cancels it), mailto: and the like reach the system.
-// Without allow-same-origin the page has an opaque origin: no storage, cookies or DOM of the app.
-const sandbox = 'allow-scripts allow-forms allow-top-navigation-to-custom-protocols';
+// Scripts run and forms fire their submit event (the bridge cancels it). Without allow-same-origin the
+// page has an opaque origin: no storage, cookies or DOM of the app.
+const sandbox = 'allow-scripts allow-forms';
 
 interface Entry {
   readonly key: string;
@@ -22,17 +22,24 @@ interface Entry {
 
 type Fetch = (url: string) => Promise<Response>;
 
+/**
+ * mailto:, tel: and the like go to the system's handler from the app's own window: the frame may not
+ * navigate anywhere but to packaged pages, and a browser keeps the page when the handler takes the address.
+ */
+const toSystemHandler = (url: string) => window.location.assign(url);
+
 /** Packaged pages in a sandboxed frame; the view fetches them, keeps their history and asks about every navigation. */
 export class WebWebView implements WebViewPort {
   constructor(
     private readonly urlOf: (key: string) => string = (key) => assetUrl(key),
     private readonly fetchPage: Fetch = (url) => fetch(url),
+    private readonly handOff: (url: string) => void = toSystemHandler,
   ) {}
 
   #startPage: Promise<string | undefined> | undefined;
 
   create(container: HTMLElement, initialFile: string, options: WebViewOptions, callbacks: WebViewCallbacks): WebViewHandle {
-    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage, () => this.#readStartPage());
+    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage, () => this.#readStartPage(), this.handOff);
     callbacks.onCreated(view);
     void view.loadFile(initialFile);
     return view;
@@ -62,6 +69,7 @@ class FrameView implements WebViewController, WebViewHandle {
     private readonly urlOf: (key: string) => string,
     private readonly fetchPage: Fetch,
     private readonly startPage: () => Promise<string | undefined>,
+    private readonly handOff: (url: string) => void,
   ) {
     this.#assetBase = this.#absolute('');
     window.addEventListener('message', this.#onMessage);
@@ -163,7 +171,7 @@ class FrameView implements WebViewController, WebViewHandle {
         await this.loadFile(action.key);
         return;
       case 'handOff':
-        if (frame === this.#frame) frame.contentWindow?.postMessage({ channel: bridgeChannel, kind: 'open', url }, '*');
+        if (frame === this.#frame) this.handOff(url);
         return;
       case 'unsupported':
         this.callbacks.onLoadError(this, url, WebViewErrorCode.unsupportedScheme, 'Only packaged pages can be shown here');

@@ -2,19 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { useScreen, useServices } from '../../app/context';
 import type { CustomPageFeature } from '../../config/records';
 import { debugPrint } from '../../kit/log';
-import type { WebViewOptions } from '../../platform/web-view/port';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
-import { CustomPageSession } from './custom-page-session';
+import { CustomPageSession, customPageOptions } from './custom-page-session';
 import { decideNavigation } from './navigation-decision';
 import { WebView } from './WebView';
-
-export const customPageOptions: WebViewOptions = {
-  deliverEveryNavigation: true,
-  mediaPlaybackRequiresUserGesture: false,
-  androidUseWideViewport: false,
-  androidHybridComposition: true,
-  iosAllowsInlineMediaPlayback: true,
-};
 
 export default function CustomPageScreen({ feature }: { feature: CustomPageFeature }) {
   const { config, coordinator, navigator, openLink, report, ports } = useServices();

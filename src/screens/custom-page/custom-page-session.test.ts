@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeWebView } from '../../platform/web-view/fake';
-import { CustomPageSession, errorPage } from './custom-page-session';
-import { customPageOptions } from './CustomPageScreen';
+import { CustomPageSession, customPageOptions, errorPage } from './custom-page-session';
 
 const folder = 'downloaded_assets/custompage_1699000200_5b7e9d0a3f';
 const policy = `${folder}/index.html`;

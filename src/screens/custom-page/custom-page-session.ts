@@ -1,6 +1,15 @@
-import type { NavigationDecision, WebViewCallbacks, WebViewController } from '../../platform/web-view/port';
+import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewOptions } from '../../platform/web-view/port';
 
 export const errorPage = 'assets/error_page.html';
+
+/** Every option not named keeps the view's default: scripts on, zoom, cache, scroll bars. */
+export const customPageOptions: WebViewOptions = {
+  deliverEveryNavigation: true,
+  mediaPlaybackRequiresUserGesture: false,
+  androidUseWideViewport: false,
+  androidHybridComposition: true,
+  iosAllowsInlineMediaPlayback: true,
+};
 
 export interface CustomPageSessionDeps {
   readonly decide: (url: string | undefined) => Promise<NavigationDecision>;
