@@ -3,9 +3,10 @@
 // accepting a tap, for the production build and for a static page of the same four pictures (the
 // lower bound of any app), cold and warm (the app's service worker; the static page's HTTP cache).
 // Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -34,9 +35,24 @@ function staticPage(pictures) {
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json', '.json': 'application/json' };
 
+const accepted = (header = '') => (/\bbr\b/.test(header) ? 'br' : /\bgzip\b/.test(header) ? 'gzip' : undefined);
+const compressedFiles = new Map();
+function compressed(file, encoding) {
+  const key = `${encoding}:${file}`;
+  if (!compressedFiles.has(key)) {
+    const bytes = readFileSync(file);
+    compressedFiles.set(key, encoding === 'br' ? brotliCompressSync(bytes) : gzipSync(bytes, { level: 9 }));
+  }
+  return compressedFiles.get(key);
+}
+
 /** Serves dist/ with revalidated caching, and the static page at /static.html. */
 function serve(pictures) {
   const page = staticPage(pictures);
+  // Compressed ahead, so the first run does not wait for the compressor.
+  for (const name of readdirSync(join(dist, 'static'))) {
+    if (/\.(js|css)$/.test(name)) for (const encoding of ['br', 'gzip']) compressed(join(dist, 'static', name), encoding);
+  }
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path === '/static.html') {
@@ -52,11 +68,18 @@ function serve(pictures) {
     // the pictures may be kept for an hour (the static page's best case when warm).
     const immutable = file.includes(`${join(dist, 'static')}/`);
     const appPage = file === join(dist, 'index.html');
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : appPage ? 'no-cache' : 'public, max-age=3600',
-      'Content-Length': statSync(file).size,
-    });
+    };
+    // Compressed as any static host would send text.
+    const encoding = /\.(js|css|html|json|webmanifest|svg)$/.test(file) ? accepted(request.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      const body = compressed(file, encoding);
+      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+      return response.end(body);
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
@@ -112,11 +135,14 @@ async function measure(page, url) {
   return value;
 }
 
-const launchArgs = ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run', '--disable-component-update'];
+// Other hosts resolve nowhere; routing them in Playwright instead would switch the HTTP cache off.
+const launchArgs = [
+  '--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run', '--disable-component-update',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
 
 async function oneRun(browser, base, kind, warm) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await context.addInitScript(probe);
   const page = await context.newPage();
   const url = kind === 'app' ? base : `${base}static.html`;
