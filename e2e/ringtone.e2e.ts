@@ -20,7 +20,7 @@ async function openPlayer(s: AppSession): Promise<void> {
   await Promise.race([active.waitFor(), close.waitFor().then(() => close.click())]);
   await active.waitFor();
   // The service has a current item once the header shows its title.
-  await active.getByText('Gentle Rain', { exact: true }).first().waitFor();
+  await active.getByTestId('now-playing').getByText('Gentle Rain', { exact: true }).waitFor();
 }
 
 describe('set as ringtone in the web build', () => {

@@ -84,6 +84,7 @@ export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackL
                       slotProps={{
                         primary: {
                           variant: 'subtitle1',
+                          component: 'span',
                           noWrap: true,
                           sx: selected ? { color: argbToCss(scheme.onPrimary) } : undefined,
                         },
