@@ -2,7 +2,7 @@ import { Box, Button, Drawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { argbToCss } from '../../kit/color';
-import { WheelColumn } from './WheelPicker';
+import { WheelBand, WheelColumn } from './WheelPicker';
 
 export interface SleepTimerSheetProps {
   readonly open: boolean;
@@ -49,7 +49,8 @@ function SheetContent({ onPick, onOk, onClose }: Omit<SleepTimerSheetProps, 'ope
   };
   return (
     <Box sx={{ pt: 2 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 1 }}>
+        <WheelBand />
         <WheelColumn label="Hours" unit="hours" count={24} value={hms[0]} onChange={set(0)} />
         <WheelColumn label="Minutes" unit="min" count={60} value={hms[1]} onChange={set(1)} />
         <WheelColumn label="Seconds" unit="sec" count={60} value={hms[2]} onChange={set(2)} />

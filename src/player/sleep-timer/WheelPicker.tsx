@@ -5,6 +5,17 @@ import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 const ITEM = 40;
 const VISIBLE = 5;
 
+/** The band behind the picked row, drawn once across all the wheels. */
+export function WheelBand() {
+  const theme = useTheme();
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', left: 16, right: 16, top: ITEM * 2, height: ITEM, borderRadius: 2, backgroundColor: theme.palette.action.selected, pointerEvents: 'none' }}
+    />
+  );
+}
+
 export interface WheelColumnProps {
   /** Accessible name of the column ("Hours"). */
   readonly label: string;
@@ -46,11 +57,7 @@ export function WheelColumn({ label, unit, count, value, onChange }: WheelColumn
   };
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', left: 0, right: 0, top: ITEM * 2, height: ITEM, borderRadius: 2, backgroundColor: theme.palette.action.selected, pointerEvents: 'none' }}
-      />
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box
         ref={ref}
         role="listbox"
