@@ -28,7 +28,7 @@ describe('set as ringtone in the web build', () => {
     session = await openApp();
     await openPlayer(session);
     const { page } = session;
-    const bar = page.locator('section[data-active="true"] header');
+    const bar = page.locator('section[data-active="true"] header .MuiToolbar-root');
     const actions = await bar.locator('button[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(actions.slice(1)).toEqual(['Set as...', 'About']);
 
