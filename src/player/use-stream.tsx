@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 interface StreamStore<T> {
@@ -34,15 +34,4 @@ interface Holder<S> {
 /** The current state of a state holder. */
 export function useHolder<S>(holder: Holder<S>): S {
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
-}
-
-/** The window's width in CSS pixels, following resizes and rotations. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
 }
