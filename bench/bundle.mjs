@@ -31,7 +31,7 @@ function firstLoadFiles(manifest) {
   return [...code];
 }
 
-export function measureBundle(dist = join(root, 'dist')) {
+export function measureBundle(dist = process.env.BENCH_DIST ?? join(root, 'dist')) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
   const first = firstLoadFiles(manifest);
   const css = first.filter((file) => file.endsWith('.css')).map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');

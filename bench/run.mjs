@@ -1,7 +1,6 @@
 // `npm run bench`: builds the app, runs every benchmark in bench/ and writes bench/results.md.
 // Each benchmark prints its own figures; none of them is a test and none fails the run on a missed aim.
-import { spawnSync } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
@@ -21,14 +20,17 @@ function chromiumVersion() {
 
 const table = (rows) => ['| measure | value | ratio / note |', '|---|---|---|', ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n');
 
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+// A build of its own, so a build running in dist/ at the same time cannot change what is measured.
+const dist = join(root, 'node_modules/.cache/bench-dist');
+process.env.BENCH_DIST = dist;
+if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
 
 const sections = [];
-const bundle = measureBundle();
+const bundle = measureBundle(dist);
 sections.push(['Bundle (bench/bundle.mjs)', table(bundleRows(bundle))]);
 console.log(table(bundleRows(bundle)));
 
-const startup = await measureStartup({ executablePath: chromiumPath });
+const startup = await measureStartup({ executablePath: chromiumPath, build: dist });
 sections.push([`Start-up, median of ${startup.runs} runs (bench/startup.mjs)`, table(startupRows(startup))]);
 console.log(table(startupRows(startup)));
 

@@ -10,7 +10,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+let dist = process.env.BENCH_DIST ?? join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 // Lighthouse's mobile profile as DevTools applies it (150 ms RTT, 1.6 Mbps down, 750 kbps up, x 3.75 / 0.9).
@@ -167,7 +167,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' } = {}) {
+export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', build = dist } = {}) {
+  dist = build;
   const server = await serve(cardPictures());
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath, args: launchArgs });

@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { screenChunks } from './pwa-chunks';
-import { registerServiceWorker } from './pwa-register';
 import { createStyleCache, StyledApp } from './pwa-render';
 
 /** Marks the root when the build prerendered the first screen into it. */
@@ -32,7 +31,7 @@ function Mounted({ container }: { container: HTMLElement }) {
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     whenIdle(() => {
-      registerServiceWorker();
+      import('./pwa-register').then((module) => module.registerServiceWorker(), () => {});
       for (const load of Object.values(screenChunks)) load().catch(() => {});
     });
   }, [container]);

@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, ListItemText, Menu, MenuItem, Toolbar, Tooltip as MuiTooltip, Typography, type TooltipProps } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography, type TooltipProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useScreen } from '../../app/context';
 import { textStyleToCss } from '../../app/theme';
 import { argbToCss } from '../../kit/color';
@@ -71,44 +71,52 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
   );
 }
 
+// Tooltips and the overflow menu bring the popper engine along; they are not needed for the first
+// paint, so they come in their own chunk (fetched when the app is idle).
+export const loadAppBarExtras = () => import('./app-bar-extras');
+let loadedTooltip: ComponentType<TooltipProps> | undefined;
+const OverflowMenuList = lazy(() => loadAppBarExtras().then((module) => ({ default: module.OverflowMenuList })));
+
 /** A tooltip that closes when its screen is covered by another. */
 function Tooltip(props: TooltipProps) {
   const { active } = useScreen();
+  // The first render is always the bare control, so prerendered markup and hydration agree.
+  const [MuiTooltip, setTooltip] = useState<ComponentType<TooltipProps> | undefined>();
+  useEffect(() => {
+    if (loadedTooltip) return setTooltip(() => loadedTooltip);
+    let current = true;
+    loadAppBarExtras().then((module) => {
+      loadedTooltip = module.Tooltip;
+      if (current) setTooltip(() => module.Tooltip);
+    }, () => {});
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (!MuiTooltip) return props.children;
   return <MuiTooltip {...props} open={active ? props.open : false} />;
 }
 
 function OverflowMenu({ actions, color }: { actions: readonly AppBarAction[]; color: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [shown, setShown] = useState<HTMLElement | null>(null);
   const menuId = useId();
   return (
     <>
       <Tooltip title="More options">
-        <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" aria-controls={anchor ? menuId : undefined} sx={{ p: 1 }} onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" aria-controls={anchor ? menuId : undefined} sx={{ p: 1 }} onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setShown(event.currentTarget);
+          }}>
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: -50, horizontal: 'right' }}
-        slotProps={{ paper: { sx: { backgroundColor: color } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.key}
-            sx={{ height: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              action.onSelect();
-            }}
-          >
-            <ListItemText primary={action.label} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {shown && (
+        // Stays mounted once shown, so the menu also animates out.
+        <Suspense fallback={null}>
+          <OverflowMenuList id={menuId} anchor={shown} open={anchor !== null} actions={actions} color={color} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

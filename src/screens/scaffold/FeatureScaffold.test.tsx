@@ -41,10 +41,11 @@ describe('FeatureScaffold', () => {
     expect(screen.queryAllByRole('button', { name: 'More options' })).toHaveLength(overflow ? 1 : 0);
   });
 
-  it('opens About from an overflow entry', () => {
+  it('opens About from an overflow entry', async () => {
     const { services } = show({ ...about, menuActions: Array.from({ length: 4 }, () => aboutAction) });
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const entries = screen.getAllByRole('menuitem', { name: 'About' });
+    // The menu comes from its own chunk.
+    const entries = await screen.findAllByRole('menuitem', { name: 'About' });
     expect(entries).toHaveLength(2);
     fireEvent.click(entries[0]!);
     expect(services.navigator.stack.map((entry) => entry.route)).toEqual([config.initialRoute, '/about']);
