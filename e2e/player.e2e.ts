@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 /** Opens the player from its card (closing an interstitial if one comes first) and waits for the first track. */
-async function openPlayer(options: Parameters<typeof openApp>[0] = {}): Promise<{ page: Page; player: Locator }> {
+async function openPlayer(options: Parameters<typeof openApp>[0] & { waitForTitle?: boolean } = {}): Promise<{ page: Page; player: Locator }> {
   session = await openApp(options);
   const { page } = session;
   await page.getByRole('button', { name: 'Nature Sounds' }).click();
@@ -19,7 +19,7 @@ async function openPlayer(options: Parameters<typeof openApp>[0] = {}): Promise<
   const close = page.getByRole('button', { name: /^close/i });
   await Promise.race([player.waitFor(), close.waitFor().then(() => close.click())]);
   await player.waitFor();
-  await expect.poll(() => title(player)).toBe('Gentle Rain');
+  if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe('Gentle Rain');
   return { page, player };
 }
 
@@ -209,5 +209,47 @@ describe('player screen', () => {
       expect(box, name).not.toBeNull();
       expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(48);
     }
+  });
+
+  it('covers the artwork area with the catalogue failure and tries again on "Try again"', async () => {
+    let doctored = false;
+    const { player } = await openPlayer({
+      context: { serviceWorkers: 'block' },
+      prepare: async (context) => {
+        // The configuration is compiled in: this build's tracks get a source type the catalogue does not know.
+        await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+          const response = await route.fetch();
+          const original = await response.text();
+          const body = original.replaceAll('sourceType:`assets`', 'sourceType:`unknown`');
+          doctored ||= body !== original;
+          await route.fulfill({ response, body });
+        });
+        // Counts the panels shown: a retry takes the catalogue through loading, so a new panel comes.
+        await context.addInitScript(() => {
+          const counter = { panels: 0 };
+          (window as unknown as { counter: typeof counter }).counter = counter;
+          new MutationObserver((records) => {
+            for (const record of records)
+              for (const node of record.addedNodes)
+                if (node instanceof Element && (node.matches('[role="alert"]') || node.querySelector('[role="alert"]'))) counter.panels += 1;
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+      waitForTitle: false,
+    });
+    expect(doctored).toBe(true);
+    const panel = player.getByRole('alert');
+    await panel.waitFor();
+    expect(await panel.getByRole('heading').textContent()).toBe('Error');
+    expect(await panel.textContent()).toContain('There was an error while trying to open audio tracks.');
+    expect(await button(player, 'Previous').isDisabled()).toBe(true);
+    expect(await button(player, 'Track list').isDisabled()).toBe(true);
+    expect(await button(player, 'Play').isVisible()).toBe(true);
+
+    const panels = () => session!.page.evaluate(() => (window as unknown as { counter: { panels: number } }).counter.panels);
+    expect(await panels()).toBe(1);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(panels).toBe(2);
+    expect(await player.getByRole('alert').getByRole('heading').textContent()).toBe('Error');
   });
 });
