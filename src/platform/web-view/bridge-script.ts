@@ -27,9 +27,13 @@ export const bridgeScript = `(function () {
     if (url === null) return null;
     var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
     if (method !== 'get') return url;
-    var parsed = new URL(url);
-    parsed.search = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
-    return parsed.href;
+    try {
+      var parsed = new URL(url);
+      parsed.search = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
+      return parsed.href;
+    } catch (error) {
+      return url;
+    }
   }
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || !(event.target instanceof Element)) return;
