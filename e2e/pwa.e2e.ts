@@ -59,15 +59,15 @@ describe('first screen', () => {
           // Parsing is done and no script of the app has run yet: keep the nodes the HTML made.
           document.addEventListener('readystatechange', () => {
             if (document.readyState !== 'interactive') return;
-            (window as unknown as { fromHtml: Element[] }).fromHtml = [...document.querySelectorAll('#root img, #root button')];
+            (window as unknown as { fromHtml: Element[] }).fromHtml = [...document.querySelectorAll('#root [data-card-kind], #root [data-card-kind] img, #root h1')];
           });
         }),
     });
     const { page } = session;
     page.on('console', (message) => messages.push(message.text()));
     const kept = await page.evaluate(() => (window as unknown as { fromHtml: Element[] }).fromHtml.map((node) => node.isConnected));
-    // Four cards with their pictures and the app bar's buttons, all still the same nodes.
-    expect(kept.length).toBeGreaterThanOrEqual(9);
+    // The four cards, their pictures and the title are still the nodes the HTML made.
+    expect(kept).toHaveLength(9);
     expect(kept.every(Boolean)).toBe(true);
     expect(messages.filter((text) => /hydrat|rendered again/i.test(text))).toEqual([]);
 
