@@ -16,6 +16,8 @@ interface AudioProbe {
   playbackRate: number;
   preservesPitch: boolean;
   src: string;
+  /** Whether the element still holds a source. */
+  loaded: boolean;
   sessionTitle: string | null;
   sessionState: string | null;
 }
@@ -41,6 +43,7 @@ const probe = (page: Page): Promise<AudioProbe | null> =>
       playbackRate: audio.playbackRate,
       preservesPitch: audio.preservesPitch,
       src: audio.currentSrc,
+      loaded: audio.hasAttribute('src'),
       sessionTitle: navigator.mediaSession.metadata?.title ?? null,
       sessionState: navigator.mediaSession.playbackState,
     };
@@ -61,8 +64,15 @@ async function enterPlayer(page: Page): Promise<Locator> {
   return player;
 }
 
-async function openPlayer(): Promise<{ page: Page; player: Locator }> {
-  session = await openApp({ prepare: watchAudio });
+async function openPlayer(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; player: Locator }> {
+  session = await openApp({
+    // Without the offline worker every file comes from the server, where a test can take one away.
+    context: { serviceWorkers: 'block' },
+    prepare: async (context) => {
+      await watchAudio(context);
+      await prepare?.(context);
+    },
+  });
   const { page } = session;
   return { page, player: await enterPlayer(page) };
 }
@@ -122,5 +132,20 @@ describe('background playback in Chromium', () => {
     await button(player, 'Play').waitFor();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
     await expect.poll(async () => (await probe(page))?.sessionState).toBe('paused');
+  });
+
+  it('stops cleanly when the next file is missing: no item, no controls, media session cleared', async () => {
+    const { page, player } = await openPlayer((context) =>
+      context.route(/file_1699000101002\.mp3/, (route) => route.fulfill({ status: 404, body: 'gone' })),
+    );
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+    await button(player, 'Next').click();
+    await expect.poll(async () => (await probe(page))?.sessionState).toBe('none');
+    const after = await probe(page);
+    expect(after).toMatchObject({ sessionTitle: null, loaded: false, paused: true });
+    await expect.poll(() => button(player, 'Next').isDisabled()).toBe(true);
+    await page.screenshot({ path: '/tmp/playback-missing.png' });
+    expect(await player.getByTestId('now-playing').getAttribute('aria-hidden')).toBe('true');
   });
 });
