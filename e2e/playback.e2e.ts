@@ -135,9 +135,9 @@ describe('background playback in Chromium', () => {
   });
 
   it('stops cleanly when the next file is missing: no item, no controls, media session cleared', async () => {
-    const { page, player } = await openPlayer((context) =>
-      context.route(/file_1699000101002\.mp3/, (route) => route.fulfill({ status: 404, body: 'gone' })),
-    );
+    const { page, player } = await openPlayer(async (context) => {
+      await context.route(/file_1699000101002\.mp3/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    });
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
     await button(player, 'Next').click();
