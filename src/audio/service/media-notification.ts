@@ -74,12 +74,10 @@ export class MediaNotification {
     if (!item.artUri) return;
     void Promise.resolve()
       .then(() => this.#artworkUrl(item.artUri as string))
-      .then(
-        (src) => {
-          if (src && token === this.#itemToken) this.#session.setMetadata({ ...metadata, artwork: [{ src }] });
-        },
-        (error: unknown) => debugPrint(`Artwork for the media controls failed: ${String(error)}`),
-      );
+      .then((src) => {
+        if (src && token === this.#itemToken) this.#session.setMetadata({ ...metadata, artwork: [{ src }] });
+      })
+      .catch((error: unknown) => debugPrint(`Artwork for the media controls failed: ${String(error)}`));
   }
 
   showStatus(status: PlaybackStatus): void {
