@@ -68,11 +68,12 @@ describe('the set-as action', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
-  it('opens the same pop-up from its overflow entry', () => {
+  it('opens the same pop-up from its overflow entry', async () => {
     show({ offerNotificationTarget: false, offerAlarmTarget: true }, { before: [filler('One'), filler('Two')] });
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Set as...' }));
+    // The overflow menu loads on first use.
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as...' }));
     expect(menuTexts()).toEqual(['Set as ringtone', 'Set as alarm']);
   });
 
