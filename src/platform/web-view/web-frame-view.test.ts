@@ -55,7 +55,8 @@ function setup(files: Record<string, string>, decide: (url: string | undefined) 
   return { open, frame, shownTitle, navigate, hold, fetched, handedOff, errors, requests };
 }
 
-const files = { [`${folder}/index.html`]: page('Policy'), [`${folder}/more.html`]: page('More') };
+// The host also has the app's own files, which the view must not show.
+const files = { [`${folder}/index.html`]: page('Policy'), [`${folder}/more.html`]: page('More'), 'src/app/main.tsx': 'export {};' };
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -101,6 +102,7 @@ describe('the web view of packaged pages', () => {
     ['a 404', `${folder}/gone.html`, -14],
     ["the host's start page instead of the file", `${folder}/missing.html`, -14],
     ['a file outside the packaged folders', 'src/app/main.tsx', -14],
+    ['an escaped way out of them', 'downloaded_assets/%2e%2e/src/app/main.tsx', -14],
   ])('reports %s as a load error and keeps its history', async (_name, key, code) => {
     const { open, shownTitle, errors } = setup(files);
     const { controller } = open();

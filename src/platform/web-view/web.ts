@@ -1,6 +1,6 @@
 import { assetUrl } from '../assets/web';
 import { bridgeChannel, bridgeScript } from './bridge-script';
-import { assetPageUrl, composeFrameDocument, followAction, isPackagedKey, requestUrlOf } from './frame-document';
+import { assetKeyOf, assetPageUrl, composeFrameDocument, followAction, isPackagedKey, requestUrlOf } from './frame-document';
 import {
   WebViewErrorCode,
   type NavigationDecision,
@@ -22,6 +22,14 @@ interface Entry {
 
 type Fetch = (url: string) => Promise<Response>;
 
+/** What the frames of one port share. */
+interface FrameHost {
+  readonly urlOf: (key: string) => string;
+  readonly fetchPage: Fetch;
+  readonly startPage: () => Promise<string | undefined>;
+  readonly handOff: (url: string) => void;
+}
+
 /**
  * mailto:, tel: and the like go to the system's handler from the app's own window: the frame may not
  * navigate anywhere but to packaged pages, and a browser keeps the page when the handler takes the address.
@@ -39,7 +47,8 @@ export class WebWebView implements WebViewPort {
   #startPage: Promise<string | undefined> | undefined;
 
   create(container: HTMLElement, initialFile: string, options: WebViewOptions, callbacks: WebViewCallbacks): WebViewHandle {
-    const view = new FrameView(container, options, callbacks, this.urlOf, this.fetchPage, () => this.#readStartPage(), this.handOff);
+    const host: FrameHost = { urlOf: this.urlOf, fetchPage: this.fetchPage, startPage: () => this.#readStartPage(), handOff: this.handOff };
+    const view = new FrameView(container, options, callbacks, host);
     callbacks.onCreated(view);
     void view.loadFile(initialFile);
     return view;
@@ -47,10 +56,14 @@ export class WebWebView implements WebViewPort {
 
   /** The app's own start page, which hosts send with status 200 for every path they do not have. */
   #readStartPage(): Promise<string | undefined> {
-    this.#startPage ??= this.fetchPage(new URL(this.urlOf(''), window.location.href).href)
-      .then((response) => (response.ok ? response.text() : undefined))
-      .catch(() => undefined);
-    return this.#startPage;
+    const read = (this.#startPage ??= this.fetchPage(new URL(this.urlOf(''), window.location.href).href)
+      .then((response) => (response.ok ? response.text() : Promise.reject(new Error(String(response.status)))))
+      .catch(() => {
+        // Not kept: the next load asks again, maybe online by then.
+        this.#startPage = undefined;
+        return undefined;
+      }));
+    return read;
   }
 }
 
@@ -66,10 +79,7 @@ class FrameView implements WebViewController, WebViewHandle {
     private readonly container: HTMLElement,
     private readonly options: WebViewOptions,
     private readonly callbacks: WebViewCallbacks,
-    private readonly urlOf: (key: string) => string,
-    private readonly fetchPage: Fetch,
-    private readonly startPage: () => Promise<string | undefined>,
-    private readonly handOff: (url: string) => void,
+    private readonly host: FrameHost,
   ) {
     this.#assetBase = this.#absolute('');
     window.addEventListener('message', this.#onMessage);
@@ -91,13 +101,17 @@ class FrameView implements WebViewController, WebViewHandle {
     const url = assetPageUrl(key);
     let html: string;
     try {
-      if (!isPackagedKey(key)) throw new PageError(WebViewErrorCode.fileNotFound, `${key} is not a packaged file`);
-      const response = await this.fetchPage(this.#absolute(key));
+      // Checked on the parsed address, after escapes such as %2e%2e have been resolved.
+      const address = this.#absolute(key);
+      if (!isPackagedKey(assetKeyOf(requestUrlOf(address, this.#assetBase)) ?? '')) {
+        throw new PageError(WebViewErrorCode.fileNotFound, `${key} is not a packaged file`);
+      }
+      const response = await this.host.fetchPage(address);
       if (!response.ok) {
         const code = response.status === 404 ? WebViewErrorCode.fileNotFound : WebViewErrorCode.unknown;
         throw new PageError(code, `${response.status} ${response.statusText}`.trim());
       }
-      const [text, startPage] = await Promise.all([response.text(), this.startPage()]);
+      const [text, startPage] = await Promise.all([response.text(), this.host.startPage()]);
       if (text === startPage) throw new PageError(WebViewErrorCode.fileNotFound, `${key} is not packaged`);
       html = text;
     } catch (error) {
@@ -121,7 +135,7 @@ class FrameView implements WebViewController, WebViewHandle {
   }
 
   #absolute(key: string): string {
-    return new URL(this.urlOf(key), window.location.href).href;
+    return new URL(this.host.urlOf(key), window.location.href).href;
   }
 
   /** A fresh frame per page: changing a frame's document would add entries to the browser's history. */
@@ -171,7 +185,7 @@ class FrameView implements WebViewController, WebViewHandle {
         await this.loadFile(action.key);
         return;
       case 'handOff':
-        if (frame === this.#frame) this.handOff(url);
+        if (frame === this.#frame) this.host.handOff(url);
         return;
       case 'unsupported':
         this.callbacks.onLoadError(this, url, WebViewErrorCode.unsupportedScheme, 'Only packaged pages can be shown here');
