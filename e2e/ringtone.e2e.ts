@@ -11,13 +11,14 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Opens the player from its card, closing an interstitial if one comes first. */
+/** Opens the player from its card, closing the house interstitial if one comes first. */
 async function openPlayer(s: AppSession): Promise<void> {
   const { page } = s;
   await page.getByRole('button', { name: 'Nature Sounds' }).click();
   const active = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
-  const close = page.getByRole('button', { name: /^close/i });
-  await Promise.race([active.waitFor(), close.waitFor().then(() => close.click())]);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect.poll(async () => (await closeAd.count()) > 0 || (await active.count()) > 0).toBe(true);
+  if ((await closeAd.count()) > 0) await closeAd.click();
   await active.waitFor();
   // The service has a current item once the header shows its title.
   await active.getByTestId('now-playing').getByText('Gentle Rain', { exact: true }).waitFor();
@@ -35,7 +36,6 @@ describe('set as ringtone in the web build', () => {
     await page.getByRole('button', { name: 'Set as...' }).click();
     const menu = page.getByRole('menu', { name: 'Set as...' });
     await expect.poll(() => menu.getByRole('menuitem').allTextContents()).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
-    await page.screenshot({ path: '/tmp/ringtone-menu.png' });
   });
 
   it('offers the track as a file named after its title, with its bytes, and says so without claiming it was set', async () => {
@@ -53,7 +53,6 @@ describe('set as ringtone in the web build', () => {
 
     const snack = page.getByTestId('set-as-snackbar');
     await expect.poll(() => snack.textContent()).toBe("Can't set as alarm on this device. Downloading Gentle Rain.mp3 instead.");
-    await page.screenshot({ path: '/tmp/ringtone-snack.png' });
     expect(await page.getByText('Alarm set').count()).toBe(0);
   });
 });
