@@ -90,6 +90,22 @@ describe('AudioPlayerTask start', () => {
   });
 });
 
+describe('AudioPlayerTask start with bad data', () => {
+  it.each([
+    ['no data', {}],
+    ['an empty list', { data: [] }],
+    ['an item without an id', { data: [{ title: 'x' }] }],
+  ])('stops at once for %s', async (_case, params) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const engine = new FakeAudioEngine();
+    const context = new RecordingContext();
+    await new AudioPlayerTask(context, engine, new FakeAudioSession()).onStart(params);
+    expect(context.shutdowns).toBe(1);
+    expect(engine.disposed).toBe(true);
+    expect(context.playbackState.processingState).toBe('stopped');
+  });
+});
+
 describe('AudioPlayerTask broadcasts', () => {
   it.each<[EngineProcessingState, string]>([
     ['idle', 'stopped'],

@@ -60,7 +60,17 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       await this.#stopSequence();
       return;
     }
-    await this.#session.configure('music');
+    if (this.#queue.length === 0) {
+      // Nothing could ever play: end now rather than hold an empty notification.
+      await this.#stopSequence();
+      return;
+    }
+    try {
+      await this.#session.configure('music');
+    } catch (error) {
+      // The platform's own defaults still play; a refused preset is no reason to stay silent.
+      debugPrint(`Audio session could not be configured: ${String(error)}`);
+    }
     const player = this.#player;
     this.#subscriptions.push(
       player.currentIndexStream.subscribe((index) => {
