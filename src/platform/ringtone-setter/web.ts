@@ -2,7 +2,7 @@ import { UnavailableError } from '../../kit/errors';
 import { assetUrl } from '../assets/web';
 import type { RingtoneSetResult, RingtoneSetterPort, SoundSource } from './port';
 
-const unavailable = (): Promise<RingtoneSetResult> => Promise.reject(new UnavailableError('Installing system sounds'));
+const unavailable = (_options: unknown): Promise<RingtoneSetResult> => Promise.reject(new UnavailableError('Installing system sounds'));
 
 /** Browsers cannot install system sounds: the set operations reject, the file is offered for saving instead. */
 export class WebRingtoneSetter implements RingtoneSetterPort {
