@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveEngineUri } from './web';
+import { resolveEngineUri, WebAudioEngine } from './web';
 
 describe('resolveEngineUri', () => {
   it.each([
@@ -13,5 +13,191 @@ describe('resolveEngineUri', () => {
 
   it.each([['file:///etc/passwd'], ['javascript:alert(1)'], ['not a uri']])('refuses %s', (uri) => {
     expect(() => resolveEngineUri(uri, '/app/')).toThrow();
+  });
+});
+
+/** Just enough of an audio element: loads on the next microtask, plays at once, ends when told. */
+class ScriptedAudio extends EventTarget {
+  preload = '';
+  preservesPitch = false;
+  loop = false;
+  paused = true;
+  ended = false;
+  seeking = false;
+  readyState = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  error: { code: number; message: string } | null = null;
+  readonly buffered = { length: 0, start: () => 0, end: () => 0 };
+  #src: string | null = null;
+  #time = 0;
+
+  constructor(readonly failing: ReadonlySet<string> = new Set()) {
+    super();
+  }
+
+  get src(): string {
+    return this.#src ?? '';
+  }
+  set src(value: string) {
+    this.#src = value;
+    this.readyState = 0;
+    this.ended = false;
+    this.#time = 0;
+    queueMicrotask(() => {
+      if (this.#src !== value) return;
+      if (this.failing.has(value)) {
+        this.error = { code: 4, message: 'unsupported' };
+        this.fire('error');
+        return;
+      }
+      this.readyState = 4;
+      this.duration = 60;
+      this.fire('loadedmetadata', 'durationchange', 'canplay');
+    });
+  }
+  getAttribute(name: string): string | null {
+    return name === 'src' ? this.#src : null;
+  }
+  removeAttribute(): void {
+    this.#src = null;
+  }
+  load(): void {
+    this.readyState = 0;
+    this.fire('emptied');
+  }
+  get currentTime(): number {
+    return this.#time;
+  }
+  set currentTime(value: number) {
+    this.#time = value;
+    this.seeking = true;
+    this.fire('seeking');
+    queueMicrotask(() => {
+      this.seeking = false;
+      this.fire('seeked');
+    });
+  }
+  async play(): Promise<void> {
+    this.paused = false;
+    this.fire('play', 'playing');
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  /** The current entry plays to its end. */
+  finish(): void {
+    this.#time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause', 'ended');
+  }
+  fire(...names: string[]): void {
+    for (const name of names) this.dispatchEvent(new Event(name));
+  }
+}
+
+function engineOn(uris: string[], failing: string[] = []) {
+  const audio = new ScriptedAudio(new Set(failing));
+  const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, random: () => 0 });
+  const states: string[] = [];
+  engine.processingStateStream.subscribe((state) => states.push(state));
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { audio, engine, states, settle, load: () => engine.setPlaylist(uris) };
+}
+
+describe('WebAudioEngine', () => {
+  it('loads the first entry paused and ready, with its duration', async () => {
+    const { engine, audio, states, load } = engineOn(['a', 'b']);
+    expect(await load()).toBe(60_000_000);
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+    expect(engine).toMatchObject({ currentIndex: 0, playing: false, position: 0 });
+    expect(audio).toMatchObject({ src: 'a', paused: true, preservesPitch: true });
+  });
+
+  it('plays on into the next entry and completes after the last one', async () => {
+    const { engine, audio, states, settle, load } = engineOn(['a', 'b']);
+    await load();
+    await engine.play();
+    audio.finish();
+    await settle();
+    expect(engine.currentIndex).toBe(1);
+    expect(audio).toMatchObject({ src: 'b', paused: false });
+    audio.finish();
+    expect(states.at(-1)).toBe('completed');
+    expect(engine.playing).toBe(true);
+  });
+
+  it.each([
+    ['all', 'wraps to the first entry', 'a'],
+    ['one', 'repeats the entry natively', 'b'],
+  ] as const)('with loop %s it %s', async (mode, _what, src) => {
+    const { engine, audio, settle, load } = engineOn(['a', 'b']);
+    await load();
+    await engine.setLoopMode(mode);
+    await engine.seek(0, 1);
+    await engine.play();
+    if (mode === 'one') {
+      expect(audio.loop).toBe(true);
+      return;
+    }
+    audio.finish();
+    await settle();
+    expect(audio.src).toBe(src);
+  });
+
+  it('follows the shuffled order when shuffle is on', async () => {
+    const { engine, audio, settle, load } = engineOn(['a', 'b', 'c']);
+    await load();
+    await engine.setShuffleModeEnabled(true);
+    await engine.play();
+    audio.finish();
+    await settle();
+    // With random() = 0 the rest of [b, c] is rotated to [c, b].
+    expect(audio.src).toBe('c');
+  });
+
+  it('keeps the speed across entries and reports it', async () => {
+    const { engine, audio, load } = engineOn(['a', 'b']);
+    await load();
+    await engine.setSpeed(1.5);
+    await engine.seek(0, 1);
+    expect(audio.playbackRate).toBe(1.5);
+    expect(engine.speed).toBe(1.5);
+  });
+
+  it('rejects a first entry that cannot be loaded and goes idle', async () => {
+    const { engine, load } = engineOn(['bad'], ['bad']);
+    await expect(load()).rejects.toThrow(/could not be loaded/);
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it('reports an entry reached by playing on that cannot be loaded', async () => {
+    const { engine, audio, settle, load } = engineOn(['a', 'bad'], ['bad']);
+    const errors: Error[] = [];
+    engine.errors.subscribe((error) => errors.push(error));
+    await load();
+    await engine.play();
+    audio.finish();
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(engine).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('stops into idle, drops the source and plays again from where it was', async () => {
+    const { engine, audio, load } = engineOn(['a', 'b']);
+    await load();
+    await engine.seek(12_000_000);
+    await engine.stop();
+    expect(engine.processingState).toBe('idle');
+    expect(audio.getAttribute('src')).toBeNull();
+    await engine.play();
+    expect(audio.src).toBe('a');
+    expect(audio.currentTime).toBe(12);
   });
 });
