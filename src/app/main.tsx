@@ -1,4 +1,5 @@
 import './fonts.css';
+import { lazy, Suspense } from 'react';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
@@ -15,7 +16,6 @@ import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
 import { createOpenLink } from '../screens/open-link';
-import { RatingDialog } from '../screens/rating/RatingDialog';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
@@ -32,6 +32,9 @@ function nativePlatform(): NativePlatform | undefined {
   const platform = capacitor?.getPlatform();
   return platform === 'android' || platform === 'ios' ? platform : undefined;
 }
+
+// Draws nothing until the prompt is due, so it need not be in the first load.
+const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((module) => ({ default: module.RatingDialog })));
 
 async function main(): Promise<void> {
   const native = nativePlatform();
@@ -95,10 +98,10 @@ async function main(): Promise<void> {
     if (!container) throw new Error('The page has no #root element');
     mountApp(
       container,
-      <>
-        <RootApp services={services} />
+      <RootApp services={services} />,
+      <Suspense fallback={null}>
         <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
-      </>,
+      </Suspense>,
     );
   };
 

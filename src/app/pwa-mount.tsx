@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { screenChunks } from './pwa-chunks';
+import { idleChunks } from './pwa-chunks';
 import { createStyleCache, StyledApp } from './pwa-render';
 
 /** Marks the root when the build prerendered the first screen into it. */
@@ -10,11 +10,11 @@ export const PRERENDERED = 'data-prerendered';
  * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); it stays
  * inert until then, so a tap never lands on a card that cannot answer it yet.
  */
-export function mountApp(container: HTMLElement, app: ReactNode): void {
+export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode): void {
   const tree = (
     <StyledApp styles={createStyleCache()}>
       {app}
-      <Mounted container={container} />
+      <Mounted container={container}>{afterMount}</Mounted>
     </StyledApp>
   );
   if (container.hasAttribute(PRERENDERED)) {
@@ -26,16 +26,19 @@ export function mountApp(container: HTMLElement, app: ReactNode): void {
   }
 }
 
-function Mounted({ container }: { container: HTMLElement }) {
+/** Finishes the take-over; `children` (parts that draw nothing at first, in lazy chunks) join only then. */
+function Mounted({ container, children }: { container: HTMLElement; children?: ReactNode }) {
+  const [mounted, setMounted] = useState(false);
   useEffect(() => {
+    setMounted(true);
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     whenIdle(() => {
       import('./pwa-register').then((module) => module.registerServiceWorker(), () => {});
-      for (const load of Object.values(screenChunks)) load().catch(() => {});
+      for (const load of idleChunks) load().catch(() => {});
     });
   }, [container]);
-  return null;
+  return mounted ? children : null;
 }
 
 function whenIdle(work: () => void): void {

@@ -1,17 +1,19 @@
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../app/context';
 import { muiTheme } from '../../app/theme';
 import { assetUrl } from '../../platform/assets/web';
 import { configuredAction, type AppBarAction } from './app-bar-action';
-import { AppDrawer } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { FeatureAppBar } from './FeatureAppBar';
 import { SearchLayer } from './SearchLayer';
 import { SearchBar } from '../search/SearchBar';
 import { SearchScope } from '../search/SearchScope';
+
+// No screen of this build has a drawer; where one does, it arrives with its own chunk.
+const AppDrawer = lazy(() => import('./AppDrawer').then((module) => ({ default: module.AppDrawer })));
 
 export interface FeatureScaffoldProps {
   readonly feature: FeatureConfig;
@@ -90,7 +92,11 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
         {header === 'appBar' ? <SearchLayer>{children}</SearchLayer> : children}
       </Box>
       {feature.showAds && <BannerSlot feature={feature} />}
-      {hasDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {hasDrawer && (
+        <Suspense fallback={null}>
+          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { FeatureConfig, FeatureEntry } from '../../config/records';
-import { FeatureSearch, searchFeatures } from './feature-search';
+import { FeatureSearch } from './feature-search';
+import { searchFeatures } from './search-matcher';
 import { CloseSearch, OpenSearch, SearchBarState } from './search-bar-state';
 import { FocusNode } from './focus-node';
 

@@ -1,4 +1,3 @@
-import Fuse from 'fuse.js';
 import type { FeatureConfig, FeatureEntry } from '../../config/records';
 import { StateHolder } from '../../kit/state-holder';
 
@@ -8,45 +7,8 @@ export type FeatureSearchState =
 
 type QueryChanged = { readonly type: 'QueryChanged'; readonly text: string };
 
-// Bitap over each key as a whole, up to 60 % errors. The match may lie anywhere in the key: a key
-// holds every track title of a player, and with the location penalty a title more than about 60
-// characters in could never be found.
-const matcherOptions = {
-  location: 0,
-  distance: 100,
-  ignoreLocation: true,
-  threshold: 0.6,
-  isCaseSensitive: false,
-  // The whole query is one pattern; Fuse's Bitap works on it in 32-character words.
-  useTokenSearch: false,
-  useExtendedSearch: false,
-  minMatchCharLength: 1,
-  shouldSort: true,
-  includeScore: true,
-} as const;
-
-/**
- * Features whose keywords match the query, best match first. Features with identical keyword lists
- * share one key and are listed together in configuration order; features without keywords never are.
- */
-export function searchFeatures(entries: readonly FeatureEntry[], query: string): FeatureConfig[] {
-  if (query === '') return [];
-  const groups = new Map<string, FeatureConfig[]>();
-  for (const { feature } of entries) {
-    if (feature.searchKeywords.length === 0) continue;
-    const key = feature.searchKeywords.join(' ');
-    const group = groups.get(key);
-    if (group) group.push(feature);
-    else groups.set(key, [feature]);
-  }
-  if (groups.size === 0) return [];
-  const keys = [...groups.keys()];
-  const found = new Set<FeatureConfig>();
-  for (const match of new Fuse(keys, matcherOptions).search(query)) {
-    for (const feature of groups.get(match.item) ?? []) found.add(feature);
-  }
-  return [...found];
-}
+// The matcher is its own chunk: the first load has no search in it.
+const loadMatcher = () => import('./search-matcher');
 
 /** The screen's search results: idle for the empty query, else the matching features. */
 export class FeatureSearch extends StateHolder<FeatureSearchState, QueryChanged> {
@@ -59,7 +21,9 @@ export class FeatureSearch extends StateHolder<FeatureSearchState, QueryChanged>
     return this.add({ type: 'QueryChanged', text });
   }
 
-  protected override handle({ text }: QueryChanged): void {
-    this.emit(text === '' ? { kind: 'SearchIdle', features: [] } : { kind: 'SearchResults', features: searchFeatures(this.entries(), text) });
+  protected override async handle({ text }: QueryChanged): Promise<void> {
+    if (text === '') return this.emit({ kind: 'SearchIdle', features: [] });
+    const { searchFeatures } = await loadMatcher();
+    this.emit({ kind: 'SearchResults', features: searchFeatures(this.entries(), text) });
   }
 }
