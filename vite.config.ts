@@ -47,7 +47,11 @@ function firstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
+        // The first screen's titles are set in Lato bold; fetched with the page, the text swaps early.
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
+        const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
+        html = html.replace('</head>', `${preloads}</head>`);
         try {
           return injectFirstScreen(html, await renderFirstScreen());
         } catch (error) {
