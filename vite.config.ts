@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { injectFirstScreen, renderFirstScreen } from './scripts/prerender.mjs';
 import { colorScheme } from './src/config/generated';
@@ -40,6 +40,30 @@ function packagedFiles(): Plugin {
   };
 }
 
+/**
+ * The app's chunk and everything it imports, fetched with the page and run after the first paint
+ * (src/app/pwa-boot.ts); its styles are in the head from the start, so the first paint has them.
+ */
+function appChunks(bundle: Rollup.OutputBundle | undefined): string {
+  const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
+  if (!app) return '';
+  const files = new Set<string>();
+  const css = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const file of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === file));
+  };
+  visit(app);
+  return [
+    ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+    // The entry itself is the page's script already.
+    ...[...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+  ].join('');
+}
+
 /** The built page already shows the first screen (see scripts/prerender.mjs). */
 function firstScreen(): Plugin {
   return {
@@ -51,7 +75,7 @@ function firstScreen(): Plugin {
         // The first screen's titles are set in Lato bold; fetched with the page, the text swaps early.
         const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
-        html = html.replace('</head>', `${preloads}</head>`);
+        html = html.replace('</head>', `${preloads}${appChunks(context.bundle)}</head>`);
         try {
           return injectFirstScreen(html, await renderFirstScreen());
         } catch (error) {

@@ -17,8 +17,12 @@ function sizes(file) {
   };
 }
 
-/** The files of the first load: the entry chunk, everything it imports statically, their CSS and fonts. */
-function firstLoadFiles(manifest) {
+/**
+ * The files of the first load: what the page's head asks for (its script, preloaded modules and
+ * style sheets), everything those import statically, and their CSS.
+ */
+function firstLoadFiles(manifest, html) {
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const code = new Set();
   const visit = (key) => {
     const chunk = manifest[key];
@@ -28,12 +32,17 @@ function firstLoadFiles(manifest) {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit('index.html');
+  const asked = [...html.matchAll(/<(?:script[^>]*\ssrc|link rel="(?:modulepreload|stylesheet)"[^>]*\shref)="\/([^"]+)"/g)].map((match) => match[1]);
+  for (const file of asked) {
+    if (byFile.has(file)) visit(byFile.get(file));
+    else if (file.endsWith('.css') || file.endsWith('.js')) code.add(file);
+  }
   return [...code];
 }
 
 export function measureBundle(dist = process.env.BENCH_DIST ?? join(root, 'dist')) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-  const first = firstLoadFiles(manifest);
+  const first = firstLoadFiles(manifest, readFileSync(join(dist, 'index.html'), 'utf8'));
   const css = first.filter((file) => file.endsWith('.css')).map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
   // Every face the first load's CSS declares; the browser fetches only those the screen uses.
   const fonts = [...new Set([...css.matchAll(/url\(["']?\/?([^)"']+\.woff2)/g)].map((match) => match[1]))];
