@@ -107,18 +107,25 @@ async function streamAlone() {
   const client = new AudioServiceClient(() => port);
   await client.connect();
   const ticks = [];
-  const clock = { now: () => Date.now(), setTimeout: () => ({}), setInterval: (callback) => (ticks.push(callback), {}), clear() {} };
+  // Simulated time advancing one tick period per tick, so every tick emits a new position.
+  let now = Date.now();
+  const clock = { now: () => now, setTimeout: () => ({}), setInterval: (callback) => (ticks.push(callback), {}), clear() {} };
   let emitted = 0;
   const subscription = createPositionStream(client, clock).subscribe(() => emitted++);
-  port.broadcast({ kind: 'status', status: { ...defaultPlaybackStatus(Date.now()), processingState: 'ready', playing: true, position: 0 } });
+  port.broadcast({ kind: 'status', status: { ...defaultPlaybackStatus(now), processingState: 'ready', playing: true, position: 0 } });
   const tick = ticks.at(-1);
   const count = 200_000;
   const start = performance.now();
-  for (let i = 0; i < count; i++) tick();
+  const period = tickPeriodMs(62_000_000);
+  for (let i = 0; i < count; i++) {
+    now += period;
+    tick();
+  }
   const perTick = (performance.now() - start) / count;
   subscription.unsubscribe();
   await vite.close();
-  return { perTick, perSecond: perTick * (1000 / tickPeriodMs(62_000_000)), emitted };
+  if (emitted < count) throw new Error(`only ${emitted} of ${count} ticks emitted`);
+  return { perTick, perSecond: perTick * (1000 / period), emitted };
 }
 const alone = await streamAlone();
 
