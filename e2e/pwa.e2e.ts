@@ -182,6 +182,8 @@ describe('content security policy', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
+    await page.getByRole('button', { name: 'Playback speed' }).click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
     await page.waitForTimeout(500);
     await goBack(page);
 
@@ -189,6 +191,11 @@ describe('content security policy', () => {
     const frame = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
     await frame.locator('h1').waitFor();
     await goBack(page);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('rain');
+    await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: 'Close search' }).click();
 
     await activeScreen(page).getByRole('button', { name: 'About' }).click();
     await page.locator('section[data-active="true"][data-route="/about"]').waitFor();
