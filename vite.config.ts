@@ -166,6 +166,13 @@ export default defineConfig({
     target: 'es2022',
     // bench/bundle reads the chunk graph from it.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The page's small entry is "boot"; the app's own code keeps the name "index".
+        entryFileNames: 'static/boot-[hash].js',
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.endsWith('/src/app/main.tsx') ? 'static/index-[hash].js' : 'static/[name]-[hash].js'),
+      },
+    },
   },
   worker: { format: 'es' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from './pwa-chunks';
 import { createStyleCache, StyledApp } from './pwa-render';
@@ -28,9 +28,9 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
 
 /** Finishes the take-over; `children` (parts that draw nothing at first, in lazy chunks) join only then. */
 function Mounted({ container, children }: { container: HTMLElement; children?: ReactNode }) {
-  const [mounted, setMounted] = useState(false);
+  // False while the prerendered markup is taken over, true from the render right after.
+  const mounted = useSyncExternalStore(noChanges, () => true, () => false);
   useEffect(() => {
-    setMounted(true);
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     whenIdle(() => {
@@ -40,6 +40,8 @@ function Mounted({ container, children }: { container: HTMLElement; children?: R
   }, [container]);
   return mounted ? children : null;
 }
+
+const noChanges = () => () => {};
 
 function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });

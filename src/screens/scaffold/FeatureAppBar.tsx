@@ -80,10 +80,10 @@ const OverflowMenuList = lazy(() => loadAppBarExtras().then((module) => ({ defau
 /** A tooltip that closes when its screen is covered by another. */
 function Tooltip(props: TooltipProps) {
   const { active } = useScreen();
-  // The first render is always the bare control, so prerendered markup and hydration agree.
-  const [MuiTooltip, setTooltip] = useState<ComponentType<TooltipProps> | undefined>();
+  // Bare before the chunk is in, which is always so while the prerendered screen is taken over.
+  const [MuiTooltip, setTooltip] = useState<ComponentType<TooltipProps> | undefined>(() => loadedTooltip);
   useEffect(() => {
-    if (loadedTooltip) return setTooltip(() => loadedTooltip);
+    if (MuiTooltip) return;
     let current = true;
     loadAppBarExtras().then((module) => {
       loadedTooltip = module.Tooltip;
@@ -92,7 +92,7 @@ function Tooltip(props: TooltipProps) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [MuiTooltip]);
   if (!MuiTooltip) return props.children;
   return <MuiTooltip {...props} open={active ? props.open : false} />;
 }
