@@ -75,3 +75,55 @@ export class EngineStreams {
     }
   }
 }
+
+/** Exposes an engine's streams and current values from its `EngineStreams`. */
+export abstract class StreamedEngine {
+  protected readonly streams: EngineStreams;
+
+  protected constructor(now: () => number) {
+    this.streams = new EngineStreams(now);
+  }
+
+  get playbackEvents() {
+    return this.streams.playbackEvents;
+  }
+  get currentIndexStream() {
+    return this.streams.currentIndexStream;
+  }
+  get durationStream() {
+    return this.streams.durationStream;
+  }
+  get processingStateStream() {
+    return this.streams.processingStateStream;
+  }
+  get playingStream() {
+    return this.streams.playingStream;
+  }
+  get positionStream() {
+    return this.streams.positionStream;
+  }
+  get bufferedPositionStream() {
+    return this.streams.bufferedPositionStream;
+  }
+  get errors() {
+    return this.streams.errors;
+  }
+  get processingState(): EngineProcessingState {
+    return this.streams.snapshot.processingState;
+  }
+  get playing(): boolean {
+    return this.streams.snapshot.playing;
+  }
+  get position(): number {
+    return this.streams.snapshot.position;
+  }
+  get bufferedPosition(): number {
+    return this.streams.snapshot.bufferedPosition;
+  }
+  get duration(): number | undefined {
+    return this.streams.snapshot.duration;
+  }
+  get currentIndex(): number | null {
+    return this.streams.snapshot.currentIndex;
+  }
+}

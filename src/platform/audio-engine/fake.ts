@@ -1,5 +1,5 @@
-import { EngineStreams, type EngineSnapshot } from './engine-streams';
-import type { AudioEnginePort, EngineProcessingState, LoopMode } from './port';
+import { StreamedEngine, type EngineSnapshot } from './engine-streams';
+import type { AudioEnginePort, LoopMode } from './port';
 
 export interface FakeAudioEngineOptions {
   /** Milliseconds since the Unix epoch. */
@@ -13,9 +13,8 @@ export interface FakeAudioEngineOptions {
 }
 
 /** An engine for tests: records calls and lets the test move it between states. */
-export class FakeAudioEngine implements AudioEnginePort {
+export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   readonly calls: string[] = [];
-  readonly #streams: EngineStreams;
   readonly #durations: Readonly<Record<string, number>>;
   readonly #failing: ReadonlySet<string>;
   readonly #autoReady: boolean;
@@ -25,56 +24,14 @@ export class FakeAudioEngine implements AudioEnginePort {
   disposed = false;
 
   constructor(options: FakeAudioEngineOptions = {}) {
-    this.#streams = new EngineStreams(options.now ?? (() => 0));
+    super(options.now ?? (() => 0));
     this.#durations = options.durations ?? {};
     this.#failing = options.failing ?? new Set();
     this.#autoReady = options.autoReady ?? true;
   }
 
-  get playbackEvents() {
-    return this.#streams.playbackEvents;
-  }
-  get currentIndexStream() {
-    return this.#streams.currentIndexStream;
-  }
-  get durationStream() {
-    return this.#streams.durationStream;
-  }
-  get processingStateStream() {
-    return this.#streams.processingStateStream;
-  }
-  get playingStream() {
-    return this.#streams.playingStream;
-  }
-  get positionStream() {
-    return this.#streams.positionStream;
-  }
-  get bufferedPositionStream() {
-    return this.#streams.bufferedPositionStream;
-  }
-  get errors() {
-    return this.#streams.errors;
-  }
-  get processingState(): EngineProcessingState {
-    return this.#streams.snapshot.processingState;
-  }
-  get playing(): boolean {
-    return this.#streams.snapshot.playing;
-  }
-  get position(): number {
-    return this.#streams.snapshot.position;
-  }
-  get bufferedPosition(): number {
-    return this.#streams.snapshot.bufferedPosition;
-  }
-  get duration(): number | undefined {
-    return this.#streams.snapshot.duration;
-  }
-  get currentIndex(): number | null {
-    return this.#streams.snapshot.currentIndex;
-  }
   get speed(): number {
-    return this.#streams.snapshot.speed;
+    return this.streams.snapshot.speed;
   }
 
   async setPlaylist(uris: readonly string[]): Promise<number | undefined> {
@@ -129,12 +86,12 @@ export class FakeAudioEngine implements AudioEnginePort {
     this.calls.push('dispose');
     this.set({ playing: false, processingState: 'idle' });
     this.disposed = true;
-    this.#streams.complete();
+    this.streams.complete();
   }
 
   /** Moves the engine as the test says (position, state...). */
   set(change: Partial<EngineSnapshot>): void {
-    if (!this.disposed) this.#streams.update(change);
+    if (!this.disposed) this.streams.update(change);
   }
 
   becomeReady(): void {
@@ -147,7 +104,7 @@ export class FakeAudioEngine implements AudioEnginePort {
   }
 
   fail(error: Error): void {
-    this.#streams.fail(error);
+    this.streams.fail(error);
   }
 
   async #load(index: number, position: number): Promise<void> {

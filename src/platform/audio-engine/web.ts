@@ -1,6 +1,6 @@
 import { assetUrl } from '../assets/web';
-import { EngineStreams, type EngineSnapshot } from './engine-streams';
-import type { AudioEnginePort, EngineProcessingState, LoopMode } from './port';
+import { StreamedEngine, type EngineSnapshot } from './engine-streams';
+import type { AudioEnginePort, LoopMode } from './port';
 
 const ASSET_PREFIX = 'asset:///';
 const HAVE_METADATA = 1;
@@ -29,9 +29,8 @@ export interface WebAudioEngineOptions {
 class Superseded extends Error {}
 
 /** The audio engine on one HTMLAudioElement: entries are loaded one at a time as playback reaches them. */
-export class WebAudioEngine implements AudioEnginePort {
+export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   readonly #audio: HTMLAudioElement;
-  readonly #streams: EngineStreams;
   readonly #resolve: (uri: string) => string;
   readonly #random: () => number;
   readonly #listeners = new AbortController();
@@ -47,9 +46,9 @@ export class WebAudioEngine implements AudioEnginePort {
   #disposed = false;
 
   constructor(options: WebAudioEngineOptions = {}) {
+    super(options.now ?? Date.now);
     this.#resolve = options.resolveUri ?? ((uri) => resolveEngineUri(uri));
     this.#random = options.random ?? Math.random;
-    this.#streams = new EngineStreams(options.now ?? Date.now);
     const audio = options.createElement?.() ?? new Audio();
     audio.preload = 'auto';
     audio.preservesPitch = true;
@@ -57,62 +56,10 @@ export class WebAudioEngine implements AudioEnginePort {
     this.#listen();
   }
 
-  get playbackEvents() {
-    return this.#streams.playbackEvents;
-  }
-
-  get currentIndexStream() {
-    return this.#streams.currentIndexStream;
-  }
-
-  get durationStream() {
-    return this.#streams.durationStream;
-  }
-
-  get processingStateStream() {
-    return this.#streams.processingStateStream;
-  }
-
-  get playingStream() {
-    return this.#streams.playingStream;
-  }
-
-  get positionStream() {
-    return this.#streams.positionStream;
-  }
-
-  get bufferedPositionStream() {
-    return this.#streams.bufferedPositionStream;
-  }
-
-  get errors() {
-    return this.#streams.errors;
-  }
-
-  get processingState(): EngineProcessingState {
-    return this.#streams.snapshot.processingState;
-  }
-
-  get playing(): boolean {
-    return this.#streams.snapshot.playing;
-  }
-
-  get position(): number {
-    const state = this.#streams.snapshot.processingState;
-    if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.#streams.snapshot.position;
+  override get position(): number {
+    const state = this.streams.snapshot.processingState;
+    if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.streams.snapshot.position;
     return Math.trunc(this.#audio.currentTime * 1e6);
-  }
-
-  get bufferedPosition(): number {
-    return this.#streams.snapshot.bufferedPosition;
-  }
-
-  get duration(): number | undefined {
-    return this.#streams.snapshot.duration;
-  }
-
-  get currentIndex(): number | null {
-    return this.#streams.snapshot.currentIndex;
   }
 
   get speed(): number {
@@ -147,7 +94,7 @@ export class WebAudioEngine implements AudioEnginePort {
     this.#wantPlaying = true;
     this.#report({ playing: true });
     if (this.processingState === 'idle') {
-      await this.#load(this.currentIndex ?? 0, this.#streams.snapshot.position);
+      await this.#load(this.currentIndex ?? 0, this.streams.snapshot.position);
       return;
     }
     if (this.#loading) return; // the load starts playback once the entry is there
@@ -212,7 +159,7 @@ export class WebAudioEngine implements AudioEnginePort {
     await this.stop();
     this.#disposed = true;
     this.#listeners.abort();
-    this.#streams.complete();
+    this.streams.complete();
   }
 
   async #load(index: number, position: number): Promise<void> {
@@ -229,7 +176,7 @@ export class WebAudioEngine implements AudioEnginePort {
       this.#audio.loop = this.#loop === 'one';
       await metadata;
       // A seek made while the entry was loading wins over the load's own position.
-      const start = this.#streams.snapshot.position;
+      const start = this.streams.snapshot.position;
       if (start > 0) this.#audio.currentTime = start / 1e6;
       this.#report({ duration: this.#elementDuration() });
       if (this.#audio.readyState < HAVE_FUTURE_DATA) await this.#once(['canplay'], token);
@@ -310,7 +257,7 @@ export class WebAudioEngine implements AudioEnginePort {
       if (this.#loading || !audio.getAttribute('src')) return;
       this.#wantPlaying = false;
       this.#report({ processingState: 'idle', playing: false });
-      this.#streams.fail(mediaError(audio));
+      this.streams.fail(mediaError(audio));
     });
   }
 
@@ -323,7 +270,7 @@ export class WebAudioEngine implements AudioEnginePort {
       this.#report({ processingState: 'completed', position: this.duration ?? this.position });
       return;
     }
-    this.#load(next, 0).catch((error: unknown) => this.#streams.fail(error instanceof Error ? error : new Error(String(error))));
+    this.#load(next, 0).catch((error: unknown) => this.streams.fail(error instanceof Error ? error : new Error(String(error))));
   }
 
   #detach(): void {
@@ -363,7 +310,7 @@ export class WebAudioEngine implements AudioEnginePort {
 
   #report(change: Partial<EngineSnapshot>): void {
     if (this.#disposed) return;
-    this.#streams.update({ position: this.position, ...change });
+    this.streams.update({ position: this.position, ...change });
   }
 
   #assertAlive(): void {
