@@ -85,21 +85,34 @@ function serve(pictures) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Runs in the page before anything else: records when the four pictures are decoded and on screen
-// (two frames after the last one decoded) and when the first card first answers a tap.
+// Runs in the page before anything else. "Painted": a picture on screen counts when Element Timing
+// says it was first painted; one below the fold when it is loaded and decoded (it cannot be painted).
+// "Tap": when the first card has its handler attached and is no longer inert.
 function probe() {
   const marks = {};
   window.__startup = marks;
-  const cards = () => document.querySelectorAll('#root [data-card-kind] img, body > img');
+  const selector = '#root [data-card-kind] img, body > img';
+  const painted = new Map();
+  const decoded = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.element) painted.set(entry.element, entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  // Marked as the parser makes them, so that their first paint is reported.
+  new MutationObserver(() => {
+    for (const image of document.querySelectorAll(selector)) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'card');
+  }).observe(document, { childList: true, subtree: true });
   const tick = () => {
-    const images = [...cards()];
-    if (!marks.painted && images.length === 4 && images.every((image) => image.complete && image.naturalWidth > 0)) {
-      marks.decoding ??= Promise.all(images.map((image) => image.decode().catch(() => {}))).then(() =>
-        requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now()))),
-      );
+    const images = [...document.querySelectorAll(selector)];
+    for (const image of images) {
+      if (decoded.has(image) || !image.complete || image.naturalWidth === 0) continue;
+      decoded.set(image, undefined);
+      image.decode().catch(() => {}).then(() => decoded.set(image, performance.now()));
+    }
+    if (!marks.painted && images.length === 4) {
+      const times = images.map((image) => (image.getBoundingClientRect().top < innerHeight ? painted.get(image) : decoded.get(image)));
+      if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
     }
     const card = document.querySelector('#root [data-card-kind]');
-    // A card answers taps once React has attached its handler and the page is no longer inert.
     if (!marks.tap && card && !card.closest('[inert]') && Object.keys(card).some((key) => key.startsWith('__reactProps'))) {
       marks.tap = performance.now();
     }
