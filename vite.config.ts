@@ -99,8 +99,8 @@ const contentSecurityPolicy = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self'",
-  // The control service, the error-reporting host, and the local endpoint the browser tests report to.
-  "connect-src 'self' https://control.brightmeadow.example https://errors.brightmeadow.example http://127.0.0.1:*",
+  // The control service and the error-reporting host (a build with a DSN override adds that host).
+  "connect-src 'self' https://control.brightmeadow.example https://errors.brightmeadow.example",
   // Only the packaged pages are framed, and the web view loads nothing but those.
   "frame-src 'self'",
   "worker-src 'self'",
@@ -112,12 +112,18 @@ const contentSecurityPolicy = [
 
 /** The development server needs inline scripts for hot reload, so only the built page gets the policy. */
 function securityPolicy(): Plugin {
+  let policy = contentSecurityPolicy;
   return {
     name: 'security-policy',
     apply: 'build',
+    configResolved(config) {
+      // The browser tests may point error reports at a local endpoint (e.g. http://127.0.0.1:port).
+      const override = config.env.VITE_ERROR_REPORT_DSN;
+      if (override) policy = policy.replace('https://errors.brightmeadow.example', `https://errors.brightmeadow.example ${new URL(override).origin}`);
+    },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`),
+      handler: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
     },
   };
 }
@@ -131,7 +137,7 @@ const pwa = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src/app',
   filename: 'pwa-sw.ts',
-  // main() registers the worker itself, after the first screen is up.
+  // The app registers the worker itself once the first screen is up (src/app/pwa-mount.tsx).
   injectRegister: false,
   manifest: {
     name: appName,
