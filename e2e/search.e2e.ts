@@ -60,4 +60,16 @@ describe('feature search', () => {
     expect(await page.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Nature Sounds' }).count()).toBe(1);
   });
+
+  it('closes the bar on the browser back from the first screen, and stays in the app', async () => {
+    session = await openApp();
+    const { page } = session;
+    const start = page.url();
+    await (await openSearch(page)).fill('rain');
+    await page.goBack();
+    await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('false');
+    expect(page.url()).toBe(start);
+    expect(await activeRoute(page)).toBe('/dashboard_1699000000_3f9a1c2b7d');
+    await page.getByRole('list', { name: 'Cards' }).waitFor({ state: 'visible' });
+  });
 });

@@ -20,7 +20,7 @@ describe('Navigator', () => {
     navigator.push('/player');
     expect(routesOf()).toEqual(['/home', '/player', '/player']);
     expect(new Set(navigator.stack.map((screen) => screen.key)).size).toBe(3);
-    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.entries).toEqual([-1, 0, 1, 2]);
   });
 
   it('fails loudly on a route that is not in the table', () => {
@@ -37,7 +37,7 @@ describe('Navigator', () => {
     navigator.pop();
     await settle();
     expect(routesOf()).toEqual(['/home', '/player']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
   });
 
   it('pops the top screen when the user goes back in the browser', async () => {
@@ -62,13 +62,33 @@ describe('Navigator', () => {
     history.userBack();
     await settle();
     expect(routesOf()).toEqual(['/home', '/player']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     expect(calls).toEqual(['newer']);
 
     remove();
     expect(navigator.maybePop()).toBe(true);
     await settle();
     expect(routesOf()).toEqual(['/home']);
+  });
+
+  it('on the first screen, lets its handlers keep the app before the browser leaves it', async () => {
+    const { navigator, routesOf, history } = setup();
+    let searchOpen = true;
+    navigator.addBackHandler(navigator.top.key, () => {
+      if (!searchOpen) return false;
+      searchOpen = false;
+      return true;
+    });
+    history.userBack();
+    await settle();
+    expect(searchOpen).toBe(false);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([-1, 0]);
+    expect(history.left).toBe(0);
+
+    history.userBack();
+    await settle();
+    expect(routesOf()).toEqual(['/home']);
+    expect(history.left).toBe(1);
   });
 
   it('cannot pop the first screen', () => {
@@ -83,7 +103,7 @@ describe('Navigator', () => {
     navigator.push('/player');
     navigator.popThenPush('/about');
     expect(routesOf()).toEqual(['/home', '/about']);
-    expect(history.entries).toEqual([0, 1]);
+    expect(history.entries).toEqual([-1, 0, 1]);
   });
 
   it('closes what lies over the screen instead of popping it', () => {

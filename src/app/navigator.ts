@@ -162,8 +162,13 @@ export class Navigator implements TransitionNavigator {
       return;
     }
     // The browser has already gone back one entry.
-    if (this.#intercepted(this.#popInterceptors) || this.#intercepted(this.#backHandlers) || !this.canPop) {
-      if (this.canPop) this.history?.push(topDepth);
+    if (this.#intercepted(this.#popInterceptors) || this.#intercepted(this.#backHandlers)) {
+      this.history?.push(topDepth);
+      return;
+    }
+    if (!this.canPop) {
+      // Back from the first screen leaves the app, past the entry kept below it.
+      this.history?.back();
       return;
     }
     this.#popEntry();

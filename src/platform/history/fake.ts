@@ -1,9 +1,12 @@
-import type { HistoryPort } from './port';
+import { GUARD_DEPTH, type HistoryPort } from './port';
 
 /** A history that behaves like a browser's: back() reports the pop asynchronously. */
 export class FakeHistory implements HistoryPort {
-  entries: number[] = [0];
-  index = 0;
+  /** The entry below the app's first one stands for whatever came before. */
+  entries: number[] = [GUARD_DEPTH, 0];
+  index = 1;
+  /** How often back went past the app's first entry. */
+  left = 0;
   readonly #listeners = new Set<(depth: number | undefined) => void>();
 
   push(depth: number): void {
@@ -16,7 +19,10 @@ export class FakeHistory implements HistoryPort {
   }
 
   back(): void {
-    if (this.index === 0) return;
+    if (this.index === 0) {
+      this.left++;
+      return;
+    }
     this.index--;
     const depth = this.entries[this.index];
     queueMicrotask(() => this.#emit(depth));

@@ -1,3 +1,6 @@
+/** Depth of the entry kept below the first screen. */
+export const GUARD_DEPTH = -1;
+
 /** The host's history of entries (browser back and forward). Depth 0 is the first screen. */
 export interface HistoryPort {
   push(depth: number): void;

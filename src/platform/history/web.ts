@@ -1,10 +1,13 @@
-import type { HistoryPort } from './port';
+import { GUARD_DEPTH, type HistoryPort } from './port';
 
 const key = 'screenDepth';
 
 export class WebHistory implements HistoryPort {
   constructor() {
-    window.history.replaceState({ [key]: 0 }, '');
+    // An entry below the first screen, so that back there reaches the app (an open search bar, a
+    // dialog) before the browser leaves it.
+    window.history.replaceState({ [key]: GUARD_DEPTH }, '');
+    window.history.pushState({ [key]: 0 }, '');
   }
 
   push(depth: number): void {
