@@ -2,10 +2,12 @@ import type { PreferencesPort } from './port';
 
 /** localStorage behind the port; values are stored as JSON text. */
 export class WebPreferences implements PreferencesPort {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  // Touching localStorage can throw (storage disabled, sandboxed pages): only inside the calls,
+  // so a broken store fails those calls instead of the app's start.
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
 
   async get(key: string): Promise<unknown> {
-    const text = this.storage.getItem(key);
+    const text = this.storage().getItem(key);
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
@@ -15,10 +17,10 @@ export class WebPreferences implements PreferencesPort {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.storage.setItem(key, JSON.stringify(value));
+    this.storage().setItem(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(key);
+    this.storage().removeItem(key);
   }
 }
