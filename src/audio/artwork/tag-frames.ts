@@ -1,4 +1,5 @@
 import { ID3_HEADER_LENGTH, id3v2TagEnd } from './tag-bytes';
+import { concatBytes } from '../../kit/bytes';
 
 interface TagSpan {
   readonly major: number;
@@ -49,13 +50,7 @@ export function resynchronise(bytes: Uint8Array): Uint8Array {
     parts.push(header, body);
   }
   parts.push(bytes.subarray(spans.at(-1)?.end ?? 0));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 function frameSize(bytes: Uint8Array, at: number, major: number): number {

@@ -1,15 +1,10 @@
 // Small MP3 files built byte by byte, for the tag reader's tests and benchmarks.
+import { concatBytes } from '../../kit/bytes';
 
 const latin1 = (text: string): number[] => [...text].map((c) => c.charCodeAt(0) & 0xff);
 
 export function concat(...parts: ArrayLike<number>[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 const syncsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
