@@ -4,7 +4,7 @@ import type { CardConfig, DashboardFeature } from '../../config/records';
 import { resolveCards } from '../../config/lookup';
 import { useServices } from '../../app/context';
 import { FeatureAppBar, TOOLBAR_HEIGHT } from '../scaffold/FeatureAppBar';
-import { FeatureScaffold, useFeatureActions } from '../scaffold/FeatureScaffold';
+import { FeatureScaffold, useFeatureActions, useScaffoldLeading } from '../scaffold/FeatureScaffold';
 import { SearchBar } from '../search/SearchBar';
 import { DashboardSearchLayer } from '../search/SearchResults';
 import { useSearchAction } from '../search/SearchScope';
@@ -26,6 +26,7 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
   // The configuration names no control that opens the search, so the header offers one first.
   const searchAction = useSearchAction();
   const actions = useFeatureActions(feature, useMemo(() => [searchAction], [searchAction]));
+  const { leading, onLeading } = useScaffoldLeading();
   const [scrollTop, setScrollTop] = useState(0);
   const header = headerState(scrollTop, TOOLBAR_HEIGHT, theme.app.appBarElevation);
 
@@ -44,8 +45,8 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
         <FeatureAppBar
           title={feature.title}
           actions={actions}
-          leading={feature.navigationButton === 'none' ? 'none' : 'back'}
-          onLeading={() => services.navigator.maybePop()}
+          leading={leading}
+          onLeading={onLeading}
           elevation={header.elevation}
           contentOpacity={header.opacity}
           overlay={<SearchBar height={TOOLBAR_HEIGHT} />}

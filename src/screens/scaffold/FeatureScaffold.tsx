@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../app/context';
 import { muiTheme } from '../../app/theme';
@@ -60,7 +60,11 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
 
   const actions = useFeatureActions(feature, leadingActions);
 
-  const leading = feature.navigationButton === 'none' ? 'none' : hasDrawer ? 'drawer' : screen.canPop ? 'back' : 'none';
+  const leading: LeadingControl['leading'] = feature.navigationButton === 'none' ? 'none' : hasDrawer ? 'drawer' : screen.canPop ? 'back' : 'none';
+  const leadingControl = useMemo<LeadingControl>(
+    () => ({ leading, onLeading: () => (leading === 'drawer' ? setDrawerOpen(true) : void navigator.maybePop()) }),
+    [leading, navigator],
+  );
 
   return (
     <Box
@@ -83,13 +87,17 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
           title={feature.title}
           actions={actions}
           leading={leading}
-          onLeading={() => (leading === 'drawer' ? setDrawerOpen(true) : navigator.maybePop())}
+          onLeading={leadingControl.onLeading}
           elevation={theme.app.appBarElevation}
           overlay={<SearchBar />}
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {header === 'appBar' ? <SearchLayer>{children}</SearchLayer> : children}
+        {header === 'appBar' ? (
+          <SearchLayer>{children}</SearchLayer>
+        ) : (
+          <LeadingContext.Provider value={leadingControl}>{children}</LeadingContext.Provider>
+        )}
       </Box>
       {feature.showAds && <BannerSlot feature={feature} />}
       {hasDrawer && (
@@ -99,6 +107,18 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
       )}
     </Box>
   );
+}
+
+interface LeadingControl {
+  readonly leading: 'back' | 'drawer' | 'none';
+  readonly onLeading: () => void;
+}
+
+const LeadingContext = createContext<LeadingControl>({ leading: 'none', onLeading: () => {} });
+
+/** The frame's leading button (menu, back or none) and its action, for screens that draw their own header. */
+export function useScaffoldLeading(): LeadingControl {
+  return useContext(LeadingContext);
 }
 
 /** The screen's actions with the configured ones, for screens that draw their own header. */
