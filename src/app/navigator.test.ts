@@ -106,6 +106,17 @@ describe('Navigator', () => {
     expect(history.entries).toEqual([-1, 0, 1]);
   });
 
+  it('pop-then-push on the first screen keeps its history entry, so back still returns to it', async () => {
+    const { navigator, routesOf, history } = setup();
+    navigator.popThenPush('/about');
+    expect(routesOf()).toEqual(['/home', '/about']);
+    expect(history.entries).toEqual([-1, 0, 1]);
+    history.userBack();
+    await settle();
+    expect(routesOf()).toEqual(['/home']);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([-1, 0]);
+  });
+
   it('closes what lies over the screen instead of popping it', () => {
     const { navigator, routesOf } = setup();
     navigator.push('/player');

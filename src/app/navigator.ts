@@ -90,7 +90,12 @@ export class Navigator implements TransitionNavigator {
       this.push(route);
       return;
     }
-    if (this.canPop) this.#popEntry();
+    if (!this.canPop) {
+      // Nothing to pop: the first screen keeps its history entry.
+      this.push(route);
+      return;
+    }
+    this.#popEntry();
     this.#pushEntry(route);
     this.history?.replace(this.#stack.length - 1);
     this.#changed();
