@@ -82,6 +82,27 @@ describe('dashboard and navigation', () => {
     expect((await opened).url()).toBe('https://brightmeadow.example/');
   });
 
+  it("keeps About's scroll bar on screen where the phone's own fades out", async () => {
+    // A short phone with overlay scroll bars: the About text does not fit.
+    session = await openApp({ context: { viewport: { width: 360, height: 420 }, isMobile: true } });
+    const { page } = session;
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => activeRoute(session!)).toBe('/about');
+    const about = page.locator('section[data-active="true"]');
+    const view = about.getByTestId('about-scroll');
+    const thumb = about.getByTestId('about-scroll-thumb');
+    await thumb.waitFor();
+    const box = async () => (await thumb.boundingBox())!;
+    const viewBox = (await view.boundingBox())!;
+    expect((await box()).height).toBeGreaterThan(20);
+    expect(Math.round((await box()).y)).toBe(Math.round(viewBox.y));
+
+    await view.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.waitForTimeout(1500);
+    const end = await box();
+    expect(Math.round(end.y + end.height)).toBe(Math.round(viewBox.y + viewBox.height));
+  });
+
   it('asks the launcher for the store address of a link card, with no interstitial', async () => {
     session = await openApp();
     const { page, context } = session;

@@ -1,30 +1,68 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AboutFeature } from '../../config/records';
 import { useServices } from '../../app/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
+import { scrollThumb, type ScrollMetrics } from './scroll-thumb';
 
 export function AboutScreen({ feature }: { feature: AboutFeature }) {
   return (
     <FeatureScaffold feature={feature}>
       <Box sx={{ position: 'absolute', inset: 0, backgroundColor: feature.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined }}>
-        <Box
-          data-testid="about-scroll"
-          sx={{
-            height: '100%',
-            overflowY: 'scroll',
-            // The scroll bar stays visible all the time.
-            scrollbarWidth: 'thin',
-            scrollbarColor: 'rgba(255,255,255,0.5) transparent',
-            '&::-webkit-scrollbar': { width: 6 },
-            '&::-webkit-scrollbar-thumb': { background: 'rgba(255,255,255,0.5)', borderRadius: 3 },
-          }}
-        >
+        <AlwaysShownScrollbar>
           <AboutContent feature={feature} />
-        </Box>
+        </AlwaysShownScrollbar>
       </Box>
     </FeatureScaffold>
+  );
+}
+
+/**
+ * A scroll view whose scroll bar stays on screen. Phones draw overlay scroll bars that fade out when
+ * scrolling stops, so the bar is drawn here instead of the browser's.
+ */
+function AlwaysShownScrollbar({ children }: { children: ReactNode }) {
+  const view = useRef<HTMLDivElement>(null);
+  const [metrics, setMetrics] = useState<ScrollMetrics>({ scrollTop: 0, scrollHeight: 0, clientHeight: 0 });
+  const measure = useCallback(() => {
+    const node = view.current;
+    if (!node) return;
+    const next = { scrollTop: node.scrollTop, scrollHeight: node.scrollHeight, clientHeight: node.clientHeight };
+    setMetrics((current) =>
+      current.scrollTop === next.scrollTop && current.scrollHeight === next.scrollHeight && current.clientHeight === next.clientHeight ? current : next,
+    );
+  }, []);
+  useEffect(() => {
+    const node = view.current;
+    if (!node || typeof ResizeObserver !== 'function') return;
+    // Reports the first size at once, then every change of the view or of its content.
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    if (node.firstElementChild) observer.observe(node.firstElementChild);
+    return () => observer.disconnect();
+  }, [measure]);
+  const thumb = scrollThumb(metrics);
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box
+        ref={view}
+        data-testid="about-scroll"
+        onScroll={measure}
+        sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      >
+        {children}
+      </Box>
+      {thumb && (
+        <Box
+          aria-hidden="true"
+          data-testid="about-scroll-thumb"
+          style={{ top: thumb.top, height: thumb.height }}
+          sx={{ position: 'absolute', right: 2, width: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)', pointerEvents: 'none' }}
+        />
+      )}
+    </Box>
   );
 }
 
