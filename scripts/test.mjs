@@ -37,8 +37,21 @@ function vitestSuite(name, args) {
   if (status !== 0 && json.numFailedTests === 0 && brokenFiles.length === 0) check(`${name} tests`, false);
 }
 
+function finish() {
+  const tail = skipped > 0 ? `, ${skipped} skipped` : '';
+  console.log(`${passed} passed, ${failed} failed${tail}`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
 mkdirSync(results, { recursive: true });
-ensurePackages();
+try {
+  ensurePackages();
+} catch (error) {
+  // Nothing else can run without the packages; the summary line still ends the output.
+  console.error(error instanceof Error ? error.message : error);
+  check('npm packages', false);
+  finish();
+}
 
 check('type check', run('npx', ['tsc', '--noEmit']) === 0);
 check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0);
@@ -51,6 +64,4 @@ if (built && check('chromium available', Boolean(chromium))) {
   vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
 }
 
-const tail = skipped > 0 ? `, ${skipped} skipped` : '';
-console.log(`${passed} passed, ${failed} failed${tail}`);
-process.exit(failed > 0 ? 1 : 0);
+finish();
