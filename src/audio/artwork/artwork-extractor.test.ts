@@ -60,6 +60,8 @@ describe('readCurrentArtwork', () => {
     ['a file of three bytes', Uint8Array.from([0x49, 0x44, 0x33]), undefined],
     ['the first of two consecutive tags', mp3(id3v2Tag([textFrame('TIT2', 'x')]), id3v2Tag([pictureFrame(pngPicture)])), pngPicture],
     ['a second tag that claims more than the file', mp3(id3v2Tag([pictureFrame(jpegPicture)]), id3v2Tag([], { declaredSize: 90_000 })), undefined],
+    ['a file cut off right after a tag header', id3v2Tag([], { declaredSize: 128 }), undefined],
+    ['a file cut off right after the header of a second tag', concat(id3v2Tag([pictureFrame(jpegPicture)]), id3v2Tag([], { declaredSize: 500 })), undefined],
   ])('gives the same answer with and without ranged reads: %s', async (_name, file, expected) => {
     for (const ranges of [true, false]) {
       const { extractor } = setup({ files: { [key]: file }, ranges, current: item(`asset:///${key}`) });

@@ -43,7 +43,13 @@ export async function readLeadingTags(assets: AssetReaderPort, key: string): Pro
     const wanted = end + ID3_HEADER_LENGTH;
     if (buffer.length < wanted) {
       const asked = wanted - buffer.length;
-      const more = await assets.read(key, { start: buffer.length, end: wanted });
+      let more: Uint8Array;
+      try {
+        more = await assets.read(key, { start: buffer.length, end: wanted });
+      } catch {
+        // A range that starts at the very end of the file is refused (416), not answered empty.
+        return leadingTags(await readWhole(assets, key, undefined));
+      }
       buffer = join(buffer, more);
       if (more.length < asked) break;
     }
@@ -54,8 +60,8 @@ export async function readLeadingTags(assets: AssetReaderPort, key: string): Pro
 async function readWhole(assets: AssetReaderPort, key: string, rangeError: unknown): Promise<Uint8Array> {
   try {
     return await assets.read(key);
-  } catch {
-    throw rangeError;
+  } catch (error) {
+    throw rangeError ?? error;
   }
 }
 
