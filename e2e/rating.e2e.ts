@@ -65,6 +65,14 @@ describe('rating prompt', () => {
     await dialog.waitFor();
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     expect(await dialog.textContent()).toContain('would you mind taking a moment to rate it?');
+    // The message keeps 24 on every side, under the title too; the buttons sit without padding.
+    const paddings = await dialog.evaluate((node) =>
+      ['.MuiDialogContent-root', '.MuiDialogActions-root'].map((selector) => {
+        const style = getComputedStyle(node.querySelector(selector)!);
+        return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].join(' ');
+      }),
+    );
+    expect(paddings).toEqual(['24px 24px 24px 24px', '0px 0px 0px 0px']);
 
     const tappedAt = Date.now();
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();

@@ -44,7 +44,8 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   return (
     <Dialog open={open} onClose={() => void prompt.dismiss()} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId}>{texts.title}</DialogTitle>
-      <DialogContent sx={{ p: 3, overflowY: 'auto' }}>
+      {/* MUI drops the top padding of content that follows a title; the message keeps 24 all round. */}
+      <DialogContent sx={{ p: 3, '.MuiDialogTitle-root + &': { pt: 3 }, overflowY: 'auto' }}>
         <DialogContentText id={messageId}>{texts.message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ p: 0 }}>
