@@ -36,7 +36,10 @@ describe('FeatureScaffold', () => {
     [4, ['About', 'About'], true],
     [5, ['About', 'About'], true],
   ])('shows %i configured actions by the actions rule', (count, icons, overflow) => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
     show({ ...about, menuActions: Array.from({ length: count }, () => aboutAction) });
+    // Actions of the same kind are still separate controls to React.
+    expect(warnings.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
     expect(screen.queryAllByRole('button', { name: 'About' })).toHaveLength(icons.length);
     expect(screen.queryAllByRole('button', { name: 'More options' })).toHaveLength(overflow ? 1 : 0);
   });

@@ -125,7 +125,7 @@ export function useScaffoldLeading(): LeadingControl {
 export function useFeatureActions(feature: FeatureConfig, leadingActions: readonly AppBarAction[] = []): readonly AppBarAction[] {
   const { navigator } = useServices();
   return useMemo(
-    () => [...leadingActions, ...feature.menuActions.map((action) => configuredAction(action, navigator))],
+    () => [...leadingActions, ...feature.menuActions.map((action, index) => configuredAction(action, navigator, index))],
     [leadingActions, feature.menuActions, navigator],
   );
 }

@@ -14,9 +14,10 @@ export interface AppBarAction {
   readonly renderIcon?: () => ReactNode;
 }
 
-export function configuredAction(action: MenuAction, navigator: Navigator): AppBarAction {
+/** `index` is the action's place in the feature's list: two actions may open the same route. */
+export function configuredAction(action: MenuAction, navigator: Navigator, index: number): AppBarAction {
   return {
-    key: `menu:${action.route}`,
+    key: `menu:${index}:${action.route}`,
     label: action.label,
     icon: <InfoOutlined sx={{ fontSize: 24 }} />,
     onSelect: () => navigator.push(action.route),
