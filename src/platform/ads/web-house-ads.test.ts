@@ -44,6 +44,40 @@ describe('house interstitial', () => {
     expect(await ad.show()).toBe(false);
   });
 
+  it('closes on the system back action, and lets go of it once closed', async () => {
+    vi.useFakeTimers();
+    const watchers: StubWatcher[] = [];
+    class StubWatcher extends EventTarget {
+      destroyed = false;
+      constructor() {
+        super();
+        watchers.push(this);
+      }
+      destroy() {
+        this.destroyed = true;
+      }
+    }
+    vi.stubGlobal('CloseWatcher', StubWatcher);
+    try {
+      const { ads, events, request } = setup();
+      const ad = ads.createInterstitial(request);
+      await ad.load();
+      await ad.show();
+      expect(watchers).toHaveLength(1);
+      watchers[0]!.dispatchEvent(new Event('close'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+      expect(events.filter((event) => event === 'closed')).toEqual(['closed']);
+
+      await ad.load();
+      await ad.show();
+      document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!.click();
+      expect(watchers[1]!.destroyed).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('closes on Escape too', async () => {
     vi.useFakeTimers();
     const { ads, events, request } = setup();

@@ -115,10 +115,14 @@ class HouseInterstitial implements InterstitialAd {
       close,
     );
 
+    // Android's back button and gesture reach a close watcher instead of the history, so back closes the
+    // ad as it does a network's, rather than leaving the screen under it (or the app, on the first screen).
+    const watcher = typeof CloseWatcher === 'function' ? new CloseWatcher() : undefined;
     let closed = false;
     const dismiss = () => {
       if (closed) return;
       closed = true;
+      watcher?.destroy();
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       previousFocus?.focus();
@@ -133,6 +137,7 @@ class HouseInterstitial implements InterstitialAd {
       }
     };
     close.addEventListener('click', dismiss);
+    watcher?.addEventListener('close', dismiss);
     document.addEventListener('keydown', onKey, true);
     document.body.append(overlay);
     close.focus();
