@@ -71,6 +71,9 @@ describe('dashboard and navigation', () => {
   it('opens About with the version line and the quoted name, and its developer page', async () => {
     session = await openApp();
     const { page, context } = session;
+    // The action's own icon size, not the bar's larger size for action icons.
+    const icon = await page.getByRole('button', { name: 'About' }).locator('svg').boundingBox();
+    expect([icon?.width, icon?.height]).toEqual([24, 24]);
     await page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => activeRoute(session!)).toBe('/about');
     const about = page.locator('section[data-active="true"]');

@@ -9,6 +9,8 @@ export interface AppBarAction {
   /** Text of the overflow entry and accessible name of the icon. */
   readonly label: string;
   readonly icon: ReactNode;
+  /** The icon's own size; without one, the app bar's action-icon size applies. */
+  readonly iconSize?: number;
   readonly onSelect: () => void;
   /** Replaces the default icon button (an action that opens a menu of its own). */
   readonly renderIcon?: () => ReactNode;
@@ -19,7 +21,8 @@ export function configuredAction(action: MenuAction, navigator: Navigator, index
   return {
     key: `menu:${index}:${action.route}`,
     label: action.label,
-    icon: <InfoOutlined sx={{ fontSize: 24 }} />,
+    icon: <InfoOutlined />,
+    iconSize: 24,
     onSelect: () => navigator.push(action.route),
   };
 }
