@@ -139,6 +139,18 @@ describe('saveArtwork', () => {
     expect(files.files.get('/data/user/0/app/cache/imageCrackling Fire.jpg')).toEqual(pngPicture);
   });
 
+  it('does not announce a picture whose track was skipped away from while it was being written', async () => {
+    const { extractor, files, customAction, currentItem } = setup({ current: item(`asset:///${key}`) });
+    const printed = log();
+    files.holdWrites = true;
+    await extractor.saveArtwork(jpegPicture, 'Gentle Rain');
+    currentItem.next(item('asset:///downloaded_assets/player/file_5.mp3', 'Night Crickets'));
+    files.releaseWrites();
+    await vi.waitFor(() => expect(printed).toHaveBeenCalledWith('PTH: /data/user/0/app/cache/imageGentle Rain.jpg'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(customAction).not.toHaveBeenCalled();
+  });
+
   it('shares one file between tracks of the same title, the later picture winning', async () => {
     const { extractor, files, customAction } = setup();
     log();

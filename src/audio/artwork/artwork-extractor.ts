@@ -50,11 +50,14 @@ export class ArtworkExtractor {
    */
   async saveArtwork(bytes: Uint8Array, title: string): Promise<void> {
     const { files, service, report } = this.deps;
+    const owner = latest(service.currentItem)?.id;
     const path = `${await files.temporaryDirectory()}/${artworkFileName(title)}`;
     files
       .writeFile(path, bytes)
       .then(() => {
         print(`PTH: ${path}`);
+        // The task puts the picture on whatever item is current; after a skip that is another track.
+        if (latest(service.currentItem)?.id !== owner) return undefined;
         return service.customAction('loadBackgroundImage', `file:///${path}`);
       })
       .catch(report);

@@ -214,18 +214,28 @@ describe('ReloadImage', () => {
     expect(extractor.saveArtwork).not.toHaveBeenCalled();
   });
 
-  it('shows the picture under the id that is current when saving has finished', async () => {
-    const { holder, extractor, play } = setup();
-    play(rain);
-    const save = deferred<undefined>();
-    extractor.saveArtwork.mockReturnValueOnce(save.promise);
-    const handled = holder.add(ReloadImage);
-    await vi.waitFor(() => expect(extractor.saveArtwork).toHaveBeenCalledWith(rainPicture, 'Gentle Rain'));
-    play(crickets);
-    save.resolve(undefined);
-    await handled;
-    expect(holder.state).toEqual(ImageShown(crickets.id, rainPicture));
-  });
+  it.each(['read', 'save'] as const)(
+    'never gives a picture to the track skipped to during the %s; that track is read when it becomes ready',
+    async (stage) => {
+      const { holder, extractor, play, status, states } = setup({ [rain.id]: rainPicture, [crickets.id]: undefined });
+      const wait = deferred<undefined>();
+      if (stage === 'read') extractor.readCurrentArtwork.mockImplementationOnce(async () => (await wait.promise, rainPicture));
+      else extractor.saveArtwork.mockReturnValueOnce(wait.promise);
+      play(rain);
+      status.next(ready);
+      void holder.add(StartImageTracking);
+      await vi.waitFor(() => expect(extractor[stage === 'read' ? 'readCurrentArtwork' : 'saveArtwork']).toHaveBeenCalled());
+      play(crickets);
+      status.next(buffering);
+      wait.resolve(undefined);
+      await flush();
+      // The crickets have not become ready yet, and must not carry the rain's picture meanwhile.
+      expect(states).not.toContainEqual(ImageShown(crickets.id, rainPicture));
+      expect(extractor.saveArtwork).not.toHaveBeenCalledWith(rainPicture, 'Night Crickets');
+      status.next(ready);
+      await vi.waitFor(() => expect(holder.state).toEqual(NoImage));
+    },
+  );
 
   it('handles a second ReloadImage only after the first one has finished', async () => {
     const { holder, extractor, play, states } = setup();

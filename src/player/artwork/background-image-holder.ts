@@ -90,11 +90,14 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState, Bac
       this.emit(NoImage);
       return;
     }
+    // A skip during the read or the save leaves these bytes with the track they came from: saved under
+    // another title or shown under another id they would stick to the wrong track. The new track's
+    // ready, judged against this ImageLoading, brings a ReloadImage of its own.
     const titled = latest(this.service.currentItem);
-    if (!titled) return;
+    if (titled?.id !== item.id) return;
     await this.extractor.saveArtwork(bytes, titled.title);
     const current = latest(this.service.currentItem);
-    if (!current) return;
+    if (current?.id !== item.id) return;
     this.emit(ImageShown(current.id, bytes));
   }
 
