@@ -58,7 +58,7 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
             <span key={action.key}>{action.renderIcon()}</span>
           ) : (
             <Tooltip key={action.key} title={action.label}>
-              <IconButton color="inherit" aria-label={action.label} onClick={action.onSelect} sx={{ p: 1, mx: 0.25, '& svg': action.iconSize ?? iconSize ? { fontSize: action.iconSize ?? iconSize } : {} }}>
+              <IconButton color="inherit" aria-label={action.label} onClick={action.onSelect} sx={{ p: 1, mx: 0.25, minWidth: 48, minHeight: 48, '& svg': action.iconSize ?? iconSize ? { fontSize: action.iconSize ?? iconSize } : {} }}>
                 {action.icon}
               </IconButton>
             </Tooltip>
