@@ -26,6 +26,8 @@ export class MediaNotification {
   readonly #session: MediaSessionPort;
   #artworkUrl: ArtworkUrl;
   #itemToken = 0;
+  /** The picture last put on the controls, kept across updates of the same item. */
+  #shownArt: { readonly uri: string; readonly src: string } | undefined;
   #duration: number | undefined;
   #lastPosition = '';
 
@@ -70,12 +72,17 @@ export class MediaNotification {
       return;
     }
     const metadata = { title: item.title, artist: item.artist ?? '', album: item.album };
-    this.#session.setMetadata({ ...metadata, artwork: [] });
-    if (!item.artUri) return;
+    const uri = item.artUri;
+    // A duration or artwork update of the same picture keeps it on screen instead of blinking it out.
+    const known = uri !== undefined && this.#shownArt?.uri === uri ? this.#shownArt.src : undefined;
+    this.#session.setMetadata({ ...metadata, artwork: known ? [{ src: known }] : [] });
+    if (!uri) return;
     void Promise.resolve()
-      .then(() => this.#artworkUrl(item.artUri as string))
+      .then(() => this.#artworkUrl(uri))
       .then((src) => {
-        if (src && token === this.#itemToken) this.#session.setMetadata({ ...metadata, artwork: [{ src }] });
+        if (token !== this.#itemToken) return;
+        this.#shownArt = src ? { uri, src } : undefined;
+        if (src !== known) this.#session.setMetadata({ ...metadata, artwork: src ? [{ src }] : [] });
       })
       .catch((error: unknown) => debugPrint(`Artwork for the media controls failed: ${String(error)}`));
   }
@@ -97,6 +104,7 @@ export class MediaNotification {
 
   clear(): void {
     this.#itemToken++;
+    this.#shownArt = undefined;
     this.#duration = undefined;
     this.#session.setMetadata(null);
     this.#session.setPlaybackState('none');

@@ -147,6 +147,29 @@ describe('media notification', () => {
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'blob:file:////tmp/imageGentle Rain.jpg' }]));
   });
 
+  it('keeps a shown picture through updates of the same item, and takes a new address of it', async () => {
+    const session = new FakeMediaSession();
+    const shown: number[] = [];
+    const setMetadata = session.setMetadata.bind(session);
+    session.setMetadata = (metadata) => {
+      shown.push(metadata?.artwork.length ?? -1);
+      setMetadata(metadata);
+    };
+    let version = 1;
+    const notification = new MediaNotification(session, async (uri) => `blob:${uri}#${version}`);
+    const rain = { ...items[0]!, artUri: 'file:////tmp/imageGentle Rain.jpg' };
+    notification.showItem(rain);
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: `blob:${rain.artUri}#1` }]));
+    notification.showItem({ ...rain, duration: 62 * SECOND });
+    notification.showItem({ ...rain, duration: 62 * SECOND });
+    version = 2; // the file was written again and got a new address
+    notification.showItem({ ...rain, duration: 62 * SECOND });
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: `blob:${rain.artUri}#2` }]));
+    expect(shown).toEqual([0, 1, 1, 1, 1, 1]);
+    notification.showItem({ ...items[1]!, artUri: 'file:////tmp/imageOcean Waves.jpg' });
+    expect(session.metadata?.artwork).toEqual([]);
+  });
+
   it.each([
     ['play', {}, (e: FakeAudioEngine) => e.playing, true],
     ['nexttrack', {}, (e: FakeAudioEngine) => e.currentIndex, 1],
