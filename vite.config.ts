@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -29,6 +29,26 @@ function packagedFiles(): Plugin {
         if (!file.startsWith(resolve(root, folder)) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream');
         createReadStream(file).pipe(res);
+      });
+    },
+    configurePreviewServer(server) {
+      // The preview answers unknown paths with the app's page; a packaged file that is not there must
+      // be a 404 instead, or a missing track or page would arrive as that HTML.
+      const out = resolve(root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        const folder = packagedFolders.find((name) => path.startsWith(`/${name}/`));
+        if (!folder) return next();
+        let file: string;
+        try {
+          file = normalize(join(out, decodeURIComponent(path)));
+        } catch {
+          file = '';
+        }
+        if (file.startsWith(resolve(out, folder) + sep) && existsSync(file) && statSync(file).isFile()) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain');
+        res.end('Not found');
       });
     },
     writeBundle(options) {

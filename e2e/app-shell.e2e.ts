@@ -119,6 +119,17 @@ describe('dashboard and navigation', () => {
   });
 });
 
+describe('the served site', () => {
+  it.each(['downloaded_assets/nowhere.mp3', 'downloaded_assets/custompage_1699000200_5b7e9d0a3f/absent.html', 'assets/absent.html'])(
+    'answers 404 for the packaged file %s that does not exist, not with the app page',
+    async (path) => {
+      const response = await fetch(new URL(path, baseUrl()), { headers: { Accept: '*/*' } });
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('<div id="root"');
+    },
+  );
+});
+
 describe('error reporting', () => {
   it('sends an uncaught error with release, user, tags and stack', async () => {
     const envelopes: string[] = [];
