@@ -125,4 +125,19 @@ describe('start-up', () => {
     zone()?.(error);
     expect(captured).toContain(error);
   });
+
+  it('rejects a card reference that resolves to nothing: reported once, with the scope set, and no screens', async () => {
+    const base = createAppConfig();
+    const features = base.features.map((entry) =>
+      entry.feature.kind === 'DashboardFeature'
+        ? { ...entry, feature: { ...entry.feature, cardRefs: [{ ownerRoute: '/nowhere', cardKey: 'x' }] } }
+        : entry,
+    );
+    const { run, log, captured, reporting } = setup({ config: { ...base, features } });
+    await run();
+    expect(captured).toHaveLength(1);
+    expect(String(captured[0])).toContain('ownerRoute "/nowhere"');
+    expect(log).toEqual([]);
+    expect(reporting.user).toEqual(['5831']);
+  });
 });

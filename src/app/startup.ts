@@ -29,22 +29,23 @@ export async function sendAnalyticsUserId(config: AppConfig, channel: PlatformCh
 }
 
 /**
- * Start-up in its order: silence debug prints, build and check the configuration, enter the guarded
- * zone, bring up error reporting, then monetization, then the root view.
+ * Start-up in its order: silence debug prints, build the configuration, enter the guarded zone,
+ * bring up error reporting, check the configuration, then monetization, then the root view.
  */
 export async function startApp(buildConfig: () => AppConfig, deps: StartupDeps): Promise<void> {
   setDebugPrint(() => {});
   const config = buildConfig();
   const report = (error: unknown) => deps.reporting.captureException(error);
   deps.globalErrors.install(report);
-  try {
-    validateConfig(config);
-  } catch (error) {
-    report(error);
-    throw error;
-  }
 
   const appRunner = async () => {
+    try {
+      validateConfig(config);
+    } catch (error) {
+      // A generator fault: reported once reporting runs, and no screens are built from it.
+      report(error);
+      return;
+    }
     try {
       await initMonetization(config, { ...deps, factory: deps.monetization });
     } catch (error) {
