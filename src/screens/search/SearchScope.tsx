@@ -54,7 +54,7 @@ export function useFeatureSearchState(): FeatureSearchState {
 export function useSearchAction(): AppBarAction {
   const { bar } = useScreenSearch();
   return useMemo(
-    () => ({ key: 'search', label: 'Search', icon: <SearchIcon sx={{ fontSize: 24 }} />, onSelect: () => void bar.add(OpenSearch) }),
+    () => ({ key: 'search', label: 'Search', icon: <SearchIcon />, iconSize: 24, onSelect: () => void bar.add(OpenSearch) }),
     [bar],
   );
 }
