@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../config/records';
 import type { AppServices } from './services';
 
 export const ServicesContext = createContext<AppServices | null>(null);
@@ -8,10 +7,6 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside the app root');
   return services;
-}
-
-export function useAppConfig(): AppConfig {
-  return useServices().config;
 }
 
 export interface ScreenInfo {

@@ -42,10 +42,6 @@ export abstract class StateHolder<S, E> {
     this.onClose();
   }
 
-  get isClosed(): boolean {
-    return this.#closed;
-  }
-
   protected onClose(): void {}
 
   protected abstract handle(event: E): void | Promise<void>;

@@ -118,9 +118,6 @@ export interface QueueItemMap {
   extras: Record<string, unknown> | null;
 }
 
-export const sameItem = (a: QueueItem | null | undefined, b: QueueItem | null | undefined): boolean =>
-  a?.id === b?.id && (a == null) === (b == null);
-
 export function queueItemToMap(item: QueueItem): QueueItemMap {
   return {
     id: item.id,
