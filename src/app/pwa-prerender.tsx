@@ -7,24 +7,16 @@ import type { Clock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createMonetization } from '../monetization/create-monetization';
-import { WebAssetReader } from '../platform/assets/web';
 import { FakeAds } from '../platform/ads/fake';
-import { FakeDeviceInfo } from '../platform/device-info/fake';
-import { FakeErrorReporting } from '../platform/error-reporting/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeHttp } from '../platform/http/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakePermissions } from '../platform/permissions/fake';
 import { FakePlatformChannel } from '../platform/platform-channel/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
-import { FakeUrlLauncher } from '../platform/url-launcher/fake';
-import { FakeWebView } from '../platform/web-view/fake';
+import { fakePorts } from './fake-ports';
 import { Navigator } from './navigator';
 import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
 import { RootApp } from './RootApp';
 import { buildRouteTable } from './route-table';
-import type { AppExtensions, AppServices, Ports } from './services';
+import type { AppExtensions, AppServices } from './services';
 import { startApp } from './startup';
 
 export interface Prerendered {
@@ -47,20 +39,8 @@ const stillClock: Clock = {
 const escapeText = (text: string) => text.replace(/</g, '\\3c ');
 
 export async function prerenderApp(): Promise<Prerendered> {
-  const reporting = new FakeErrorReporting();
-  const permissions = new FakePermissions();
-  const lifecycle = new FakeLifecycle();
-  const ports: Ports = {
-    assets: new WebAssetReader(),
-    deviceInfo: new FakeDeviceInfo(),
-    lifecycle,
-    permissions,
-    preferences: new FakePreferences(),
-    urlLauncher: new FakeUrlLauncher(),
-    reporting,
-    ringtoneSetter: new FakeRingtoneSetter(),
-    webView: new FakeWebView(),
-  };
+  const ports = fakePorts();
+  const { reporting, permissions, lifecycle } = ports;
   const coordinator = new AdCoordinator(permissions);
   const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {} });
   const extensions: AppExtensions = { bannerFor: ads.bannerFor };

@@ -3,18 +3,10 @@ import type { ReactElement } from 'react';
 import { createAppConfig } from '../config/generated';
 import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
-import { WebAssetReader } from '../platform/assets/web';
-import { FakeDeviceInfo } from '../platform/device-info/fake';
-import { FakeErrorReporting } from '../platform/error-reporting/fake';
 import { FakeHistory } from '../platform/history/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakePermissions } from '../platform/permissions/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
-import { FakeUrlLauncher } from '../platform/url-launcher/fake';
-import { FakeWebView } from '../platform/web-view/fake';
 import { createOpenLink } from '../screens/open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
+import { fakePorts } from './fake-ports';
 import { Navigator } from './navigator';
 import { buildRouteTable } from './route-table';
 import type { AppServices } from './services';
@@ -23,17 +15,7 @@ import type { AppServices } from './services';
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const config = overrides.config ?? createAppConfig();
   const routes = buildRouteTable(config);
-  const ports = {
-    assets: new WebAssetReader(),
-    deviceInfo: new FakeDeviceInfo(),
-    lifecycle: new FakeLifecycle(),
-    permissions: new FakePermissions(),
-    preferences: new FakePreferences(),
-    ringtoneSetter: new FakeRingtoneSetter(),
-    urlLauncher: new FakeUrlLauncher(),
-    webView: new FakeWebView(),
-    reporting: new FakeErrorReporting(),
-  };
+  const ports = fakePorts();
   return {
     config,
     ports,
