@@ -72,8 +72,12 @@ describe('dashboard and navigation', () => {
     session = await openApp();
     const { page, context } = session;
     // The action's own icon size, not the bar's larger size for action icons.
-    const icon = await page.getByRole('button', { name: 'About' }).locator('svg').boundingBox();
-    expect([icon?.width, icon?.height]).toEqual([24, 24]);
+    // Polled: the buttons are swapped for their tooltip-wrapped twins when that chunk arrives.
+    const icon = page.getByRole('button', { name: 'About' }).locator('svg');
+    await expect.poll(async () => {
+      const box = await icon.boundingBox();
+      return [box?.width, box?.height];
+    }).toEqual([24, 24]);
     await page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => activeRoute(session!)).toBe('/about');
     const about = page.locator('section[data-active="true"]');
