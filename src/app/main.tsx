@@ -11,7 +11,6 @@ import { WebAudioSession } from '../platform/audio-session/web';
 import { WebMediaSession } from '../platform/media-session/web';
 import { createArtwork } from '../audio/artwork/create-artwork';
 import { spawnTagWorker } from '../audio/artwork/spawn-worker';
-import { WebFileSystem } from '../platform/file-system/web';
 import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
@@ -39,6 +38,7 @@ const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((m
 async function main(): Promise<void> {
   const native = nativePlatform();
   const ports = await choosePorts(native);
+  const report = (error: unknown) => ports.reporting.captureException(error);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
@@ -53,15 +53,15 @@ async function main(): Promise<void> {
   extensions.artworkExtractor = createArtwork({
     audio: extensions.audio,
     assets: ports.assets,
-    files: native ? new (await import('../platform/file-system/native')).NativeFileSystem() : new WebFileSystem(),
+    files: ports.files,
     spawnWorker: spawnTagWorker,
-    report: (error) => ports.reporting.captureException(error),
+    report,
   });
 
   const ads = await chooseMonetization(native, {
     lifecycle: ports.lifecycle,
     clock: systemClock,
-    report: (error) => ports.reporting.captureException(error),
+    report,
   });
   const monetization = ads.factory;
   extensions.bannerFor = ads.bannerFor;
@@ -74,7 +74,6 @@ async function main(): Promise<void> {
     ports.lifecycle.onBackButton(() => {
       if (!navigator.maybePop()) ports.lifecycle.exitApp();
     });
-    const report = (error: unknown) => ports.reporting.captureException(error);
     const services: AppServices = {
       config,
       ports,

@@ -1,20 +1,18 @@
 import { WebAssetReader } from '../platform/assets/web';
-import type { DeviceInfoPort } from '../platform/device-info/port';
 import { WebDeviceInfo } from '../platform/device-info/web';
+import type { FileSystemPort } from '../platform/file-system/port';
+import { WebFileSystem } from '../platform/file-system/web';
 import { SentryErrorReporting } from '../platform/error-reporting/web';
 import { WebGlobalErrors } from '../platform/global-errors/web';
 import type { HistoryPort } from '../platform/history/port';
 import { WebHistory } from '../platform/history/web';
-import type { LifecyclePort } from '../platform/lifecycle/port';
 import { WebLifecycle } from '../platform/lifecycle/web';
 import { WebPermissions } from '../platform/permissions/web';
 import type { PlatformChannelPort } from '../platform/platform-channel/port';
 import { WebPlatformChannel } from '../platform/platform-channel/web';
-import type { PreferencesPort } from '../platform/preferences/port';
 import { WebPreferences } from '../platform/preferences/web';
 import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import { WebRingtoneSetter } from '../platform/ringtone-setter/web';
-import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
 import { WebWebView } from '../platform/web-view/web';
 import type { Ports } from './services';
@@ -23,6 +21,7 @@ export interface PlatformPorts extends Ports {
   readonly channel: PlatformChannelPort;
   readonly history: HistoryPort;
   readonly globalErrors: WebGlobalErrors;
+  readonly files: FileSystemPort;
 }
 
 export type NativePlatform = 'android' | 'ios';
@@ -46,27 +45,30 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
       channel: new WebPlatformChannel(),
       ringtoneSetter: new WebRingtoneSetter(),
       webView: new WebWebView(),
+      files: new WebFileSystem(),
     };
   }
   // Only the Android shell has the plugin; iOS gets the file offer of the web.
   const ringtoneSetter: RingtoneSetterPort =
     native === 'android' ? new (await import('../platform/ringtone-setter/native')).NativeRingtoneSetter() : new WebRingtoneSetter();
-  const { NativeWebView } = await import('../platform/web-view/native');
-  const [device, lifecycle, preferences, launcher, channel] = await Promise.all([
+  const [device, lifecycle, preferences, launcher, channel, webView, files] = await Promise.all([
     import('../platform/device-info/native'),
     import('../platform/lifecycle/native'),
     import('../platform/preferences/native'),
     import('../platform/url-launcher/native'),
     import('../platform/platform-channel/native'),
+    import('../platform/web-view/native'),
+    import('../platform/file-system/native'),
   ]);
-  const ports: Omit<PlatformPorts, keyof typeof web> & { deviceInfo: DeviceInfoPort; lifecycle: LifecyclePort; preferences: PreferencesPort; urlLauncher: UrlLauncherPort } = {
+  return {
+    ...web,
     deviceInfo: new device.NativeDeviceInfo(native),
     lifecycle: new lifecycle.NativeLifecycle(),
     preferences: new preferences.NativePreferences(),
     urlLauncher: new launcher.NativeUrlLauncher(),
     channel: new channel.NativePlatformChannel(),
     ringtoneSetter,
-    webView: new NativeWebView(),
+    webView: new webView.NativeWebView(),
+    files: new files.NativeFileSystem(),
   };
-  return { ...web, ...ports };
 }
