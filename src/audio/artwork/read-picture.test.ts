@@ -141,7 +141,7 @@ describe('the packaged sample tracks', () => {
       const picture = await readFirstPicture(relabelled(tag, 4));
       expect(picture?.length).toBe(whole?.length);
       expect(picture).toEqual(whole);
-      expect([...(picture ?? []).subarray(-2)]).toEqual(name.endsWith('006.mp3') ? [0x60, 0x82] : [0xff, 0xd9]);
+      expect([...(picture?.subarray(-2) ?? [])]).toEqual(name.endsWith('006.mp3') ? [0x60, 0x82] : [0xff, 0xd9]);
     },
   );
 
