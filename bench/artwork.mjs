@@ -21,13 +21,13 @@ const fixtures = await vite.ssrLoadModule('/src/audio/artwork/test-fixtures.ts')
 const diskAssets = {
   supportsRanges: true,
   url: (key) => key,
-  async read(key, range) {
-    if (!range) return new Uint8Array(await readFile(key));
+  read: async (key) => new Uint8Array(await readFile(key)),
+  async readRange(key, range) {
     const handle = await open(key, 'r');
     try {
       const buffer = new Uint8Array(range.end - range.start);
       const { bytesRead } = await handle.read(buffer, 0, buffer.length, range.start);
-      return buffer.subarray(0, bytesRead);
+      return { bytes: buffer.subarray(0, bytesRead), fileSize: (await handle.stat()).size };
     } finally {
       await handle.close();
     }

@@ -134,18 +134,37 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.sessionState).toBe('paused');
   });
 
-  it('stops cleanly when the next file is missing: no item, no controls, media session cleared', async () => {
+  it('stays on a track that cannot be loaded with a message, and plays on from the next one', async () => {
     const { page, player } = await openPlayer(async (context) => {
       await context.route(/file_1699000101002\.mp3/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     });
+    const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+
     await button(player, 'Next').click();
-    await expect.poll(async () => (await probe(page))?.sessionState).toBe('none');
-    const after = await probe(page);
-    expect(after).toMatchObject({ sessionTitle: null, loaded: false, paused: true });
-    await expect.poll(() => button(player, 'Next').isDisabled()).toBe(true);
+    await page.getByText('An error has occurred while trying to play audio').waitFor({ timeout: 5000 });
+    expect(await title()).toBe('Ocean Waves');
+    // Not the previous track's picture: the placeholder.
+    await expect.poll(() => player.getByTestId('picture-layer').count()).toBe(0);
+    await button(player, 'Play').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400); // the icon's morph and the snack bar's entrance
     await page.screenshot({ path: '/tmp/playback-missing.png' });
-    expect(await player.getByTestId('now-playing').getAttribute('aria-hidden')).toBe('true');
+    expect(await probe(page)).toMatchObject({ sessionTitle: 'Ocean Waves', sessionState: 'paused', paused: true });
+    for (const name of ['Previous', 'Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
+    expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+
+    // Play tries the broken track again and says that loading failed.
+    await button(player, 'Play').click();
+    await page.getByText('An error has occurred while loading audio').waitFor({ timeout: 5000 });
+    await button(player, 'Play').waitFor({ timeout: 5000 });
+    expect(await title()).toBe('Ocean Waves');
+
+    await button(player, 'Next').click();
+    await expect.poll(async () => (await probe(page))?.src).toMatch(/file_1699000101003\.mp3$/);
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+    expect(await probe(page)).toMatchObject({ paused: false, sessionTitle: 'Mountain Stream', sessionState: 'playing' });
+    expect(await title()).toBe('Mountain Stream');
+    await button(player, 'Pause').waitFor({ timeout: 5000 });
   });
 });

@@ -94,6 +94,15 @@ describe('ControlServiceClient pings', () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  it('re-pings exactly 48 times over 24 hours of network down, with one timer pending', async () => {
+    const http = new FakeHttp(() => new Error('offline'));
+    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle: new FakeLifecycle(), clock: systemClock });
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+    expect(http.requests.length - 1).toBe(48);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(client.hasPendingReping).toBe(true);
+  });
+
   it('does not restart the cycle when a ping answers after the app went to the background', async () => {
     const { http, lifecycle, client, answer } = setup();
     lifecycle.emit('paused');
@@ -129,6 +138,10 @@ describe('ControlServiceClient answers', () => {
     ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, 180000],
     ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, 180000],
     ['a wrong-typed splash bound', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": "1", "splashDelayMax": 2}', false, 5],
+    ['a negative interval', '{"isEnabled": false, "interstitialDelay": -5, "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
+    ['an interval too large for exact arithmetic', '{"isEnabled": false, "interstitialDelay": 1e308}', false, 180000],
+    ['negative splash bounds', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": -50, "splashDelayMax": -10}', false, 5],
+    ['a negative lower splash bound', '{"interstitialDelay": 5, "splashDelayMin": -1, "splashDelayMax": 10}', true, 5],
   ])('stops at %s and keeps the fields before it', async (_, body, adsEnabled, intervalMs) => {
     const { client, manager, answer } = setup();
     const splash: number[] = [];
@@ -138,6 +151,29 @@ describe('ControlServiceClient answers', () => {
       adsEnabled, intervalMs, splash: [],
     });
     expect(client.hasPendingReping).toBe(true);
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}0${']'.repeat(depth)}`;
+
+  it('applies a reply holding a value too deep to write back out, and logs the reply as received', async () => {
+    const { client, manager, answer } = setup();
+    const body = `{"isEnabled": false, "interstitialDelay": 60000, "extra": ${nested(100_000)}}`;
+    await answer(body);
+    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain(body);
+  });
+
+  it.each([
+    ['field', `{"interstitialDelay": 5, "isEnabled": ${nested(100_000)}}`, 'Control service field "isEnabled" should be a boolean'],
+    ['whole reply', nested(100_000), 'Control service answer is not an object'],
+  ])('names a faulty %s too deep to write in its error line and pings again later', async (_, body, error) => {
+    const { client, http, answer } = setup();
+    await answer(body);
+    expect(client.adsEnabled).toBe(true);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.some((line) => line.includes(error))).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
   });
 
   it.each([

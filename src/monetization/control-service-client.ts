@@ -21,9 +21,18 @@ export interface ControlServiceDeps {
   readonly random?: () => number;
 }
 
+/** JSON text of a decoded value for a log line; a value too deep to write gives `fallback` instead of failing. */
+function logText(value: unknown, fallback: string): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return fallback;
+  }
+}
+
 class ResponseFieldError extends Error {
   constructor(key: string, expected: string, value: unknown) {
-    super(`Control service field "${key}" should be ${expected}, got ${JSON.stringify(value)}`);
+    super(`Control service field "${key}" should be ${expected}, got ${logText(value, `a ${typeof value} too deep to write`)}`);
     this.name = 'ResponseFieldError';
   }
 }
@@ -100,7 +109,8 @@ export class ControlServiceClient {
       print(`Ping url -> ${url}`);
       const response = await this.#http.get(url);
       const decoded: unknown = JSON.parse(response.body);
-      print(JSON.stringify(decoded));
+      // The body is what was decoded, so it stands in for a value too deep to write out again.
+      print(logText(decoded, response.body));
       this.#apply(decoded);
     } catch (error) {
       print(String(error));
@@ -112,7 +122,7 @@ export class ControlServiceClient {
   /** Applies the fields in order; a faulty one stops there and keeps what came before it. */
   #apply(decoded: unknown): void {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`Control service answer is not an object: ${JSON.stringify(decoded)}`);
+      throw new TypeError(`Control service answer is not an object: ${logText(decoded, `a ${typeof decoded} too deep to write`)}`);
     }
     const fields = decoded as Record<string, unknown>;
     if ('isEnabled' in fields) {
@@ -121,11 +131,11 @@ export class ControlServiceClient {
       this.adsEnabled = value;
     }
     if ('interstitialDelay' in fields) {
-      this.interstitialManager.intervalMs = integerField(fields, 'interstitialDelay');
+      this.interstitialManager.intervalMs = durationField(fields, 'interstitialDelay');
     }
     if ('splashDelayMin' in fields && 'splashDelayMax' in fields) {
-      const min = integerField(fields, 'splashDelayMin');
-      const max = integerField(fields, 'splashDelayMax');
+      const min = durationField(fields, 'splashDelayMin');
+      const max = durationField(fields, 'splashDelayMax');
       if (min > max) throw new RangeError(`splashDelayMin ${min} is greater than splashDelayMax ${max}`);
       this.#splashDelays.next(min + Math.floor(this.#random() * (max - min + 1)));
     }
@@ -179,8 +189,10 @@ export class ControlServiceClient {
   }
 }
 
-function integerField(fields: Record<string, unknown>, key: string): number {
+/** A span of time: an integer that is neither negative nor too large for exact arithmetic. */
+function durationField(fields: Record<string, unknown>, key: string): number {
   const value = fields[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new ResponseFieldError(key, 'an integer', value);
+  if (value < 0 || !Number.isSafeInteger(value)) throw new ResponseFieldError(key, 'a duration of 0 or more', value);
   return value;
 }

@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AssetReaderPort, ByteRange } from '../../platform/assets/port';
+import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
 import { FakeFileSystem } from '../../platform/file-system/fake';
 import type { QueueItem } from '../service/types';
 import { ArtworkExtractor, NoCurrentItemError } from './artwork-extractor';
@@ -15,17 +15,26 @@ class MemoryAssets implements AssetReaderPort {
   constructor(
     readonly files: Record<string, Uint8Array>,
     readonly supportsRanges = true,
+    /** Whether ranged answers tell the file's size, as a Content-Range header does. */
+    readonly tellsSize = true,
   ) {}
   url(key: string): string {
     return `/${key}`;
   }
-  async read(key: string, range?: ByteRange): Promise<Uint8Array> {
-    this.reads.push(range ?? 'whole');
+  async read(key: string): Promise<Uint8Array> {
+    this.reads.push('whole');
+    return this.#file(key).slice();
+  }
+  async readRange(key: string, range: ByteRange): Promise<RangeRead> {
+    this.reads.push(range);
+    const file = this.#file(key);
+    if (range.start >= file.length) throw new Error(`Asset ${key} could not be read (416)`);
+    return { bytes: file.slice(range.start, Math.min(range.end, file.length)), fileSize: this.tellsSize ? file.length : undefined };
+  }
+  #file(key: string): Uint8Array {
     const file = this.files[key];
     if (!file) throw new Error(`Asset ${key} could not be read (404)`);
-    if (!range || !this.supportsRanges) return file.slice();
-    if (range.start >= file.length) throw new Error(`Asset ${key} could not be read (416)`);
-    return file.slice(range.start, Math.min(range.end, file.length));
+    return file;
   }
 }
 
@@ -33,8 +42,8 @@ const inlineTags: TagReader = { readPicture: (bytes) => readFirstPicture(bytes) 
 
 const item = (id: string, title = 'Gentle Rain'): QueueItem => ({ id, album: 'Rain & Water', title });
 
-function setup(options: { files?: Record<string, Uint8Array>; ranges?: boolean; current?: QueueItem | null } = {}) {
-  const assets = new MemoryAssets(options.files ?? {}, options.ranges ?? true);
+function setup(options: { files?: Record<string, Uint8Array>; ranges?: boolean; tellsSize?: boolean; current?: QueueItem | null } = {}) {
+  const assets = new MemoryAssets(options.files ?? {}, options.ranges ?? true, options.tellsSize ?? true);
   const files = new FakeFileSystem('/data/user/0/app/cache');
   const currentItem = new ReplaySubject<QueueItem | null>(1);
   if (options.current !== undefined) currentItem.next(options.current);
@@ -63,10 +72,21 @@ describe('readCurrentArtwork', () => {
     ['a file cut off right after a tag header', id3v2Tag([], { declaredSize: 128 }), undefined],
     ['a file cut off right after the header of a second tag', concat(id3v2Tag([pictureFrame(jpegPicture)]), id3v2Tag([], { declaredSize: 500 })), undefined],
   ])('gives the same answer with and without ranged reads: %s', async (_name, file, expected) => {
-    for (const ranges of [true, false]) {
-      const { extractor } = setup({ files: { [key]: file }, ranges, current: item(`asset:///${key}`) });
+    for (const [ranges, tellsSize] of [[true, true], [true, false], [false, false]]) {
+      const { extractor } = setup({ files: { [key]: file }, ranges, tellsSize, current: item(`asset:///${key}`) });
       expect(await extractor.readCurrentArtwork()).toEqual(expected);
     }
+  });
+
+  const tagOnly = id3v2Tag([pictureFrame(jpegPicture)]);
+  it.each([
+    ['right after a tag header', id3v2Tag([], { declaredSize: 128 }), [{ start: 0, end: 10 }]],
+    ['right after the header of a second tag', concat(tagOnly, id3v2Tag([], { declaredSize: 500 })), [{ start: 0, end: 10 }, { start: 10, end: tagOnly.length + 10 }]],
+    ['at the end of the only tag', tagOnly, [{ start: 0, end: 10 }, { start: 10, end: tagOnly.length }]],
+  ])('asks for no range at or past the end of a file that ends %s', async (_name, file, reads) => {
+    const { extractor, assets } = setup({ files: { [key]: file }, current: item(`asset:///${key}`) });
+    await extractor.readCurrentArtwork();
+    expect(assets.reads).toEqual(reads);
   });
 
   it('reads only the tag: the header first, then the rest of the tag and the next header', async () => {

@@ -21,6 +21,18 @@ import {
 
 const { jpegPicture, pngPicture } = fixtures;
 
+/** The same tag bytes under another version number, as some writers label v2.3 tags v2.4. */
+const relabelled = (tag: Uint8Array, major: number) => Uint8Array.from(tag, (byte, i) => (i === 3 ? major : byte));
+
+/** A genuine v2.4 tag whose first frame's syncsafe size (128) read plain (256) lands on "TIT2" inside the picture. */
+function syncsafeTagWithPlainLookalike(): { tag: Uint8Array; picture: Uint8Array } {
+  const picture = jpegBytes(200, 3);
+  // The picture starts 10 (frame header) + 14 (encoding, mime, type, description) bytes into the APIC frame.
+  picture.set(new TextEncoder().encode('TIT2'), 256 - 128 - 24);
+  const first = { id: 'TXXX', data: concat([0], new Uint8Array(127)) };
+  return { tag: id3v2Tag([first, pictureFrame(picture)], { major: 4 }), picture };
+}
+
 /** What we return for a whole file: the tag bytes only, as the extractor hands them to the worker. */
 const ours = (file: Uint8Array) => readFirstPicture(leadingTags(file));
 
@@ -69,6 +81,21 @@ describe('readFirstPicture', () => {
       mp3(id3v2Tag([textFrame('TIT2', 'Song'), { ...pictureFrame(jpegPicture), declaredSize: 1_000_000 }])),
       undefined,
     ],
+    [
+      'a v2.3 tag labelled v2.4, plain frame sizes before and of the picture',
+      mp3(relabelled(id3v2Tag([textFrame('TXXX', 'x'.repeat(300)), pictureFrame(jpegBytes(1000, 2))], { padding: 64 }), 4)),
+      jpegBytes(1000, 2),
+    ],
+    [
+      'a v2.3 tag labelled v2.4 whose picture fills the tag exactly',
+      mp3(relabelled(id3v2Tag([pictureFrame(jpegBytes(5000, 4))]), 4)),
+      jpegBytes(5000, 4),
+    ],
+    [
+      'a genuine v2.4 tag whose sizes read plain would also land on a frame',
+      mp3(syncsafeTagWithPlainLookalike().tag),
+      syncsafeTagWithPlainLookalike().picture,
+    ],
     ['a PNG file', pngBytes(300), undefined],
     ['text', new TextEncoder().encode('not an mp3 at all'.repeat(20)), undefined],
     ['nothing', new Uint8Array(0), undefined],
@@ -105,6 +132,18 @@ describe('the packaged sample tracks', () => {
     expect(picture).toEqual(await wholeFile(file));
     expect(picture).toEqual(await readFirstPicture(file));
   });
+
+  it.each(files.filter((name) => !name.endsWith('005.mp3')))(
+    '%s relabelled v2.4 with its plain frame sizes still gives the whole picture',
+    async (name) => {
+      const tag = leadingTags(new Uint8Array(readFileSync(join(folder, name))));
+      const whole = await readFirstPicture(tag);
+      const picture = await readFirstPicture(relabelled(tag, 4));
+      expect(picture?.length).toBe(whole?.length);
+      expect(picture).toEqual(whole);
+      expect([...(picture?.subarray(-2) ?? [])]).toEqual(name.endsWith('006.mp3') ? [0x60, 0x82] : [0xff, 0xd9]);
+    },
+  );
 
   it('finds a picture in every track but Night Crickets', async () => {
     const found = await Promise.all(

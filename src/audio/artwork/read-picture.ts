@@ -1,6 +1,6 @@
 import { parseBuffer, type IPicture } from 'music-metadata';
 import { pictureFormat } from './picture-format';
-import { firstPictureIsCut, resynchronise } from './tag-frames';
+import { firstPictureIsCut, repairFrameSizes, resynchronise } from './tag-frames';
 
 /**
  * The first attached picture of the first ID3v2 tag, copied out, or undefined when there is none or it is
@@ -8,7 +8,7 @@ import { firstPictureIsCut, resynchronise } from './tag-frames';
  */
 export async function readFirstPicture(tagBytes: Uint8Array): Promise<Uint8Array | undefined> {
   try {
-    const bytes = resynchronise(tagBytes);
+    const bytes = repairFrameSizes(resynchronise(tagBytes));
     if (firstPictureIsCut(bytes)) return undefined;
     const metadata = await parseBuffer(bytes, { mimeType: 'audio/mpeg', size: bytes.length }, { skipPostHeaders: true });
     return firstPicture(metadata.native);

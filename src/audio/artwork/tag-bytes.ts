@@ -24,13 +24,15 @@ export function leadingTags(file: Uint8Array): Uint8Array {
 
 /**
  * Reads only the file's leading ID3v2 tags: the 10-byte header gives each tag's size, and each read also
- * takes the next 10 bytes to see whether another tag follows. A short read means the file ended there.
+ * takes the next 10 bytes to see whether another tag follows. A short read, or the file size the answers
+ * tell, means the file ended there; no range is asked for that would start at or past that end.
  */
 export async function readLeadingTags(assets: AssetReaderPort, key: string): Promise<Uint8Array> {
   if (!assets.supportsRanges) return leadingTags(await assets.read(key));
   let buffer: Uint8Array;
+  let fileSize: number | undefined;
   try {
-    buffer = await assets.read(key, { start: 0, end: ID3_HEADER_LENGTH });
+    ({ bytes: buffer, fileSize } = await assets.readRange(key, { start: 0, end: ID3_HEADER_LENGTH }));
   } catch (error) {
     // Some servers refuse ranges on tiny or empty files; the whole read tells a missing file apart.
     return leadingTags(await readWhole(assets, key, error));
@@ -40,19 +42,23 @@ export async function readLeadingTags(assets: AssetReaderPort, key: string): Pro
     const next = id3v2TagEnd(buffer, end);
     if (next === undefined) break;
     end = next;
-    const wanted = end + ID3_HEADER_LENGTH;
-    if (buffer.length < wanted) {
-      const asked = wanted - buffer.length;
-      let more: Uint8Array;
-      try {
-        more = await assets.read(key, { start: buffer.length, end: wanted });
-      } catch {
-        // A range that starts at the very end of the file is refused (416), not answered empty.
-        return leadingTags(await readWhole(assets, key, undefined));
-      }
-      buffer = join(buffer, more);
-      if (more.length < asked) break;
+    const wanted = Math.min(end + ID3_HEADER_LENGTH, fileSize ?? Infinity);
+    if (buffer.length >= wanted) {
+      if (wanted < end + ID3_HEADER_LENGTH) break;
+      continue;
     }
+    const asked = wanted - buffer.length;
+    let more: Uint8Array;
+    try {
+      const answer = await assets.readRange(key, { start: buffer.length, end: wanted });
+      more = answer.bytes;
+      fileSize ??= answer.fileSize;
+    } catch {
+      // Without a known size, a range that starts at the very end of the file is refused (416), not answered empty.
+      return leadingTags(await readWhole(assets, key, undefined));
+    }
+    buffer = join(buffer, more);
+    if (more.length < asked) break;
   }
   return buffer.subarray(0, Math.min(end, buffer.length));
 }

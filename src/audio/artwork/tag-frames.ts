@@ -53,6 +53,50 @@ export function resynchronise(bytes: Uint8Array): Uint8Array {
   return concatBytes(parts);
 }
 
+const syncsafe32 = (bytes: Uint8Array, at: number): number =>
+  (((bytes[at] as number) & 0x7f) << 21) | (((bytes[at + 1] as number) & 0x7f) << 14) | (((bytes[at + 2] as number) & 0x7f) << 7) | ((bytes[at + 3] as number) & 0x7f);
+const plain32 = (bytes: Uint8Array, at: number): number =>
+  (((bytes[at] as number) << 24) | ((bytes[at + 1] as number) << 16) | ((bytes[at + 2] as number) << 8) | (bytes[at + 3] as number)) >>> 0;
+
+const isIdByte = (b: number | undefined) => b !== undefined && ((b >= 0x41 && b <= 0x5a) || (b >= 0x30 && b <= 0x39));
+const isFrameId = (bytes: Uint8Array, at: number) => [0, 1, 2, 3].every((i) => isIdByte(bytes[at + i]));
+
+/** Whether a v2.3/v2.4 frame could start at `at`: the exact end of the tag, padding, or a frame header with a proper id. */
+function frameCanStartAt(bytes: Uint8Array, at: number, tagEnd: number): boolean {
+  if (at === tagEnd) return true;
+  if (at > tagEnd) return false;
+  if (bytes[at] === 0) return true;
+  return at + ID3_HEADER_LENGTH <= tagEnd && isFrameId(bytes, at);
+}
+
+/**
+ * Some writers label v2.3 tags as v2.4 and keep writing plain 32-bit frame sizes where v2.4 has syncsafe
+ * ones; read as syncsafe, a large picture comes out cut to about half. Per frame, as common readers do: when
+ * the syncsafe size leads to no valid next frame and the plain size does, the plain size is meant. Such
+ * sizes are rewritten in syncsafe form (on a copy), so the tag reader walks the frames as intended.
+ */
+export function repairFrameSizes(bytes: Uint8Array): Uint8Array {
+  let out: Uint8Array | undefined;
+  for (const tag of leadingTagSpans(bytes)) {
+    if (tag.major !== 4 || tag.flags & EXTENDED_HEADER) continue;
+    for (let at = tag.start + ID3_HEADER_LENGTH; at + ID3_HEADER_LENGTH <= tag.end && isFrameId(bytes, at); ) {
+      const syncsafe = syncsafe32(bytes, at + 4);
+      const plain = plain32(bytes, at + 4);
+      const body = at + ID3_HEADER_LENGTH;
+      const size = plain !== syncsafe && !frameCanStartAt(bytes, body + syncsafe, tag.end) && frameCanStartAt(bytes, body + plain, tag.end) ? plain : syncsafe;
+      // Also clears stray high bits, which the tag reader would not ignore in every byte.
+      for (let i = 0; i < 4; i++) {
+        const byte = (size >>> (7 * i)) & 0x7f;
+        if (bytes[at + 7 - i] === byte) continue;
+        out ??= bytes.slice();
+        out[at + 7 - i] = byte;
+      }
+      at = body + size;
+    }
+  }
+  return out ?? bytes;
+}
+
 function frameSize(bytes: Uint8Array, at: number, major: number): number {
   const b = (i: number) => bytes[at + i] as number;
   if (major === 2) return (b(3) << 16) | (b(4) << 8) | b(5);

@@ -193,12 +193,71 @@ describe('AudioPlayerTask skips', () => {
     expect(context.events).toEqual([]);
   });
 
-  it('stops when the entry skipped to cannot be loaded', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { task, context, last } = await setup({ failing: new Set(['asset:///b.mp3']) });
+});
+
+describe('AudioPlayerTask with an entry that cannot be loaded', () => {
+  const broken = { failing: new Set(['asset:///b.mp3']) };
+  const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+
+  it.each<[string, (task: AudioPlayerTask, engine: FakeAudioEngine) => Promise<unknown>]>([
+    ['skipped to with next', (task) => task.onSkipToNext()],
+    ['picked in the list', (task) => task.onCustomAction('seekToTrack', 1).catch(() => undefined)],
+    ['reached by playing on', async (_task, engine) => {
+      engine.set({ currentIndex: 1, processingState: 'loading' });
+      engine.set({ processingState: 'idle', playing: false });
+      engine.fail(new Error('media error 4'));
+    }],
+  ])('keeps the task on an entry %s, reported as an error, and next leads away from it', async (_case, reach) => {
+    quiet();
+    const { task, engine, context, last } = await setup(broken);
+    await reach(task, engine);
+    await vi.waitFor(() => expect(last().processingState).toBe('error'));
+    expect(last().playing).toBe(false);
+    expect(context.mediaItem?.id).toBe('asset:///b.mp3');
+    expect(context.shutdowns).toBe(0);
+    expect(engine.disposed).toBe(false);
+
     await task.onSkipToNext();
-    await vi.waitFor(() => expect(context.shutdowns).toBe(1));
-    expect(last().processingState).toBe('stopped');
+    await vi.waitFor(() => expect(last().processingState).toBe('ready'));
+    expect(context.mediaItem?.id).toBe('asset:///c.mp3');
+    expect(context.events.at(-1)).toBe('skip to 2');
+  });
+
+  it('goes back with previous from the broken entry', async () => {
+    quiet();
+    const { task, context, last } = await setup(broken);
+    await task.onSkipToNext();
+    await vi.waitFor(() => expect(last().processingState).toBe('error'));
+    await task.onSkipToPrevious();
+    await vi.waitFor(() => expect(last().processingState).toBe('ready'));
+    expect(context.mediaItem?.id).toBe('asset:///a.mp3');
+  });
+
+  it.each([
+    [true, 'plays on at'],
+    [false, 'stays paused at'],
+  ])('when playing is %s, %s the next entry that loads', async (playing, _outcome) => {
+    quiet();
+    const { task, engine, last } = await setup(broken);
+    if (playing) await task.onPlay();
+    await task.onSkipToNext();
+    await vi.waitFor(() => expect(last().processingState).toBe('error'));
+    expect(engine.playing).toBe(false);
+    await task.onSkipToNext();
+    await vi.waitFor(() => expect(last().processingState).toBe('ready'));
+    await vi.waitFor(() => expect(engine.playing).toBe(playing));
+  });
+
+  it('fails play on the broken entry after trying it again, and stays on it', async () => {
+    quiet();
+    const { task, engine, context, last } = await setup(broken);
+    await task.onSkipToNext();
+    await vi.waitFor(() => expect(last().processingState).toBe('error'));
+    const loads = engine.calls.length;
+    await expect(task.onPlay()).rejects.toThrow('b.mp3 could not be loaded');
+    expect(engine.calls.length).toBeGreaterThan(loads);
+    expect(last()).toMatchObject({ processingState: 'error', playing: false });
+    expect(context.shutdowns).toBe(0);
   });
 });
 

@@ -31,6 +31,10 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   readonly #session: AudioSessionPort;
   #queue: QueueItem[] = [];
   #skipState: AudioProcessingState | undefined;
+  /** The current entry could not be loaded; reported as the error state until a load begins. */
+  #loadFailed = false;
+  /** Playback was wanted when an entry failed to load, so the next entry that loads plays on. */
+  #playOnLoad = false;
   #eventSubscription: Subscription | undefined;
   readonly #subscriptions: Subscription[] = [];
   #stopping: Promise<void> | undefined;
@@ -79,14 +83,19 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       }),
       player.durationStream.subscribe((duration) => this.#onDuration(duration)),
       player.processingStateStream.subscribe((state) => {
-        if (state === 'ready') this.#skipState = undefined;
+        if (state !== 'idle') this.#loadFailed = false;
+        if (state === 'ready') {
+          this.#skipState = undefined;
+          if (this.#playOnLoad) {
+            this.#playOnLoad = false;
+            this.#guard(player.play());
+          }
+        }
         // After the completed report itself has gone out.
         else if (state === 'completed') void Promise.resolve().then(() => this.#stopSequence());
       }),
-      player.errors.subscribe((error) => {
-        print(`Audio playback failed: ${error.message}`);
-        void this.#stopSequence();
-      }),
+      // An entry reached by playing on that cannot be loaded: the queue stays usable from it.
+      player.errors.subscribe((error) => this.#onLoadFailed(error, true)),
     );
     this.#eventSubscription = player.playbackEvents.subscribe(() => this.#guard(this.#broadcastState()));
     await this.context.setQueue(this.#queue);
@@ -99,10 +108,17 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   override async onPlay(): Promise<void> {
-    await this.#player.play();
+    try {
+      await this.#player.play();
+    } catch (error) {
+      // Playing an entry that failed reloads it; failing again keeps the task on it.
+      this.#onLoadFailed(error, true);
+      throw error;
+    }
   }
 
   override async onPause(): Promise<void> {
+    this.#playOnLoad = false;
     await this.#player.pause();
   }
 
@@ -123,10 +139,8 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     if (newIndex < 0) return;
     const current = this.#currentIndex ?? -1;
     this.#skipState = current < newIndex ? 'skippingToNext' : 'skippingToPrevious';
-    this.#player.seek(0, newIndex).catch((error: unknown) => {
-      print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-      void this.#stopSequence();
-    });
+    const playing = this.#player.playing || this.#playOnLoad;
+    this.#player.seek(0, newIndex).catch((error: unknown) => this.#onLoadFailed(error, playing));
     this.context.sendCustomEvent(`skip to ${newIndex}`);
   }
 
@@ -159,7 +173,13 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       case 'seekToTrack': {
         if (typeof args !== 'number' || !Number.isInteger(args)) throw new TypeError('seekToTrack needs a whole queue index');
         if (args < 0 || args >= this.#queue.length) throw new RangeError(`seekToTrack: no queue entry ${args}`);
-        await this.#player.seek(0, args);
+        const playing = this.#player.playing || this.#playOnLoad;
+        try {
+          await this.#player.seek(0, args);
+        } catch (error) {
+          this.#onLoadFailed(error, playing);
+          throw error;
+        }
         return undefined;
       }
       case 'loadBackgroundImage':
@@ -213,6 +233,19 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     this.#guard(this.context.setMediaItem(updated).then(() => this.context.setQueue(this.#queue)));
   }
 
+  /**
+   * Only a failed start ends the task. A later entry that cannot be loaded stays current, reported as the
+   * error state, so previous, next and the list still lead away from it.
+   */
+  #onLoadFailed(error: unknown, wantedPlaying: boolean): void {
+    if (this.#stopping) return;
+    print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    this.#skipState = undefined;
+    this.#loadFailed = true;
+    this.#playOnLoad = wantedPlaying;
+    this.#guard(this.#broadcastState());
+  }
+
   #broadcastState(): Promise<void> {
     const player = this.#player;
     const playing = player.playing;
@@ -220,7 +253,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
       androidCompactActionIndices: COMPACT_CONTROLS,
       systemActions: SYSTEM_ACTIONS,
-      processingState: this.#skipState ?? REPORTED_STATE[player.processingState],
+      processingState: this.#skipState ?? (this.#loadFailed && player.processingState === 'idle' ? 'error' : REPORTED_STATE[player.processingState]),
       playing,
       position: player.position,
       bufferedPosition: player.bufferedPosition ?? 0,

@@ -44,6 +44,8 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   async play(): Promise<void> {
     this.calls.push('play');
     this.set({ playing: true });
+    // As a real engine does after a stop or a failed load: playing reloads the current entry.
+    if (this.processingState === 'idle' && this.currentIndex !== null && !this.disposed) await this.#load(this.currentIndex, this.position);
   }
 
   async pause(): Promise<void> {

@@ -167,6 +167,29 @@ describe('following playback', () => {
     expect(states).toEqual([ImageLoading(crickets.id), NoImage, ImageLoading(crickets.id), NoImage]);
   });
 
+  it('drops the previous picture when the track moved to cannot be loaded, and reads it again back on a good one', async () => {
+    const { status, play, holder, extractor, customAction } = await tracking();
+    play(crickets);
+    status.next({ processingState: 'skippingToNext' });
+    status.next({ processingState: 'error' });
+    await vi.waitFor(() => expect(holder.state).toEqual(NoImage));
+    expect(extractor.readCurrentArtwork).toHaveBeenCalledTimes(1);
+    play(rain);
+    status.next({ processingState: 'skippingToPrevious' });
+    status.next(ready);
+    await vi.waitFor(() => expect(holder.state).toEqual(ImageShown(rain.id, rainPicture)));
+    expect(customAction).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the picture of a track that fails again on play after it was shown', async () => {
+    const { status, holder, states } = await tracking();
+    states.length = 0;
+    status.next({ processingState: 'error' });
+    await flush();
+    expect(states).toEqual([]);
+    expect(holder.state).toEqual(ImageShown(rain.id, rainPicture));
+  });
+
   it('stops following when closed', async () => {
     const { status, play, holder, extractor } = await tracking();
     holder.close();

@@ -17,10 +17,15 @@ export const NoImage: BackgroundImageState = { kind: 'NoImage' };
 export const trackIdOf = (state: BackgroundImageState): string | undefined =>
   state.kind === 'ImageLoading' || state.kind === 'ImageShown' ? state.trackId : undefined;
 
-export type BackgroundImageEvent = { readonly kind: 'StartImageTracking' } | { readonly kind: 'ReloadImage' };
+export type BackgroundImageEvent =
+  | { readonly kind: 'StartImageTracking' }
+  | { readonly kind: 'ReloadImage' }
+  | { readonly kind: 'DropImage' };
 
 export const StartImageTracking: BackgroundImageEvent = { kind: 'StartImageTracking' };
 export const ReloadImage: BackgroundImageEvent = { kind: 'ReloadImage' };
+/** Sent by the holder itself when the current track could not be loaded: it will never be ready to read. */
+export const DropImage: BackgroundImageEvent = { kind: 'DropImage' };
 
 /** The extractor's two operations, as the holder uses them. */
 export interface ArtworkSource {
@@ -55,6 +60,7 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState, Bac
 
   protected override async handle(event: BackgroundImageEvent): Promise<void> {
     if (event.kind === 'StartImageTracking') this.#startTracking();
+    else if (event.kind === 'DropImage') this.#drop();
     else await this.#reload();
   }
 
@@ -72,13 +78,18 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState, Bac
         distinctUntilChanged(),
       )
       .subscribe((state) => {
-        if (state !== 'ready') return;
+        if (state !== 'ready' && state !== 'error') return;
         const shownId = trackIdOf(this.state);
         if (shownId !== undefined && shownId === latest(this.service.currentItem)?.id) return;
         // Handling starts inside add(); deferring it lets every subscription judge the same state.
-        queueMicrotask(() => void this.add(ReloadImage));
+        queueMicrotask(() => void this.add(state === 'ready' ? ReloadImage : DropImage));
       });
     this.#subscriptions.push(subscription);
+  }
+
+  /** The previous track's picture (or its loader) must not stand for a track that could not be loaded. */
+  #drop(): void {
+    if (trackIdOf(this.state) !== latest(this.service.currentItem)?.id) this.emit(NoImage);
   }
 
   async #reload(): Promise<void> {

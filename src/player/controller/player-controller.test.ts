@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioServiceClient } from '../../audio/service/client';
 import { FakeServicePort } from '../../audio/service/fake-port';
-import { defaultPlaybackStatus } from '../../audio/service/types';
+import { defaultPlaybackStatus, type AudioProcessingState } from '../../audio/service/types';
 import type { Playlist } from '../../config/records';
 import { systemClock } from '../../kit/clock';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -97,6 +97,47 @@ describe('PlayerController', () => {
     });
     await controller.playTrack(1);
     expect(snackBars).toEqual([PLAY_TRACK_FAILED_MESSAGE]);
+  });
+});
+
+describe('PlayerController with an entry that cannot be loaded', () => {
+  const status = (processingState: AudioProcessingState) => ({ kind: 'status', status: { ...defaultPlaybackStatus(), processingState } }) as const;
+
+  it('says so once when the task reports the entry it moved to as failed', async () => {
+    const { port, controller, snackBars, settle } = setup();
+    controller.open();
+    await settle();
+    for (const state of ['ready', 'skippingToNext', 'error', 'error', 'skippingToNext', 'ready'] as const) port.broadcast(status(state));
+    expect(snackBars).toEqual([PLAY_TRACK_FAILED_MESSAGE]);
+    port.broadcast(status('error'));
+    expect(snackBars).toEqual([PLAY_TRACK_FAILED_MESSAGE, PLAY_TRACK_FAILED_MESSAGE]);
+  });
+
+  it.each<[string, (controller: PlayerController) => Promise<void>, 'play' | 'customAction', string]>([
+    ['play', (controller) => controller.playOrRecover(), 'play', PLAY_FAILED_MESSAGE],
+    ['a row of the list', (controller) => controller.playTrack(1), 'customAction', PLAY_TRACK_FAILED_MESSAGE],
+  ])('leaves the message to a failing %s request that waits for the load', async (_case, request, method, message) => {
+    const { port, client, controller, snackBars, settle } = setup();
+    port.snapshot = { ...port.snapshot, running: true, status: { ...defaultPlaybackStatus(), processingState: 'ready' } };
+    controller.open();
+    await client.connect();
+    await settle();
+    port.answer(method, () => {
+      port.broadcast(status('error'));
+      throw new Error('could not be loaded');
+    });
+    await request(controller);
+    expect(snackBars).toEqual([message]);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const { port, controller, snackBars, settle } = setup();
+    controller.open();
+    await settle();
+    port.broadcast(status('ready'));
+    controller.dispose();
+    port.broadcast(status('error'));
+    expect(snackBars).toEqual([]);
   });
 });
 

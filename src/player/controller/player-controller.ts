@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Observable, startWith, Subject } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Observable, pairwise, startWith, Subject, type Subscription } from 'rxjs';
 import { AudioTrackRepository } from '../../audio/catalogue/audio-track-repository';
 import { TrackCatalogue } from '../../audio/catalogue/track-catalogue';
 import type { AudioServiceClient } from '../../audio/service/client';
@@ -64,6 +64,9 @@ export class PlayerController {
   readonly #snackBars = new Subject<string>();
   readonly #startListeners = new Set<() => void>();
   #stopFollowing: (() => void) | undefined;
+  #loadFailures: Subscription | undefined;
+  /** Play requests under way; each shows its own message when it fails. */
+  #playRequests = 0;
   #disposed = false;
 
   constructor(options: PlayerControllerOptions) {
@@ -103,6 +106,15 @@ export class PlayerController {
       if (state.kind === 'CatalogueLoaded') this.#startTask(state.items);
     });
     void this.catalogue.load();
+    // A skip is not waited for, so an entry that cannot be loaded is only known from the task's state.
+    this.#loadFailures = this.#client.status
+      .pipe(
+        map((status) => status.processingState === 'error'),
+        pairwise(),
+      )
+      .subscribe(([before, failed]) => {
+        if (failed && !before && this.#playRequests === 0) this.#snackBars.next(PLAY_TRACK_FAILED_MESSAGE);
+      });
   }
 
   /** Called after each start request completes (started or already running). */
@@ -120,7 +132,7 @@ export class PlayerController {
       return;
     }
     try {
-      await this.#client.play();
+      await this.#playRequest(() => this.#client.play());
     } catch {
       this.#snackBars.next(PLAY_FAILED_MESSAGE);
     }
@@ -154,7 +166,7 @@ export class PlayerController {
   /** Plays the queue entry at `index` (0-based). */
   async playTrack(index: number): Promise<void> {
     try {
-      await this.#client.customAction('seekToTrack', index);
+      await this.#playRequest(() => this.#client.customAction('seekToTrack', index));
     } catch {
       this.#snackBars.next(PLAY_TRACK_FAILED_MESSAGE);
     }
@@ -174,8 +186,18 @@ export class PlayerController {
     this.#disposed = true;
     this.#stopFollowing?.();
     this.#stopFollowing = undefined;
+    this.#loadFailures?.unsubscribe();
     this.#startListeners.clear();
     this.catalogue.close();
+  }
+
+  async #playRequest(request: () => Promise<unknown>): Promise<void> {
+    this.#playRequests++;
+    try {
+      await request();
+    } finally {
+      this.#playRequests--;
+    }
   }
 
   #startTask(items: readonly QueueItem[]): void {

@@ -23,6 +23,7 @@ export interface PromptCondition {
 }
 
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isCount = (value: unknown): value is number => isInteger(value) && value >= 0;
 
 /** Earliest moment of the dialog: first wait after install, a new wait after each postponement. */
 export class MinimumDaysCondition implements PromptCondition {
@@ -70,7 +71,8 @@ export class MinimumLaunchesCondition implements PromptCondition {
   }
 
   load(stored: unknown): void {
-    this.#count = isInteger(stored) ? stored : 0;
+    // A negative count would hold the dialog back for ever, whatever the minimum.
+    this.#count = isCount(stored) ? stored : 0;
   }
 
   onEvent(event: PromptEvent): boolean {

@@ -198,6 +198,13 @@ describe('RatingPrompt with an unusual store or clock', () => {
     expect(await check(prompt)).toBe(false);
   });
 
+  it.each([-5, -1, Number.MIN_SAFE_INTEGER])('counts a stored launch count of %s as absent, so it never holds the dialog back', async (launches) => {
+    const { preferences, launch, check } = setup({ stored: { [MINIMUM_DATE_KEY]: installedAt - DAY_MS, [LAUNCHES_KEY]: launches } });
+    const prompt = await launch();
+    expect(preferences.values.get(LAUNCHES_KEY)).toBe(1);
+    expect(await check(prompt)).toBe(true);
+  });
+
   it.each([
     ['reading', (p: FakePreferences) => vi.spyOn(p, 'get').mockRejectedValue(new Error('locked'))],
     ['writing', (p: FakePreferences) => vi.spyOn(p, 'set').mockRejectedValue(new Error('full'))],
