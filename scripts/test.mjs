@@ -58,6 +58,9 @@ check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', '
 vitestSuite('unit', []);
 
 const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+// The phone shells: the build copied into both projects offline, and their settings against the configuration.
+if (built) check('native shells sync', run('npx', ['cap', 'sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
+check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
 const chromium = ensureChromium();
 if (built && check('chromium available', Boolean(chromium))) {
   process.env.CHROMIUM_PATH = chromium;
