@@ -7,13 +7,15 @@ import { join } from 'node:path';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 
-/** What the Android features need: network, default sounds, the playback service and its notification. */
+/**
+ * What the Android features need: network, default sounds, the playback service. Not POST_NOTIFICATIONS:
+ * a media-style notification of a media session is exempt from it on Android 13 and later.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.WRITE_SETTINGS',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  'android.permission.POST_NOTIFICATIONS',
 ];
 
 export const paths = {
