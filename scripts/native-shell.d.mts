@@ -7,7 +7,10 @@ export interface ShellSettings {
   readonly skAdNetworkIds: readonly string[];
 }
 export const ANDROID_PERMISSIONS: readonly string[];
-export const paths: Readonly<Record<'settings' | 'capacitorConfig' | 'manifest' | 'gradle' | 'strings' | 'plist' | 'pbxproj', string>>;
+export const paths: Readonly<Record<string, string>>;
+export const CHANNEL_CALLS: ReadonlyArray<{ readonly plugin: string; readonly method: string }>;
+export function checkAndroidPlugins(sources: Readonly<Record<string, string>>): string[];
+export function checkIosPlugins(sources: Readonly<Record<string, string>>, pbxproj: string, storyboard: string): string[];
 export function readSettings(root: string): ShellSettings;
 export function applyAndroid(
   manifest: string,

@@ -2,7 +2,7 @@
 // ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
 //   node scripts/native-shell.mjs          write the settings
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
@@ -26,6 +26,9 @@ export const paths = {
   strings: 'android/app/src/main/res/values/strings.xml',
   plist: 'ios/App/App/Info.plist',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
+  javaSources: 'android/app/src/main/java/com/brightmeadow/sounds',
+  swiftSources: 'ios/App/App',
 };
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8');
@@ -159,6 +162,62 @@ export function checkIos(plist, settings) {
   return problems;
 }
 
+// --- The app's own plugins ------------------------------------------------------------------------------
+
+/** Plugin name and method of every native call the app makes through its channels. */
+export const CHANNEL_CALLS = [{ plugin: 'flurry', method: 'userId' }];
+
+/** Java sources by file name: every local plugin registered before the bridge starts, every channel served. */
+export function checkAndroidPlugins(sources) {
+  const problems = [];
+  const activity = sources['MainActivity.java'] ?? '';
+  const plugins = Object.entries(sources).flatMap(([file, text]) => {
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1];
+    return name ? [{ file, name, text }] : [];
+  });
+  for (const plugin of plugins) {
+    const className = plugin.file.replace(/\.java$/, '');
+    if (!activity.includes(`registerPlugin(${className}.class)`)) problems.push(`MainActivity does not register ${className}`);
+  }
+  for (const call of CHANNEL_CALLS) {
+    const plugin = plugins.find((candidate) => candidate.name === call.plugin);
+    if (!plugin || !new RegExp(`@PluginMethod[^;{]*\\bvoid ${call.method}\\(`).test(plugin.text)) {
+      problems.push(`No Android plugin "${call.plugin}" answers ${call.method}`);
+    }
+  }
+  return problems;
+}
+
+/** Swift sources by file name, the project file and the main storyboard of the iOS app. */
+export function checkIosPlugins(sources, pbxproj, storyboard) {
+  const problems = [];
+  for (const file of Object.keys(sources)) {
+    if (!pbxproj.includes(`/* ${file} in Sources */`)) problems.push(`${file} is not compiled into the iOS app`);
+  }
+  const all = Object.values(sources).join('\n');
+  const controller = /class (\w+): CAPBridgeViewController/.exec(all)?.[1];
+  if (!controller) problems.push('The iOS app has no bridge view controller registering its plugins');
+  else if (!storyboard.includes(`customClass="${controller}"`)) problems.push(`Main.storyboard does not use ${controller}`);
+  const classes = [...all.matchAll(/class (\w+): CAPPlugin, CAPBridgedPlugin \{([\s\S]*?)\n\}/g)];
+  for (const [, className, body] of classes) {
+    if (!all.includes(`registerPluginInstance(${className}())`)) problems.push(`The iOS bridge does not register ${className}`);
+    for (const call of CHANNEL_CALLS) {
+      if (body.includes(`jsName = "${call.plugin}"`) && !body.includes(`CAPPluginMethod(name: "${call.method}"`)) {
+        problems.push(`The iOS plugin "${call.plugin}" does not declare ${call.method}`);
+      }
+    }
+  }
+  for (const call of CHANNEL_CALLS) {
+    if (!classes.some(([, , body]) => body.includes(`jsName = "${call.plugin}"`))) problems.push(`No iOS plugin "${call.plugin}"`);
+  }
+  return problems;
+}
+
+function sourcesIn(root, directory, extension) {
+  const files = readdirSync(join(root, directory)).filter((file) => file.endsWith(extension));
+  return Object.fromEntries(files.map((file) => [file, read(root, join(directory, file))]));
+}
+
 // --- Both ------------------------------------------------------------------------------------------------
 
 export function applyShellSettings(root) {
@@ -184,6 +243,8 @@ export function checkShellSettings(root) {
   const problems = [
     ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
     ...checkIos(read(root, paths.plist), settings),
+    ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
+    ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
   ];
   const capacitor = JSON.parse(read(root, paths.capacitorConfig));
   if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { applyAndroid, applyIos, checkAndroid, checkIos, type ShellSettings } from './native-shell.mjs';
+import {
+  applyAndroid,
+  applyIos,
+  checkAndroid,
+  checkAndroidPlugins,
+  checkIos,
+  checkIosPlugins,
+  type ShellSettings,
+} from './native-shell.mjs';
 
 const settings: ShellSettings = {
   appId: 'com.example.sounds',
@@ -101,5 +109,61 @@ describe('checking the native projects against the shell settings', () => {
     ['the version stays a build variable', (p: string) => p.replace('<string>2.3</string>', '<string>$(MARKETING_VERSION)</string>'), 'CFBundleShortVersionString'],
   ])('fails Info.plist when %s', (_case, edit, problem) => {
     expect(checkIos(edit(applied().plist), settings)).toEqual([expect.stringContaining(problem)]);
+  });
+});
+
+describe('checking that the native side answers the app\'s channel calls', () => {
+  const java = {
+    'MainActivity.java': 'registerPlugin(RingtoneSetterPlugin.class);\n        registerPlugin(FlurryChannelPlugin.class);',
+    'RingtoneSetterPlugin.java': '@CapacitorPlugin(name = "RingtoneSetter")\npublic class RingtoneSetterPlugin extends Plugin {}',
+    'FlurryChannelPlugin.java':
+      '@CapacitorPlugin(name = "flurry")\npublic class FlurryChannelPlugin extends Plugin {\n    @PluginMethod\n    public void userId(PluginCall call) { call.resolve(); }\n}',
+  };
+  const swift = {
+    'ShellPlugins.swift': `class ShellViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(FlurryChannelPlugin())
+    }
+}
+public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let jsName = "flurry"
+    public let pluginMethods: [CAPPluginMethod] = [CAPPluginMethod(name: "userId", returnType: CAPPluginReturnPromise)]
+}`,
+  };
+  const pbxproj = '/* ShellPlugins.swift in Sources */';
+  const storyboard = '<viewController customClass="ShellViewController" customModule="App"/>';
+
+  it('accepts plugins that are registered and declare the method', () => {
+    expect(checkAndroidPlugins(java)).toEqual([]);
+    expect(checkIosPlugins(swift, pbxproj, storyboard)).toEqual([]);
+  });
+
+  it.each([
+    ['a plugin is not registered', { 'MainActivity.java': 'registerPlugin(FlurryChannelPlugin.class);' }, 'MainActivity does not register RingtoneSetterPlugin'],
+    ['the channel has no such method', { 'FlurryChannelPlugin.java': java['FlurryChannelPlugin.java'].replace('userId', 'setUser') }, 'No Android plugin "flurry" answers userId'],
+    ['the channel plugin is missing', { 'FlurryChannelPlugin.java': '' }, 'No Android plugin "flurry"'],
+  ])('fails Android when %s', (_case, change, problem) => {
+    expect(checkAndroidPlugins({ ...java, ...change })).toContainEqual(expect.stringContaining(problem));
+  });
+
+  it.each([
+    ['the Swift file is not in the project', swift, '', storyboard, 'ShellPlugins.swift is not compiled'],
+    ['the storyboard keeps the stock controller', swift, pbxproj, '<viewController customClass="CAPBridgeViewController"/>', 'Main.storyboard does not use ShellViewController'],
+    [
+      'the plugin is not registered',
+      { 'ShellPlugins.swift': swift['ShellPlugins.swift'].replace('bridge?.registerPluginInstance(FlurryChannelPlugin())', '') },
+      pbxproj,
+      storyboard,
+      'does not register FlurryChannelPlugin',
+    ],
+    [
+      'the method is not declared',
+      { 'ShellPlugins.swift': swift['ShellPlugins.swift'].replace('name: "userId"', 'name: "user"') },
+      pbxproj,
+      storyboard,
+      'does not declare userId',
+    ],
+  ])('fails iOS when %s', (_case, sources, project, board, problem) => {
+    expect(checkIosPlugins(sources, project, board)).toContainEqual(expect.stringContaining(problem));
   });
 });
