@@ -246,6 +246,14 @@ export function checkShellSettings(root) {
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
   ];
+  // The playback service comes from the media-session plugin's manifest, and its fixes from patches/.
+  const plugin = 'node_modules/@capgo/capacitor-media-session/android/src/main';
+  if (!/<service[^>]*android:foregroundServiceType="mediaPlayback"/.test(read(root, `${plugin}/AndroidManifest.xml`))) {
+    problems.push('The media-session plugin declares no mediaPlayback foreground service');
+  }
+  if (!read(root, `${plugin}/java/com/capgo/mediasession/MediaSessionService.java`).includes('"Audio Service Demo"')) {
+    problems.push('The media-session plugin is not patched (run npm ci or npx patch-package)');
+  }
   const capacitor = JSON.parse(read(root, paths.capacitorConfig));
   if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {
     problems.push('capacitor.config.json names another app than the shell settings');
