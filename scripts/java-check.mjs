@@ -1,5 +1,6 @@
-// Compiles the Android app's own Java code against android/compile-stubs (no Android SDK needed) and runs its
-// plain-Java unit tests with JUnit 4 from the local Maven cache (or JUNIT_CLASSPATH).
+// Compiles the Android app's own Java code and the patched media-session plugin against android/compile-stubs
+// (no Android SDK needed), and runs the app's plain-Java unit tests with JUnit 4 from the local Maven cache
+// (or JUNIT_CLASSPATH).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -33,7 +34,11 @@ export function javaCheck() {
   if (!hasCommand('javac') || !hasCommand('java')) return { skipped: 'no JDK (javac) on this machine' };
   const out = mkdtempSync(join(tmpdir(), 'java-check-'));
   try {
-    const sources = [...javaFiles(join(root, 'android/compile-stubs')), ...javaFiles(join(root, 'android/app/src/main/java'))];
+    const sources = [
+      ...javaFiles(join(root, 'android/compile-stubs')),
+      ...javaFiles(join(root, 'android/app/src/main/java')),
+      ...javaFiles(join(root, 'node_modules/@capgo/capacitor-media-session/android/src/main/java')),
+    ];
     const compiled = spawnSync('javac', ['-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
     const junit = junitClasspath();
     if (!compiled || !junit) return { compiled, tests: undefined };

@@ -3,5 +3,7 @@ import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 @Retention(RetentionPolicy.RUNTIME)
 public @interface PluginMethod {
-    String returnType() default "promise";
+    String RETURN_PROMISE = "promise";
+    String RETURN_CALLBACK = "callback";
+    String returnType() default RETURN_PROMISE;
 }
