@@ -33,10 +33,13 @@ class FakePlugin implements MediaSessionPlugin {
   async setPositionState(options: Parameters<MediaSessionPlugin['setPositionState']>[0]) {
     this.positions.push(options);
   }
-  async setActionHandler({ action }: { action: MediaSessionAction }, handler: Callback) {
+  // As on the Android bridge: a callback method answers with the callback's id, not a promise.
+  #nextId = 100;
+  setActionHandler({ action }: { action: MediaSessionAction }, handler: Callback): string {
     this.handlerCalls.push([action, handler !== null]);
     if (handler) this.callbacks.set(action, handler);
     else this.callbacks.delete(action);
+    return String(this.#nextId++);
   }
 
   /** A button of the notification, the lock screen or a headset. */
@@ -113,6 +116,18 @@ describe('the native media session in the background-audio service', () => {
     }
     plugin.press(action, seekTime);
     await vi.waitFor(() => expect(read(engine())).toBe(expected));
+  });
+
+  it('ignores a native failure reported through an action callback instead of running the action', async () => {
+    const { plugin, engine } = await started();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const calls = engine().calls.length;
+    plugin.callbacks.get('play')?.(null, { message: 'bridge error' });
+    plugin.callbacks.get('stop')?.(null, { message: 'bridge error' });
+    await Promise.resolve();
+    expect(engine().calls).toHaveLength(calls);
+    expect(engine().disposed).toBe(false);
+    expect(debug).toHaveBeenCalledWith('Media session play handler failed: bridge error');
   });
 
   it('registers each of the eight actions once however often the service is started', async () => {

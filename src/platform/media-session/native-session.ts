@@ -8,14 +8,21 @@ import type {
   MediaSessionPosition,
 } from './port';
 
+const describe = (error: unknown): string =>
+  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+
 /** The calls of the shell's media-session plugin that the adapter makes. */
 export interface MediaSessionPlugin {
   setMetadata(options: { title?: string; artist?: string; album?: string; artwork?: { src: string }[] }): Promise<void>;
   setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
+  /**
+   * A callback method on the Android bridge: it answers with the callback's id, not a promise, and calls
+   * the callback with (null, error) when the native side fails.
+   */
   setActionHandler(
     options: { action: MediaSessionAction },
-    handler: ((details: { action: MediaSessionAction; seekTime?: number | null }) => void) | null,
-  ): Promise<void>;
+    handler: ((details: { action: MediaSessionAction; seekTime?: number | null } | null, error?: unknown) => void) | null,
+  ): unknown;
   setPositionState(options: { duration?: number; position?: number; playbackRate?: number }): Promise<void>;
 }
 
@@ -78,7 +85,11 @@ export class NativeMediaSession implements MediaSessionPort {
       if (this.#registered.has(action)) return;
       this.#registered.add(action);
       // One native callback per action, kept alive by the plugin; later handlers only replace the target.
-      this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, (details) => this.#dispatch(action, details)));
+      const callback = (details: { seekTime?: number | null } | null, error?: unknown) => {
+        if (error !== undefined && error !== null) debugPrint(`Media session ${action} handler failed: ${describe(error)}`);
+        else this.#dispatch(action, details);
+      };
+      this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, callback));
       return;
     }
     this.#handlers.delete(action);
@@ -86,13 +97,13 @@ export class NativeMediaSession implements MediaSessionPort {
     this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, null));
   }
 
-  #dispatch(action: MediaSessionAction, details: { seekTime?: number | null } | undefined): void {
+  #dispatch(action: MediaSessionAction, details: { seekTime?: number | null } | null): void {
     const seekTime = details?.seekTime;
     const mapped: MediaSessionActionDetails = typeof seekTime === 'number' ? { seekTime } : {};
     this.#handlers.get(action)?.(mapped);
   }
 
-  #send(what: string, call: Promise<void>): void {
-    call.catch((error: unknown) => debugPrint(`Media session ${what} failed: ${String(error)}`));
+  #send(what: string, call: unknown): void {
+    Promise.resolve(call).catch((error: unknown) => debugPrint(`Media session ${what} failed: ${describe(error)}`));
   }
 }
