@@ -130,7 +130,7 @@ describe('the native media session in the background-audio service', () => {
     expect(debug).toHaveBeenCalledWith('Media session play handler failed: bridge error');
   });
 
-  it('registers each of the eight actions once however often the service is started', async () => {
+  it('registers each of the eight actions once per run of the service', async () => {
     const { plugin, client } = await started();
     await client.stop();
     await client.start(playerStartParams(items.map(queueItemToMap)));
