@@ -1,6 +1,7 @@
 // The one test command: type check, lint, unit tests, production build, browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { javaCheck } from './java-check.mjs';
 import { ensureChromium, ensurePackages, run } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -58,6 +59,24 @@ check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', '
 vitestSuite('unit', []);
 
 const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+// The phone shells: the build copied into both projects offline, and their settings against the configuration.
+if (built) check('native shells sync', run('npx', ['cap', 'sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
+check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
+const java = javaCheck();
+if (java.skipped) {
+  console.log(`Android Java not compiled: ${java.skipped}`);
+  skipped++;
+} else {
+  check('Android Java compiles against the API stubs', java.compiled);
+  if (java.tests) {
+    passed += java.tests.passed;
+    failed += java.tests.failed;
+    if (java.tests.failed > 0) console.error('FAILED: Android Java unit tests');
+  } else if (java.compiled) {
+    console.log('Android Java unit tests not run: JUnit 4.13.2 not found (set JUNIT_CLASSPATH)');
+    skipped++;
+  }
+}
 const chromium = ensureChromium();
 if (built && check('chromium available', Boolean(chromium))) {
   process.env.CHROMIUM_PATH = chromium;

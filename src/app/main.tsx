@@ -7,8 +7,6 @@ import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createAudioService } from '../audio/service/create-audio-service';
 import { WebAudioEngine } from '../platform/audio-engine/web';
-import { WebAudioSession } from '../platform/audio-session/web';
-import { WebMediaSession } from '../platform/media-session/web';
 import { createArtwork } from '../audio/artwork/create-artwork';
 import { spawnTagWorker } from '../audio/artwork/spawn-worker';
 import { chooseMonetization } from '../monetization/choose-monetization';
@@ -19,7 +17,7 @@ import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
 import { Navigator } from './navigator';
-import { choosePorts, type NativePlatform } from './platforms';
+import { choosePorts, chooseSessionPorts, type NativePlatform } from './platforms';
 import { buildRouteTable } from './route-table';
 import { RootApp } from './RootApp';
 import type { AppExtensions, AppServices } from './services';
@@ -37,7 +35,7 @@ const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((m
 
 async function main(): Promise<void> {
   const native = nativePlatform();
-  const ports = await choosePorts(native);
+  const [ports, sessions] = await Promise.all([choosePorts(native), chooseSessionPorts(native)]);
   const report = (error: unknown) => ports.reporting.captureException(error);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
@@ -47,8 +45,8 @@ async function main(): Promise<void> {
   extensions.audio = createAudioService({
     clock: systemClock,
     createEngine: () => new WebAudioEngine({ now: () => systemClock.now() }),
-    audioSession: new WebAudioSession(),
-    mediaSession: new WebMediaSession(),
+    audioSession: sessions.audioSession,
+    mediaSession: sessions.mediaSession,
   });
   extensions.artworkExtractor = createArtwork({
     audio: extensions.audio,

@@ -1,4 +1,6 @@
 import { WebAssetReader } from '../platform/assets/web';
+import type { AudioSessionPort } from '../platform/audio-session/port';
+import { WebAudioSession } from '../platform/audio-session/web';
 import { WebDeviceInfo } from '../platform/device-info/web';
 import type { FileSystemPort } from '../platform/file-system/port';
 import { WebFileSystem } from '../platform/file-system/web';
@@ -7,6 +9,8 @@ import { WebGlobalErrors } from '../platform/global-errors/web';
 import type { HistoryPort } from '../platform/history/port';
 import { WebHistory } from '../platform/history/web';
 import { WebLifecycle } from '../platform/lifecycle/web';
+import type { MediaSessionPort } from '../platform/media-session/port';
+import { WebMediaSession } from '../platform/media-session/web';
 import { WebPermissions } from '../platform/permissions/web';
 import type { PlatformChannelPort } from '../platform/platform-channel/port';
 import { WebPlatformChannel } from '../platform/platform-channel/web';
@@ -71,4 +75,21 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
     webView: new webView.NativeWebView(),
     files: new files.NativeFileSystem(),
   };
+}
+
+export interface SessionPorts {
+  readonly mediaSession: MediaSessionPort;
+  readonly audioSession: AudioSessionPort;
+}
+
+/** The system media controls and the audio session of the background-audio service. */
+export async function chooseSessionPorts(native: NativePlatform | undefined): Promise<SessionPorts> {
+  // Android's web view has no system media session: the notification, the lock screen, headset buttons and the
+  // foreground service that keeps playing with the screen off all come from the plugin. iOS web views have one.
+  const mediaSession =
+    native === 'android' ? (await import('../platform/media-session/native')).createNativeMediaSession() : new WebMediaSession();
+  // Only iOS needs telling (the playback category); Android's web view takes audio focus itself.
+  const audioSession: AudioSessionPort =
+    native === 'ios' ? new (await import('../platform/audio-session/native')).NativeAudioSession() : new WebAudioSession();
+  return { mediaSession, audioSession };
 }

@@ -4,6 +4,8 @@ import type {
   AboutFeature, AppConfig, AudioPlayerFeature, CardConfig, CardShape, ColorSchemeSettings, CustomPageFeature,
   DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeSpec, TrackSource,
 } from './records';
+// Shared with the phone shells: scripts/native-shell.mjs writes these into the Android and iOS projects.
+import nativeShell from './native-shell.json';
 
 const FA_PACKAGE = 'font_awesome_flutter';
 const icon = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph => ({
@@ -217,9 +219,9 @@ let built: AppConfig | undefined;
 export function createAppConfig(): AppConfig {
   built ??= {
     name: '"Meadow Sounds"',
-    appVersion: '1.4',
-    versionCode: 1010,
-    appId: 'com.brightmeadow.sounds',
+    appVersion: nativeShell.versionName,
+    versionCode: nativeShell.versionCode,
+    appId: nativeShell.appId,
     builderVersion: '2.0.3',
     features: [
       entry(aboutFeature),
@@ -241,6 +243,7 @@ export function createAppConfig(): AppConfig {
     },
     interstitialUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712', loaded: false, loading: false }],
     bannerUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
+    adNetworkAppIds: nativeShell.adNetworkAppIds,
     extraAdUnits: [],
     interstitialIntervalMs: 180000,
     interstitialCountGate: false,

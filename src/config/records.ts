@@ -226,6 +226,12 @@ export interface BannerAdUnit {
   manager?: unknown;
 }
 
+/** The ad network's application ids of the phone shells (the units above name only ad slots). */
+export interface AdNetworkAppIds {
+  readonly android: string;
+  readonly ios: string;
+}
+
 export interface ControlServiceConfig {
   readonly baseUrl: string;
   readonly appKey: string;
@@ -257,6 +263,7 @@ export interface AppConfig {
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly InterstitialAdUnit[];
   readonly bannerUnits: readonly BannerAdUnit[];
+  readonly adNetworkAppIds: AdNetworkAppIds;
   readonly extraAdUnits: readonly unknown[];
   readonly interstitialIntervalMs: number;
   readonly interstitialCountGate: boolean;

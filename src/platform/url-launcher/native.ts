@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import type { LaunchOptions, UrlLauncherPort } from './port';
 
 export class NativeUrlLauncher implements UrlLauncherPort {
@@ -7,7 +8,12 @@ export class NativeUrlLauncher implements UrlLauncherPort {
     return value;
   }
 
-  async launch(url: string, _options: LaunchOptions): Promise<boolean> {
+  async launch(url: string, options: LaunchOptions): Promise<boolean> {
+    if (options.inAppBrowserSheet) {
+      // The system's in-app browser sheet (SFSafariViewController on iOS); it answers once the sheet is up.
+      await Browser.open({ url });
+      return true;
+    }
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   }

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Local plugins must be known before the bridge is built in super.onCreate().
         registerPlugin(RingtoneSetterPlugin.class);
+        registerPlugin(FlurryChannelPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,16 +1,19 @@
 package com.brightmeadow.sounds;
 
+import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
+import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
 import android.content.Intent;
+import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
-import android.webkit.MimeTypeMap;
+import android.util.Log;
 import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -25,7 +28,8 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
-import java.util.Locale;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -40,6 +44,7 @@ public class RingtoneSetterPlugin extends Plugin {
     static final String WRITE_SETTINGS_DENIED = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
     private static final int CONNECT_TIMEOUT_MS = 15_000;
     private static final int READ_TIMEOUT_MS = 30_000;
+    private static final String TAG = "RingtoneSetter";
 
     /** One at a time, off the bridge's thread, so a slow download does not hold back other plugins. */
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
@@ -85,8 +90,8 @@ public class RingtoneSetterPlugin extends Plugin {
 
     private void fromAsset(PluginCall call, Kind kind) {
         String path = call.getString("path");
-        String name = path == null ? null : safeFileName(lastSegment(path));
-        if (path == null || name == null || !isSafeAssetPath(path)) {
+        String name = path == null ? null : SoundFiles.safeFileName(SoundFiles.lastSegment(path));
+        if (path == null || name == null || !SoundFiles.isSafeAssetPath(path)) {
             call.reject("Not a packaged asset path: " + path);
             return;
         }
@@ -107,17 +112,13 @@ public class RingtoneSetterPlugin extends Plugin {
             call.reject("Not an http or https address: " + address);
             return;
         }
-        String segment = safeFileName(uri.getLastPathSegment());
-        String name = segment == null ? "sound" : segment;
+        String segment = uri.getLastPathSegment();
         run(call, kind, () -> {
-            HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
+            HttpURLConnection connection = openFollowingRedirects(new URL(address));
             try {
-                connection.setRequestMethod("GET");
-                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-                connection.setReadTimeout(READ_TIMEOUT_MS);
                 int status = connection.getResponseCode();
                 if (status != HttpURLConnection.HTTP_OK) return null;
-                File file = cacheFile(name);
+                File file = cacheFile(SoundFiles.downloadName(segment, connection.getContentType()));
                 try (InputStream in = connection.getInputStream()) {
                     writeTo(in, file);
                 }
@@ -126,6 +127,22 @@ public class RingtoneSetterPlugin extends Plugin {
                 connection.disconnect();
             }
         });
+    }
+
+    /** Follows redirects itself: the platform's connection does not follow one from http to https. */
+    private static HttpURLConnection openFollowingRedirects(URL url) throws IOException {
+        for (int hop = 0; ; hop++) {
+            HttpURLConnection connection = (HttpURLConnection) url.openConnection();
+            connection.setInstanceFollowRedirects(false);
+            connection.setRequestMethod("GET");
+            connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
+            connection.setReadTimeout(READ_TIMEOUT_MS);
+            URL next = SoundFiles.redirectTarget(url, connection.getResponseCode(), connection.getHeaderField("Location"));
+            if (next == null) return connection;
+            connection.disconnect();
+            if (hop >= SoundFiles.MAX_REDIRECTS) throw new IOException("Too many redirects from " + url);
+            url = next;
+        }
     }
 
     private interface Fetch {
@@ -151,7 +168,12 @@ public class RingtoneSetterPlugin extends Plugin {
                     resolve(call, "Download failed");
                     return;
                 }
-                install(context, file, kind);
+                try {
+                    install(context, file, kind);
+                } finally {
+                    // The sound store holds its own copy now; the one in the cache is not needed again.
+                    file.delete();
+                }
                 resolve(call, "success");
             } catch (Exception e) {
                 String message = e.getMessage();
@@ -166,23 +188,34 @@ public class RingtoneSetterPlugin extends Plugin {
         call.resolve(answer);
     }
 
+    /** Some devices have no screen for this right; the app's details page is then the nearest place to grant it. */
     private void openWriteSettingsScreen(Context context) {
-        Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:" + context.getPackageName()));
-        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        context.startActivity(intent);
+        Uri app = Uri.parse("package:" + context.getPackageName());
+        for (String action : new String[] { Settings.ACTION_MANAGE_WRITE_SETTINGS, Settings.ACTION_APPLICATION_DETAILS_SETTINGS }) {
+            try {
+                context.startActivity(new Intent(action, app).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+                return;
+            } catch (ActivityNotFoundException | SecurityException e) {
+                // Thrown here, on the plugin's thread, it would end the app.
+                Log.w(TAG, "No screen for " + action, e);
+            }
+        }
     }
 
-    /** Copies the file into the shared sound store and makes it the default sound of the kind. */
+    /**
+     * Copies the file into the shared sound store and makes it the default sound of the kind. Earlier copies
+     * go only once the new one is in place, so a failed insert or write leaves the old default working.
+     */
     @RequiresApi(Build.VERSION_CODES.Q)
     private static void install(Context context, File file, Kind kind) throws IOException {
         ContentResolver resolver = context.getContentResolver();
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
         String relativePath = kind.directory + File.separator;
-        removeEarlierCopy(resolver, collection, file.getName(), relativePath);
+        List<Uri> earlier = earlierCopies(resolver, collection, file.getName(), relativePath);
 
         ContentValues values = new ContentValues();
         values.put(MediaStore.MediaColumns.DISPLAY_NAME, file.getName());
-        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType(file.getName()));
+        values.put(MediaStore.MediaColumns.MIME_TYPE, SoundFiles.mimeType(file.getName()));
         values.put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath);
         values.put(kind.flagColumn, true);
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
@@ -201,20 +234,36 @@ public class RingtoneSetterPlugin extends Plugin {
             resolver.delete(item, null, null);
             throw e;
         }
+        for (Uri old : earlier) {
+            try {
+                resolver.delete(old, null, null);
+            } catch (SecurityException ignored) {
+                // An entry of another app stays.
+            }
+        }
     }
 
-    /** Setting the same track twice replaces our earlier entry instead of adding "name (1).mp3". */
+    /**
+     * Our earlier entries of the same sound: the name itself and the "name (1).mp3" forms the store gives a
+     * copy while an entry of that name exists, so setting a track again replaces instead of piling up.
+     */
     @RequiresApi(Build.VERSION_CODES.Q)
-    private static void removeEarlierCopy(ContentResolver resolver, Uri collection, String name, String relativePath) {
-        try {
-            resolver.delete(
-                collection,
-                MediaStore.MediaColumns.DISPLAY_NAME + "=? AND " + MediaStore.MediaColumns.RELATIVE_PATH + "=?",
-                new String[] { name, relativePath }
-            );
+    private static List<Uri> earlierCopies(ContentResolver resolver, Uri collection, String name, String relativePath) {
+        List<Uri> found = new ArrayList<>();
+        String selection =
+            MediaStore.MediaColumns.RELATIVE_PATH +
+            "=? AND (" +
+            MediaStore.MediaColumns.DISPLAY_NAME +
+            "=? OR " +
+            MediaStore.MediaColumns.DISPLAY_NAME +
+            " LIKE ? ESCAPE '\\')";
+        String[] arguments = { relativePath, name, SoundFiles.numberedCopyPattern(name) };
+        try (Cursor cursor = resolver.query(collection, new String[] { MediaStore.MediaColumns._ID }, selection, arguments, null)) {
+            while (cursor != null && cursor.moveToNext()) found.add(ContentUris.withAppendedId(collection, cursor.getLong(0)));
         } catch (SecurityException ignored) {
-            // A file of that name owned by another app stays; the store then picks another name for ours.
+            // Nothing of ours to replace.
         }
+        return found;
     }
 
     private File cacheFile(String name) throws IOException {
@@ -241,33 +290,5 @@ public class RingtoneSetterPlugin extends Plugin {
         byte[] buffer = new byte[64 * 1024];
         int read;
         while ((read = in.read(buffer)) != -1) out.write(buffer, 0, read);
-    }
-
-    private static String lastSegment(String path) {
-        int slash = path.lastIndexOf('/');
-        return slash < 0 ? path : path.substring(slash + 1);
-    }
-
-    /** A plain file name, or null for empty, "." or ".." and names with separators. */
-    private static String safeFileName(String name) {
-        if (name == null || name.isEmpty() || name.equals(".") || name.equals("..")) return null;
-        if (name.contains("/") || name.contains("\\") || name.indexOf('\0') >= 0) return null;
-        return name;
-    }
-
-    /** Relative, inside the packaged web assets: no "..", no leading slash. */
-    private static boolean isSafeAssetPath(String path) {
-        if (path.isEmpty() || path.startsWith("/") || path.contains("\\")) return false;
-        for (String segment : path.split("/")) {
-            if (segment.isEmpty() || segment.equals(".") || segment.equals("..")) return false;
-        }
-        return true;
-    }
-
-    private static String mimeType(String name) {
-        int dot = name.lastIndexOf('.');
-        String extension = dot < 0 ? "" : name.substring(dot + 1).toLowerCase(Locale.ROOT);
-        String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
-        return type != null && type.startsWith("audio/") ? type : "audio/mpeg";
     }
 }

@@ -1,0 +1,5 @@
+package com.getcapacitor;
+public class JSObject {
+    public JSObject put(String key, String value) { return this; }
+    public JSObject put(String key, double value) { return this; }
+}

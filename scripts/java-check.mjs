@@ -1,0 +1,68 @@
+// Compiles the Android app's own Java code and the patched media-session plugin against android/compile-stubs
+// (no Android SDK needed), and runs the app's plain-Java unit tests with JUnit 4 from the local Maven cache
+// (or JUNIT_CLASSPATH).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+function javaFiles(directory) {
+  if (!existsSync(directory)) return [];
+  return readdirSync(directory).flatMap((name) => {
+    const path = join(directory, name);
+    if (statSync(path).isDirectory()) return javaFiles(path);
+    return name.endsWith('.java') ? [path] : [];
+  });
+}
+
+function junitClasspath() {
+  if (process.env.JUNIT_CLASSPATH) return process.env.JUNIT_CLASSPATH;
+  const maven = join(homedir(), '.m2', 'repository');
+  const jars = [join(maven, 'junit/junit/4.13.2/junit-4.13.2.jar'), join(maven, 'org/hamcrest/hamcrest-core/1.3/hamcrest-core-1.3.jar')];
+  return jars.every((jar) => existsSync(jar)) ? jars.join(delimiter) : undefined;
+}
+
+const hasCommand = (command) => spawnSync(command, ['-version'], { stdio: 'ignore' }).status === 0;
+
+/**
+ * { skipped: reason } without a JDK; otherwise whether the sources compiled and the JUnit counts
+ * (tests: undefined when JUnit is not at hand).
+ */
+export function javaCheck() {
+  if (!hasCommand('javac') || !hasCommand('java')) return { skipped: 'no JDK (javac) on this machine' };
+  const out = mkdtempSync(join(tmpdir(), 'java-check-'));
+  try {
+    const sources = [
+      ...javaFiles(join(root, 'android/compile-stubs')),
+      ...javaFiles(join(root, 'android/app/src/main/java')),
+      ...javaFiles(join(root, 'node_modules/@capgo/capacitor-media-session/android/src/main/java')),
+    ];
+    const compiled = spawnSync('javac', ['-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
+    const junit = junitClasspath();
+    if (!compiled || !junit) return { compiled, tests: undefined };
+    const tests = javaFiles(join(root, 'android/app/src/test/java/com/brightmeadow'));
+    const classpath = [out, junit].join(delimiter);
+    if (spawnSync('javac', ['-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
+      return { compiled, tests: { passed: 0, failed: 1 } };
+    }
+    const classes = tests.map((file) => file.slice(file.indexOf('/java/') + 6, -'.java'.length).replaceAll('/', '.'));
+    const run = spawnSync('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
+    process.stdout.write(run.stdout);
+    const ok = /OK \((\d+) tests?\)/.exec(run.stdout);
+    if (ok) return { compiled, tests: { passed: Number(ok[1]), failed: 0 } };
+    const summary = /Tests run: (\d+),\s+Failures: (\d+)/.exec(run.stdout);
+    const total = Number(summary?.[1] ?? 1);
+    const failures = Number(summary?.[2] ?? 1);
+    return { compiled, tests: { passed: total - failures, failed: failures } };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = javaCheck();
+  console.log(JSON.stringify(result));
+  process.exit(result.compiled === false || (result.tests?.failed ?? 0) > 0 ? 1 : 0);
+}

@@ -1,0 +1,272 @@
+// Writes the shell settings of src/config/native-shell.json (name, versions, the ad network's application
+// ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
+//   node scripts/native-shell.mjs          write the settings
+//   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+
+/**
+ * What the Android features need: network, default sounds, the playback service. Not POST_NOTIFICATIONS:
+ * a media-style notification of a media session is exempt from it on Android 13 and later.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.WRITE_SETTINGS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+export const paths = {
+  settings: 'src/config/native-shell.json',
+  capacitorConfig: 'capacitor.config.json',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  plist: 'ios/App/App/Info.plist',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
+  javaSources: 'android/app/src/main/java/com/brightmeadow/sounds',
+  swiftSources: 'ios/App/App',
+};
+
+const read = (root, path) => readFileSync(join(root, path), 'utf8');
+
+export function readSettings(root) {
+  return JSON.parse(read(root, paths.settings));
+}
+
+const escapeXml = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const unescapeXml = (text) =>
+  text.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** Every element `<tag ...>` of the document as a map of its attributes. */
+function elements(xml, tag) {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((match) =>
+    Object.fromEntries([...match[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, unescapeXml(value)])),
+  );
+}
+
+function replaceOrFail(text, pattern, replacement, what) {
+  if (!pattern.test(text)) throw new Error(`Cannot find ${what}`);
+  return text.replace(pattern, replacement);
+}
+
+// --- Android ---------------------------------------------------------------------------------------------
+
+export function applyAndroid(manifest, gradle, strings, settings) {
+  const admob = `<meta-data android:name="${ADMOB_APP_ID}" android:value="${escapeXml(settings.adNetworkAppIds.android)}" />`;
+  const existing = new RegExp(`<meta-data\\s+android:name="${ADMOB_APP_ID.replace(/\./g, '\\.')}"[^>]*/>`);
+  manifest = existing.test(manifest)
+    ? manifest.replace(existing, admob)
+    : replaceOrFail(manifest, /(\n(\s*)<\/application>)/, `\n        ${admob}$1`, 'the manifest\'s </application>');
+  const declared = new Set(elements(manifest, 'uses-permission').map((attributes) => attributes['android:name']));
+  const missing = ANDROID_PERMISSIONS.filter((permission) => !declared.has(permission));
+  if (missing.length > 0) {
+    const lines = missing.map((permission) => `    <uses-permission android:name="${permission}" />\n`).join('');
+    manifest = replaceOrFail(manifest, /(<\/manifest>\s*)$/, `${lines}$1`, 'the manifest\'s </manifest>');
+  }
+  gradle = replaceOrFail(gradle, /versionCode \S+/, `versionCode ${Number(settings.versionCode)}`, 'versionCode');
+  gradle = replaceOrFail(gradle, /versionName "[^"]*"/, `versionName "${settings.versionName}"`, 'versionName');
+  gradle = replaceOrFail(gradle, /applicationId "[^"]*"/, `applicationId "${settings.appId}"`, 'applicationId');
+  for (const name of ['app_name', 'title_activity_main']) {
+    strings = replaceOrFail(
+      strings,
+      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+      `$1${escapeXml(settings.appName)}$2`,
+      `the string ${name}`,
+    );
+  }
+  return { manifest, gradle, strings };
+}
+
+export function checkAndroid(manifest, gradle, strings, settings) {
+  const problems = [];
+  const admob = elements(manifest, 'meta-data').find((attributes) => attributes['android:name'] === ADMOB_APP_ID);
+  if (!admob) problems.push(`AndroidManifest.xml has no ${ADMOB_APP_ID}`);
+  else if (admob['android:value'] !== settings.adNetworkAppIds.android) {
+    problems.push(`AndroidManifest.xml has the ad network's id ${admob['android:value']}, not ${settings.adNetworkAppIds.android}`);
+  }
+  const declared = new Set(elements(manifest, 'uses-permission').map((attributes) => attributes['android:name']));
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (!declared.has(permission)) problems.push(`AndroidManifest.xml does not ask for ${permission}`);
+  }
+  const code = /versionCode (\S+)/.exec(gradle)?.[1];
+  if (code !== String(settings.versionCode)) problems.push(`build.gradle has versionCode ${code}, not ${settings.versionCode}`);
+  const name = /versionName "([^"]*)"/.exec(gradle)?.[1];
+  if (name !== settings.versionName) problems.push(`build.gradle has versionName ${name}, not ${settings.versionName}`);
+  const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  if (label === undefined || unescapeXml(label) !== settings.appName) problems.push(`strings.xml names the app ${label}, not ${settings.appName}`);
+  return problems;
+}
+
+// --- iOS -------------------------------------------------------------------------------------------------
+
+const plistString = (key) => new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
+const plistArray = (key) => new RegExp(`(<key>${key}</key>\\s*)<array>[\\s\\S]*?</array>`);
+
+function setPlist(plist, key, valueXml, pattern) {
+  if (pattern.test(plist)) return plist.replace(pattern, `$1${valueXml}`);
+  return replaceOrFail(plist, /(\n<\/dict>\s*<\/plist>\s*)$/, `\n\t<key>${key}</key>\n\t${valueXml}$1`, 'the plist\'s outer </dict>');
+}
+
+function plistStringValue(plist, key) {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+  return match ? unescapeXml(match[1]) : undefined;
+}
+
+function plistArrayBody(plist, key) {
+  return new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+}
+
+export function applyIos(plist, pbxproj, settings) {
+  const strings = {
+    CFBundleDisplayName: settings.appName,
+    CFBundleShortVersionString: settings.versionName,
+    CFBundleVersion: String(settings.versionCode),
+    GADApplicationIdentifier: settings.adNetworkAppIds.ios,
+  };
+  for (const [key, value] of Object.entries(strings)) {
+    plist = setPlist(plist, key, `<string>${escapeXml(value)}</string>`, plistString(key));
+  }
+  plist = setPlist(plist, 'UIBackgroundModes', '<array>\n\t\t<string>audio</string>\n\t</array>', plistArray('UIBackgroundModes'));
+  const items = settings.skAdNetworkIds
+    .map((id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${escapeXml(id)}</string>\n\t\t</dict>\n`)
+    .join('');
+  plist = setPlist(plist, 'SKAdNetworkItems', `<array>\n${items}\t</array>`, plistArray('SKAdNetworkItems'));
+  pbxproj = replaceOrFail(pbxproj, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`, 'MARKETING_VERSION');
+  pbxproj = replaceOrFail(pbxproj, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${Number(settings.versionCode)};`, 'CURRENT_PROJECT_VERSION');
+  return { plist, pbxproj };
+}
+
+export function checkIos(plist, settings) {
+  const problems = [];
+  const expect = {
+    GADApplicationIdentifier: settings.adNetworkAppIds.ios,
+    CFBundleShortVersionString: settings.versionName,
+    CFBundleVersion: String(settings.versionCode),
+    CFBundleDisplayName: settings.appName,
+  };
+  for (const [key, value] of Object.entries(expect)) {
+    const found = plistStringValue(plist, key);
+    if (found !== value) problems.push(`Info.plist has ${key} ${found}, not ${value}`);
+  }
+  const modes = plistArrayBody(plist, 'UIBackgroundModes') ?? '';
+  if (!/<string>audio<\/string>/.test(modes)) problems.push('Info.plist has no background audio mode');
+  const networks = plistArrayBody(plist, 'SKAdNetworkItems') ?? '';
+  for (const id of settings.skAdNetworkIds) {
+    if (!networks.includes(`<string>${id}</string>`)) problems.push(`Info.plist lacks the SKAdNetwork identifier ${id}`);
+  }
+  return problems;
+}
+
+// --- The app's own plugins ------------------------------------------------------------------------------
+
+/** Plugin name and method of every native call the app makes through its channels. */
+export const CHANNEL_CALLS = [{ plugin: 'flurry', method: 'userId' }];
+
+/** Java sources by file name: every local plugin registered before the bridge starts, every channel served. */
+export function checkAndroidPlugins(sources) {
+  const problems = [];
+  const activity = sources['MainActivity.java'] ?? '';
+  const plugins = Object.entries(sources).flatMap(([file, text]) => {
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1];
+    return name ? [{ file, name, text }] : [];
+  });
+  for (const plugin of plugins) {
+    const className = plugin.file.replace(/\.java$/, '');
+    if (!activity.includes(`registerPlugin(${className}.class)`)) problems.push(`MainActivity does not register ${className}`);
+  }
+  for (const call of CHANNEL_CALLS) {
+    const plugin = plugins.find((candidate) => candidate.name === call.plugin);
+    if (!plugin || !new RegExp(`@PluginMethod[^;{]*\\bvoid ${call.method}\\(`).test(plugin.text)) {
+      problems.push(`No Android plugin "${call.plugin}" answers ${call.method}`);
+    }
+  }
+  return problems;
+}
+
+/** Swift sources by file name, the project file and the main storyboard of the iOS app. */
+export function checkIosPlugins(sources, pbxproj, storyboard) {
+  const problems = [];
+  for (const file of Object.keys(sources)) {
+    if (!pbxproj.includes(`/* ${file} in Sources */`)) problems.push(`${file} is not compiled into the iOS app`);
+  }
+  const all = Object.values(sources).join('\n');
+  const controller = /class (\w+): CAPBridgeViewController/.exec(all)?.[1];
+  if (!controller) problems.push('The iOS app has no bridge view controller registering its plugins');
+  else if (!storyboard.includes(`customClass="${controller}"`)) problems.push(`Main.storyboard does not use ${controller}`);
+  const classes = [...all.matchAll(/class (\w+): CAPPlugin, CAPBridgedPlugin \{([\s\S]*?)\n\}/g)];
+  for (const [, className, body] of classes) {
+    if (!all.includes(`registerPluginInstance(${className}())`)) problems.push(`The iOS bridge does not register ${className}`);
+    for (const call of CHANNEL_CALLS) {
+      if (body.includes(`jsName = "${call.plugin}"`) && !body.includes(`CAPPluginMethod(name: "${call.method}"`)) {
+        problems.push(`The iOS plugin "${call.plugin}" does not declare ${call.method}`);
+      }
+    }
+  }
+  for (const call of CHANNEL_CALLS) {
+    if (!classes.some(([, , body]) => body.includes(`jsName = "${call.plugin}"`))) problems.push(`No iOS plugin "${call.plugin}"`);
+  }
+  return problems;
+}
+
+function sourcesIn(root, directory, extension) {
+  const files = readdirSync(join(root, directory)).filter((file) => file.endsWith(extension));
+  return Object.fromEntries(files.map((file) => [file, read(root, join(directory, file))]));
+}
+
+// --- Both ------------------------------------------------------------------------------------------------
+
+export function applyShellSettings(root) {
+  const settings = readSettings(root);
+  const android = applyAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings);
+  const ios = applyIos(read(root, paths.plist), read(root, paths.pbxproj), settings);
+  const capacitor = { ...JSON.parse(read(root, paths.capacitorConfig)), appId: settings.appId, appName: settings.appName };
+  const files = [
+    [paths.manifest, android.manifest],
+    [paths.gradle, android.gradle],
+    [paths.strings, android.strings],
+    [paths.plist, ios.plist],
+    [paths.pbxproj, ios.pbxproj],
+    [paths.capacitorConfig, `${JSON.stringify(capacitor, null, 2)}\n`],
+  ];
+  for (const [path, text] of files) {
+    if (read(root, path) !== text) writeFileSync(join(root, path), text);
+  }
+}
+
+export function checkShellSettings(root) {
+  const settings = readSettings(root);
+  const problems = [
+    ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
+    ...checkIos(read(root, paths.plist), settings),
+    ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
+    ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
+  ];
+  // The playback service comes from the media-session plugin's manifest, and its fixes from patches/.
+  const plugin = 'node_modules/@capgo/capacitor-media-session/android/src/main';
+  if (!/<service[^>]*android:foregroundServiceType="mediaPlayback"/.test(read(root, `${plugin}/AndroidManifest.xml`))) {
+    problems.push('The media-session plugin declares no mediaPlayback foreground service');
+  }
+  if (!read(root, `${plugin}/java/com/capgo/mediasession/MediaSessionService.java`).includes('"Audio Service Demo"')) {
+    problems.push('The media-session plugin is not patched (run npm ci or npx patch-package)');
+  }
+  const capacitor = JSON.parse(read(root, paths.capacitorConfig));
+  if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {
+    problems.push('capacitor.config.json names another app than the shell settings');
+  }
+  return problems;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const root = new URL('..', import.meta.url).pathname;
+  if (process.argv.includes('--check')) {
+    const problems = checkShellSettings(root);
+    for (const problem of problems) console.error(problem);
+    process.exit(problems.length > 0 ? 1 : 0);
+  }
+  applyShellSettings(root);
+}

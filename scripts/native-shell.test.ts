@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyAndroid,
+  applyIos,
+  checkAndroid,
+  checkAndroidPlugins,
+  checkIos,
+  checkIosPlugins,
+  type ShellSettings,
+} from './native-shell.mjs';
+
+const settings: ShellSettings = {
+  appId: 'com.example.sounds',
+  appName: 'Rain & Co',
+  versionName: '2.3',
+  versionCode: 2030,
+  adNetworkAppIds: { android: 'ca-app-pub-1~111', ios: 'ca-app-pub-1~222' },
+  skAdNetworkIds: ['aaa.skadnetwork', 'bbb.skadnetwork'],
+};
+
+// As `cap add` leaves them: no ad id, template versions, only the INTERNET permission.
+const bare = {
+  manifest: `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+        <activity android:name=".MainActivity" />
+    </application>
+    <uses-permission android:name="android.permission.INTERNET" />
+</manifest>
+`,
+  gradle: `android {\n    defaultConfig {\n        applicationId "com.example.sounds"\n        versionCode 1\n        versionName "1.0"\n    }\n}\n`,
+  strings: `<resources>\n    <string name="app_name">App</string>\n    <string name="title_activity_main">App</string>\n</resources>\n`,
+  plist: `<?xml version="1.0" encoding="UTF-8"?>
+<plist version="1.0">
+<dict>
+	<key>CFBundleDisplayName</key>
+	<string>App</string>
+	<key>CFBundleShortVersionString</key>
+	<string>$(MARKETING_VERSION)</string>
+	<key>CFBundleVersion</key>
+	<string>$(CURRENT_PROJECT_VERSION)</string>
+</dict>
+</plist>
+`,
+  pbxproj: 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\n',
+};
+
+function applied() {
+  const android = applyAndroid(bare.manifest, bare.gradle, bare.strings, settings);
+  const ios = applyIos(bare.plist, bare.pbxproj, settings);
+  return { ...android, ...ios };
+}
+
+describe('writing the shell settings into the native projects', () => {
+  it('turns freshly generated projects into ones the check accepts', () => {
+    const files = applied();
+    expect(checkAndroid(bare.manifest, bare.gradle, bare.strings, settings)).not.toEqual([]);
+    expect(checkIos(bare.plist, settings)).not.toEqual([]);
+    expect(checkAndroid(files.manifest, files.gradle, files.strings, settings)).toEqual([]);
+    expect(checkIos(files.plist, settings)).toEqual([]);
+    expect(files.strings).toContain('<string name="app_name">Rain &amp; Co</string>');
+    expect(files.pbxproj).toBe('MARKETING_VERSION = 2.3;\nCURRENT_PROJECT_VERSION = 2030;\n'.repeat(2));
+  });
+
+  it('changes nothing when run again, and replaces rather than repeats an earlier ad id', () => {
+    const once = applied();
+    const android = applyAndroid(once.manifest, once.gradle, once.strings, settings);
+    const ios = applyIos(once.plist, once.pbxproj, settings);
+    expect({ ...android, ...ios }).toEqual(once);
+
+    const moved = { ...settings, adNetworkAppIds: { android: 'ca-app-pub-2~333', ios: 'ca-app-pub-2~444' }, skAdNetworkIds: ['ccc.skadnetwork'] };
+    const again = applyAndroid(once.manifest, once.gradle, once.strings, moved);
+    const iosAgain = applyIos(once.plist, once.pbxproj, moved);
+    expect(again.manifest.match(/APPLICATION_ID/g)).toHaveLength(1);
+    expect(again.manifest).toContain('ca-app-pub-2~333');
+    expect(iosAgain.plist.match(/<key>GADApplicationIdentifier<\/key>/g)).toHaveLength(1);
+    expect(iosAgain.plist).not.toContain('aaa.skadnetwork');
+    expect(checkIos(iosAgain.plist, moved)).toEqual([]);
+  });
+});
+
+describe('checking the native projects against the shell settings', () => {
+  it.each([
+    ['the ad id is missing', (m: string) => m.replace(/<meta-data[^>]*APPLICATION_ID[^>]*\/>/, ''), 'has no com.google.android.gms.ads.APPLICATION_ID'],
+    ['the ad id is another app\'s', (m: string) => m.replace('ca-app-pub-1~111', 'ca-app-pub-1~999'), "the ad network's id ca-app-pub-1~999"],
+    [
+      'the media-playback service permission is missing',
+      (m: string) => m.replace(/<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" \/>/, ''),
+      'does not ask for android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
+  ])('fails the manifest when %s', (_case, edit, problem) => {
+    const files = applied();
+    expect(checkAndroid(edit(files.manifest), files.gradle, files.strings, settings)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it.each([
+    ['versionCode', (g: string) => g.replace('versionCode 2030', 'versionCode 1'), 'versionCode 1, not 2030'],
+    ['versionName', (g: string) => g.replace('versionName "2.3"', 'versionName "1.0"'), 'versionName 1.0, not 2.3'],
+  ])('fails build.gradle when its %s differs from the configuration', (_field, edit, problem) => {
+    const files = applied();
+    expect(checkAndroid(files.manifest, edit(files.gradle), files.strings, settings)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it.each([
+    ['the background audio mode is missing', (p: string) => p.replace(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<\/array>/, ''), 'no background audio mode'],
+    ['the ad id differs', (p: string) => p.replace('ca-app-pub-1~222', 'ca-app-pub-1~111'), 'GADApplicationIdentifier ca-app-pub-1~111'],
+    ['an SKAdNetwork identifier is missing', (p: string) => p.replace('bbb.skadnetwork', 'zzz.skadnetwork'), 'bbb.skadnetwork'],
+    ['the build number differs', (p: string) => p.replace('<string>2030</string>', '<string>1</string>'), 'CFBundleVersion 1, not 2030'],
+    ['the version stays a build variable', (p: string) => p.replace('<string>2.3</string>', '<string>$(MARKETING_VERSION)</string>'), 'CFBundleShortVersionString'],
+  ])('fails Info.plist when %s', (_case, edit, problem) => {
+    expect(checkIos(edit(applied().plist), settings)).toEqual([expect.stringContaining(problem)]);
+  });
+});
+
+describe('checking that the native side answers the app\'s channel calls', () => {
+  const java = {
+    'MainActivity.java': 'registerPlugin(RingtoneSetterPlugin.class);\n        registerPlugin(FlurryChannelPlugin.class);',
+    'RingtoneSetterPlugin.java': '@CapacitorPlugin(name = "RingtoneSetter")\npublic class RingtoneSetterPlugin extends Plugin {}',
+    'FlurryChannelPlugin.java':
+      '@CapacitorPlugin(name = "flurry")\npublic class FlurryChannelPlugin extends Plugin {\n    @PluginMethod\n    public void userId(PluginCall call) { call.resolve(); }\n}',
+  };
+  const swift = {
+    'ShellPlugins.swift': `class ShellViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(FlurryChannelPlugin())
+    }
+}
+public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let jsName = "flurry"
+    public let pluginMethods: [CAPPluginMethod] = [CAPPluginMethod(name: "userId", returnType: CAPPluginReturnPromise)]
+}`,
+  };
+  const pbxproj = '/* ShellPlugins.swift in Sources */';
+  const storyboard = '<viewController customClass="ShellViewController" customModule="App"/>';
+
+  it('accepts plugins that are registered and declare the method', () => {
+    expect(checkAndroidPlugins(java)).toEqual([]);
+    expect(checkIosPlugins(swift, pbxproj, storyboard)).toEqual([]);
+  });
+
+  it.each([
+    ['a plugin is not registered', { 'MainActivity.java': 'registerPlugin(FlurryChannelPlugin.class);' }, 'MainActivity does not register RingtoneSetterPlugin'],
+    ['the channel has no such method', { 'FlurryChannelPlugin.java': java['FlurryChannelPlugin.java'].replace('userId', 'setUser') }, 'No Android plugin "flurry" answers userId'],
+    ['the channel plugin is missing', { 'FlurryChannelPlugin.java': '' }, 'No Android plugin "flurry"'],
+  ])('fails Android when %s', (_case, change, problem) => {
+    expect(checkAndroidPlugins({ ...java, ...change })).toContainEqual(expect.stringContaining(problem));
+  });
+
+  it.each([
+    ['the Swift file is not in the project', swift, '', storyboard, 'ShellPlugins.swift is not compiled'],
+    ['the storyboard keeps the stock controller', swift, pbxproj, '<viewController customClass="CAPBridgeViewController"/>', 'Main.storyboard does not use ShellViewController'],
+    [
+      'the plugin is not registered',
+      { 'ShellPlugins.swift': swift['ShellPlugins.swift'].replace('bridge?.registerPluginInstance(FlurryChannelPlugin())', '') },
+      pbxproj,
+      storyboard,
+      'does not register FlurryChannelPlugin',
+    ],
+    [
+      'the method is not declared',
+      { 'ShellPlugins.swift': swift['ShellPlugins.swift'].replace('name: "userId"', 'name: "user"') },
+      pbxproj,
+      storyboard,
+      'does not declare userId',
+    ],
+  ])('fails iOS when %s', (_case, sources, project, board, problem) => {
+    expect(checkIosPlugins(sources, project, board)).toContainEqual(expect.stringContaining(problem));
+  });
+});
