@@ -43,7 +43,8 @@ export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean;
       sx={{
         ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
         opacity: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
+        // inherit, not visible: a covered screen's content must stay hidden with its screen.
+        visibility: shown ? 'inherit' : 'hidden',
         transition: shown ? `opacity ${FADE}, visibility 0s` : `opacity ${FADE}, visibility 0s linear 200ms`,
       }}
     >
