@@ -33,8 +33,8 @@ export function BannerSlot({ feature }: { feature: FeatureConfig }) {
       sx={{
         flex: 'none',
         position: 'relative',
-        // The line lies over the padding; the slot keeps the height a border would have added.
-        pt: '16.5px',
+        // The line lies over the top of the padding, so the banner stays on whole pixels.
+        pt: '16px',
         ...hairline('top', 0.5, '#000'),
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
