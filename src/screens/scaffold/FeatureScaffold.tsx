@@ -111,8 +111,8 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
 }
 
 /** Windows at least this wide (a desktop, a tablet in landscape) show the phone layout as a column. */
-export const WIDE_WINDOW = 840;
-export const COLUMN_WIDTH = 600;
+const WIDE_WINDOW = 840;
+const COLUMN_WIDTH = 600;
 
 // The background stays on the whole window; only the screen's own parts keep to the column.
 const screenColumn = {
