@@ -23,13 +23,14 @@ const top = (page: Page) => page.locator('section[data-active="true"]');
 
 describe('screen transitions', () => {
   it.each([
-    ['the custom page', 'Privacy Policy', pageRoute],
-    ['About', 'About', '/about'],
-  ])('draw %s opaque from its first frame: nothing of the screen below shows through it', async (_name, control, route) => {
+    ['the custom page', 'Privacy Policy', pageRoute, (page: Page) => top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor()],
+    ['About', 'About', '/about', (page: Page) => top(page).getByText('Bright Meadow Studio').waitFor()],
+  ])('draw %s opaque while it slides in: nothing of the screen below shows through it', async (_name, control, route, drawn) => {
     session = await openApp({ prepare: adsOff });
     const { page } = session;
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
-    await page.getByRole('button', { name: control }).click();
+    // A tap: no pointer left hovering over the new screen, whose tooltips would come and go.
+    await page.getByRole('button', { name: control }).tap();
     await page.locator(`section[data-active="true"][data-route="${route}"]`).waitFor({ state: 'attached' });
     // Frozen early in the slide, while the screen below is still drawn beside it.
     await page.evaluate(() => {
@@ -38,7 +39,8 @@ describe('screen transitions', () => {
         animation.currentTime = 40;
       }
     });
-    await page.waitForTimeout(800);
+    await drawn(page);
+    await page.waitForTimeout(300);
     const box = await top(page).evaluate((node) => {
       const rect = node.getBoundingClientRect();
       return { left: rect.left, right: Math.min(rect.right, window.innerWidth) };
