@@ -72,17 +72,34 @@ describe('the custom page', () => {
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
 
-  it.each([
-    ['the scheme in capitals', '#caps'],
-    ['a feature that does not exist', '#to-nowhere'],
-  ])('stays on the policy for a link with %s', async (_name, link) => {
+  it('stays on the policy for a link to a feature that does not exist', async () => {
     const s = await open();
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    await frame(s).locator(link).click();
+    await frame(s).locator('#to-nowhere').click();
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
     expect(await pageHeading(s)).toBe('Privacy Policy');
+  });
+
+  it('shows the error page for a link in a scheme it cannot load, keeps the app in its window, and back returns to the policy', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    const appAddress = s.page.url();
+    const handedOff: string[] = [];
+    s.page.on('console', (message) => {
+      if (message.text().includes('external handler')) handedOff.push(message.text());
+    });
+    await frame(s).locator('#caps').click();
+    await expect.poll(() => pageHeading(s)).toBe('This page is not available');
+    expect(s.page.url()).toBe(appAddress);
+    expect(handedOff).toEqual([]);
+    expect(await activeRoute(s)).toBe(pageRoute);
+
+    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    expect(await activeRoute(s)).toBe(pageRoute);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ScreenContext, ServicesContext } from './context';
 import { buildRouteTable, featureToBuild } from './route-table';
@@ -26,6 +26,7 @@ function ScreenStack({ services }: { services: AppServices }) {
   const { navigator, config } = services;
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const routes = useMemo(() => buildRouteTable(config), [config]);
+  const background = useTheme().palette.background.default;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {stack.map((screen, index) => {
@@ -34,13 +35,15 @@ function ScreenStack({ services }: { services: AppServices }) {
         const active = index === stack.length - 1;
         return (
           <ScreenContext.Provider key={screen.key} value={{ key: screen.key, route: screen.route, active, canPop: index > 0 }}>
+            {/* role none: a sectioning element would keep the screen's app bar from being its banner. */}
             <section
+              role="none"
               data-route={screen.route}
               data-active={active}
-              aria-hidden={!active}
+              aria-hidden={active ? undefined : true}
               inert={!active}
               className={index > 0 ? 'screen screen-pushed' : 'screen'}
-              style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden' }}
+              style={{ backgroundColor: background }}
             >
               <FeatureScreen feature={featureToBuild(config, entry)} />
             </section>

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);
-    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history);
+    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
     navigator.addObserver(navigationBreadcrumbs(ports.reporting));
     ports.lifecycle.onBackButton(() => {
       if (!navigator.maybePop()) ports.lifecycle.exitApp();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeFocus } from '../platform/focus/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { Navigator, UnknownRouteError } from './navigator';
 
@@ -6,9 +7,10 @@ const routes = new Set(['/home', '/player', '/about']);
 
 function setup() {
   const history = new FakeHistory();
-  const navigator = new Navigator((route) => routes.has(route), '/home', history);
+  const focus = new FakeFocus();
+  const navigator = new Navigator((route) => routes.has(route), '/home', history, focus);
   const routesOf = () => navigator.stack.map((screen) => screen.route);
-  return { history, navigator, routesOf };
+  return { history, focus, navigator, routesOf };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -138,5 +140,55 @@ describe('Navigator', () => {
     navigator.push('/about');
     navigator.pop();
     expect(seen).toEqual(['push /home->/about', 'pop /about->/home']);
+  });
+
+  describe('gives the focus back to the control that opened a screen', () => {
+    it('for each screen of the stack, whichever way back comes', async () => {
+      const { navigator, focus, history } = setup();
+      focus.focused = 'player card';
+      navigator.push('/player');
+      focus.focused = 'About button';
+      navigator.push('/player');
+
+      navigator.maybePop();
+      expect(focus.restored).toEqual(['About button']);
+
+      focus.focused = 'play button';
+      history.userBack();
+      await settle();
+      expect(focus.restored).toEqual(['About button', 'player card']);
+    });
+
+    it('to the screen itself when nothing had the focus', () => {
+      const { navigator, focus } = setup();
+      navigator.push('/about');
+      navigator.pop();
+      expect(focus.restored).toEqual([undefined]);
+    });
+
+    it('from a screen that took the place of another, to what opened the one it replaced', () => {
+      const { navigator, focus } = setup();
+      focus.focused = 'player card';
+      navigator.push('/player');
+      focus.focused = 'drawer item';
+      navigator.popThenPush('/about');
+      expect(focus.restored).toEqual([]);
+
+      navigator.pop();
+      expect(focus.restored).toEqual(['player card']);
+    });
+
+    it('not while a back handler keeps the screen', async () => {
+      const { navigator, focus, history } = setup();
+      focus.focused = 'player card';
+      navigator.push('/player');
+      navigator.addBackHandler(navigator.top.key, () => true);
+      focus.focused = 'search field';
+      navigator.maybePop();
+      history.userBack();
+      await settle();
+      expect(focus.restored).toEqual([]);
+      expect(focus.focused).toBe('search field');
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { FocusPort } from '../platform/focus/port';
 import type { HistoryPort } from '../platform/history/port';
 import type { TransitionNavigator } from '../monetization/ad-coordinator';
 
@@ -24,7 +25,8 @@ export class UnknownRouteError extends Error {
 
 /**
  * The app's screen stack over the route table. Every push adds a new screen and a history entry;
- * back actions go through the top screen's handlers first.
+ * back actions go through the top screen's handlers first. Each screen remembers the control that had the
+ * focus when it was opened, and gives the focus back to it when the screen is closed.
  */
 export class Navigator implements TransitionNavigator {
   #stack: ScreenEntry[];
@@ -34,11 +36,13 @@ export class Navigator implements TransitionNavigator {
   #backHandlers = new Map<number, BackHandler[]>();
   #popInterceptors = new Map<number, BackHandler[]>();
   #ignoredHistoryPops = 0;
+  #openers = new Map<number, unknown>();
 
   constructor(
     private readonly knows: (route: string) => boolean,
     initialRoute: string,
     private readonly history?: HistoryPort,
+    private readonly focus?: FocusPort,
   ) {
     if (!knows(initialRoute)) throw new UnknownRouteError(initialRoute);
     this.#stack = [{ key: 0, route: initialRoute }];
@@ -69,7 +73,9 @@ export class Navigator implements TransitionNavigator {
   }
 
   push(route: string): void {
+    const opener = this.focus?.current();
     this.#pushEntry(route);
+    this.#openers.set(this.top.key, opener);
     this.history?.push(this.#stack.length - 1);
     this.#changed();
   }
@@ -78,10 +84,11 @@ export class Navigator implements TransitionNavigator {
   pop(): void {
     if (this.#intercepted(this.#popInterceptors)) return;
     if (!this.canPop) return;
-    this.#popEntry();
+    const opener = this.#popEntry();
     this.#ignoredHistoryPops++;
     this.history?.back();
     this.#changed();
+    this.focus?.restore(opener);
   }
 
   popThenPush(route: string): void {
@@ -95,8 +102,10 @@ export class Navigator implements TransitionNavigator {
       this.push(route);
       return;
     }
-    this.#popEntry();
+    // The new screen takes the place of the popped one, so closing it returns where that one would have.
+    const opener = this.#popEntry();
     this.#pushEntry(route);
+    this.#openers.set(this.top.key, opener);
     this.history?.replace(this.#stack.length - 1);
     this.#changed();
   }
@@ -146,12 +155,16 @@ export class Navigator implements TransitionNavigator {
     for (const observer of this.#observers) observer.didPush(route, previous);
   }
 
-  #popEntry(): void {
+  /** Returns the control that opened the removed screen. */
+  #popEntry(): unknown {
     const removed = this.top;
+    const opener = this.#openers.get(removed.key);
     this.#stack = this.#stack.slice(0, -1);
     this.#backHandlers.delete(removed.key);
     this.#popInterceptors.delete(removed.key);
+    this.#openers.delete(removed.key);
     for (const observer of this.#observers) observer.didPop(removed.route, this.top.route);
+    return opener;
   }
 
   #onHistoryPop(depth: number | undefined): void {
@@ -176,8 +189,9 @@ export class Navigator implements TransitionNavigator {
       this.history?.back();
       return;
     }
-    this.#popEntry();
+    const opener = this.#popEntry();
     this.#changed();
+    this.focus?.restore(opener);
   }
 
   #changed(): void {

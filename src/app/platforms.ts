@@ -5,6 +5,8 @@ import { WebDeviceInfo } from '../platform/device-info/web';
 import type { FileSystemPort } from '../platform/file-system/port';
 import { WebFileSystem } from '../platform/file-system/web';
 import { SentryErrorReporting } from '../platform/error-reporting/web';
+import type { FocusPort } from '../platform/focus/port';
+import { WebFocus } from '../platform/focus/web';
 import { WebGlobalErrors } from '../platform/global-errors/web';
 import type { HistoryPort } from '../platform/history/port';
 import { WebHistory } from '../platform/history/web';
@@ -24,6 +26,7 @@ import type { Ports } from './services';
 export interface PlatformPorts extends Ports {
   readonly channel: PlatformChannelPort;
   readonly history: HistoryPort;
+  readonly focus: FocusPort;
   readonly globalErrors: WebGlobalErrors;
   readonly files: FileSystemPort;
 }
@@ -38,6 +41,7 @@ export async function choosePorts(native: NativePlatform | undefined): Promise<P
     reporting: new SentryErrorReporting(),
     globalErrors: new WebGlobalErrors(),
     history: new WebHistory(),
+    focus: new WebFocus(),
   };
   if (!native) {
     return {

@@ -33,7 +33,12 @@ describe('addresses of the page', () => {
   it.each([
     ['asset:///downloaded_assets/p/more.html?x=1#top', { kind: 'load', key: 'downloaded_assets/p/more.html' }],
     ['mailto:hello@brightmeadow.example', { kind: 'handOff' }],
-    ['PLINDOV3://audioplayer', { kind: 'handOff' }],
+    ['MAILTO:hello@brightmeadow.example', { kind: 'handOff' }],
+    ['tel:+15550100', { kind: 'handOff' }],
+    ['sms:+15550100', { kind: 'handOff' }],
+    ['PLINDOV3://audioplayer', { kind: 'unsupported' }],
+    ['market://details?id=com.brightmeadow.sounds', { kind: 'unsupported' }],
+    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'unsupported' }],
     ['https://brightmeadow.example/', { kind: 'unsupported' }],
     ['file:///sdcard/page.html', { kind: 'unsupported' }],
     ['javascript:alert(1)', { kind: 'unsupported' }],

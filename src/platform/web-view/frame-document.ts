@@ -23,17 +23,16 @@ export function requestUrlOf(absoluteUrl: string, assetBase: string): string {
   return absoluteUrl.startsWith(assetBase) ? assetScheme + absoluteUrl.slice(assetBase.length) : absoluteUrl;
 }
 
-// Addresses a browser frame would fetch and render itself; the view shows only packaged pages instead.
-const fetchedSchemes = new Set(['http:', 'https:', 'file:', 'data:', 'blob:', 'about:', 'javascript:', 'ws:', 'wss:', 'ftp:']);
+// The only addresses the system's handler gets (the page stays). Any other scheme, known or not, is one
+// the view cannot load: handed to the system it would take the app's own window with it.
+const handedOffSchemes = new Set(['mailto:', 'tel:', 'sms:']);
 
 /** What the view does with an allowed navigation. */
 export function followAction(url: string): { kind: 'load'; key: string } | { kind: 'handOff' } | { kind: 'unsupported' } {
   const key = assetKeyOf(url);
   if (key !== undefined) return { kind: 'load', key };
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
-  if (!scheme || fetchedSchemes.has(scheme)) return { kind: 'unsupported' };
-  // mailto:, tel:, store schemes...: the system's handler opens them and the page stays.
-  return { kind: 'handOff' };
+  return scheme && handedOffSchemes.has(scheme) ? { kind: 'handOff' } : { kind: 'unsupported' };
 }
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -113,13 +113,19 @@ describe('the web view of packaged pages', () => {
     expect(await controller.canGoBack()).toBe(false);
   });
 
-  it('hands mail addresses to the system and reports web addresses it was allowed to follow', async () => {
+  it('hands mail addresses to the system and reports web addresses and unknown schemes it was allowed to follow', async () => {
     const { open, navigate, shownTitle, handedOff, errors } = setup(files);
     open();
     await vi.waitFor(() => expect(shownTitle()).toBe('Policy'));
     navigate('mailto:hello@brightmeadow.example');
     navigate('https://brightmeadow.example/');
-    await vi.waitFor(() => expect(errors).toEqual([['https://brightmeadow.example/', -10]]));
+    navigate('PLINDOV3://audioplayer');
+    await vi.waitFor(() =>
+      expect(errors).toEqual([
+        ['https://brightmeadow.example/', -10],
+        ['PLINDOV3://audioplayer', -10],
+      ]),
+    );
     expect(handedOff).toEqual(['mailto:hello@brightmeadow.example']);
     expect(shownTitle()).toBe('Policy');
   });

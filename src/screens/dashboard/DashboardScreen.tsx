@@ -41,7 +41,8 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
       onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
-      <header data-testid="dashboard-header">
+      {/* The app bar is the header landmark itself. */}
+      <div data-testid="dashboard-header">
         <FeatureAppBar
           title={feature.title}
           actions={actions}
@@ -51,7 +52,7 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
           contentOpacity={header.opacity}
           overlay={<SearchBar height={TOOLBAR_HEIGHT} />}
         />
-      </header>
+      </div>
       <DashboardSearchLayer>
         <div role="list" aria-label="Cards" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 0 }}>
           {cards.map((card, index) => (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../app/context';
 import { BannerSlotState } from '../../monetization/banner-slot-state';
+import { hairline } from './hairline';
 
 /** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box when it has no banner. */
 export function BannerSlot({ feature }: { feature: FeatureConfig }) {
@@ -31,8 +32,10 @@ export function BannerSlot({ feature }: { feature: FeatureConfig }) {
       data-state={state.kind}
       sx={{
         flex: 'none',
+        position: 'relative',
+        // The line lies over the top of the padding, so the banner stays on whole pixels.
         pt: '16px',
-        borderTop: '0.5px solid #000',
+        ...hairline('top', 0.5, '#000'),
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
         pb: 'env(safe-area-inset-bottom, 0px)',

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, Toolbar, Typography, type TooltipProps } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography, type TooltipProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useScreen } from '../../app/context';
@@ -11,6 +11,9 @@ import type { AppBarAction } from './app-bar-action';
 import { splitActions } from './actions-rule';
 
 export const TOOLBAR_HEIGHT = 56;
+/** The leading button sits in a square slot as wide as the toolbar is high. */
+const LEADING_WIDTH = 56;
+const TITLE_SPACING = 16;
 
 export interface FeatureAppBarProps {
   readonly title: string;
@@ -37,19 +40,21 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
       elevation={props.elevation}
       sx={{ paddingTop: 'env(safe-area-inset-top)', position: 'relative', zIndex: 1 }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, opacity: props.contentOpacity ?? 1 }}>
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, pl: 0, pr: 0.5, opacity: props.contentOpacity ?? 1 }}>
         {props.leading !== 'none' && (
-          <Tooltip title={props.leading === 'back' ? 'Back' : 'Open navigation menu'}>
-            <IconButton color="inherit" onClick={props.onLeading} aria-label={props.leading === 'back' ? 'Back' : 'Open navigation menu'} sx={{ p: 1.5 }}>
-              {props.leading === 'back' ? <ArrowBack /> : <MenuIcon />}
-            </IconButton>
-          </Tooltip>
+          <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <Tooltip title={props.leading === 'back' ? 'Back' : 'Open navigation menu'}>
+              <IconButton color="inherit" onClick={props.onLeading} aria-label={props.leading === 'back' ? 'Back' : 'Open navigation menu'} sx={{ p: 1.5 }}>
+                {props.leading === 'back' ? <ArrowBack /> : <MenuIcon />}
+              </IconButton>
+            </Tooltip>
+          </Box>
         )}
         <Typography
           variant="h6"
           component="h1"
           noWrap
-          sx={{ flex: 1, ml: props.leading === 'none' ? 2 : 1, fontWeight: 500, fontSize: 20, color: 'inherit', ...titleStyle }}
+          sx={{ flex: 1, ml: `${TITLE_SPACING}px`, fontWeight: 500, fontSize: 20, color: 'inherit', ...titleStyle }}
         >
           {props.title}
         </Typography>

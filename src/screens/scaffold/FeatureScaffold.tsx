@@ -71,8 +71,6 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
       sx={{
         position: 'absolute',
         inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
         backgroundColor: theme.palette.background.default,
         backgroundImage: feature.backgroundImage ? `url("${assetUrl(feature.backgroundImage)}")` : undefined,
         backgroundSize: 'cover',
@@ -82,24 +80,27 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
         overflow: 'hidden',
       }}
     >
-      {header === 'appBar' && (
-        <FeatureAppBar
-          title={feature.title}
-          actions={actions}
-          leading={leading}
-          onLeading={leadingControl.onLeading}
-          elevation={theme.app.appBarElevation}
-          overlay={<SearchBar />}
-        />
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {header === 'appBar' ? (
-          <SearchLayer>{children}</SearchLayer>
-        ) : (
-          <LeadingContext.Provider value={leadingControl}>{children}</LeadingContext.Provider>
+      <Box data-testid="screen-column" sx={screenColumn}>
+        {header === 'appBar' && (
+          <FeatureAppBar
+            title={feature.title}
+            actions={actions}
+            leading={leading}
+            onLeading={leadingControl.onLeading}
+            elevation={theme.app.appBarElevation}
+            overlay={<SearchBar />}
+          />
         )}
+        {/* The dashboard's header scrolls with its content, so it places its own main landmark. */}
+        <Box component={header === 'appBar' ? 'main' : 'div'} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {header === 'appBar' ? (
+            <SearchLayer>{children}</SearchLayer>
+          ) : (
+            <LeadingContext.Provider value={leadingControl}>{children}</LeadingContext.Provider>
+          )}
+        </Box>
+        {feature.showAds && <BannerSlot feature={feature} />}
       </Box>
-      {feature.showAds && <BannerSlot feature={feature} />}
       {hasDrawer && (
         <Suspense fallback={null}>
           <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
@@ -108,6 +109,20 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
     </Box>
   );
 }
+
+/** Windows at least this wide (a desktop, a tablet in landscape) show the phone layout as a column. */
+const WIDE_WINDOW = 840;
+const COLUMN_WIDTH = 600;
+
+// The background stays on the whole window; only the screen's own parts keep to the column.
+const screenColumn = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  mx: 'auto',
+  [`@media (min-width: ${WIDE_WINDOW}px)`]: { maxWidth: COLUMN_WIDTH },
+} as const;
 
 interface LeadingControl {
   readonly leading: 'back' | 'drawer' | 'none';

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Argb } from '../../config/records';
 import { argbToCss } from '../../kit/color';
+import { hairline } from '../scaffold/hairline';
 import { CloseSearch } from './search-bar-state';
 import { useScreenSearch, useSearchBarStatus } from './SearchScope';
 
@@ -33,10 +34,10 @@ export function SearchBar({ height = 56 }: { height?: number }) {
         display: 'flex',
         alignItems: 'center',
         backgroundColor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(theme.app.spec.colorScheme.onBackground)}`,
+        ...hairline('bottom', 0.3, argbToCss(theme.app.spec.colorScheme.onBackground)),
         zIndex: 2,
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-        visibility: open ? 'visible' : 'hidden',
+        visibility: open ? 'inherit' : 'hidden',
         // Hidden only once the bar has slid back in.
         transition: open ? `clip-path ${REVEAL}, visibility 0s` : `clip-path ${REVEAL}, visibility 0s linear 400ms`,
       }}

@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useServices } from '../../app/context';
 import { useFeatureSearchState, useScreenSearch } from './SearchScope';
@@ -15,18 +15,22 @@ export function SearchResultsView({ form }: { form: 'content' | 'dashboard' }) {
       {features.length > 0 ? (
         <List aria-label="Search results" disablePadding={form === 'dashboard'} sx={{ position: 'relative', py: form === 'dashboard' ? 0 : 1 }}>
           {features.map((feature) => (
-            <ListItemButton
-              key={feature.route}
-              sx={form === 'dashboard' ? { height: 48 } : undefined}
-              onClick={() => coordinator.openFeature(navigator, feature).catch(report)}
-            >
-              <ListItemText primary={feature.title} />
-            </ListItemButton>
+            <ListItem key={feature.route} disablePadding>
+              <ListItemButton
+                sx={form === 'dashboard' ? { height: 48 } : undefined}
+                onClick={() => coordinator.openFeature(navigator, feature).catch(report)}
+              >
+                <ListItemText primary={feature.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Typography variant="subtitle2">No matches found</Typography>
+          {/* A notice, not a heading: the variant alone would make it one. */}
+          <Typography variant="subtitle2" component="p" role="status">
+            No matches found
+          </Typography>
         </Box>
       )}
     </Box>
@@ -43,7 +47,8 @@ export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean;
       sx={{
         ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
         opacity: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
+        // inherit, not visible: a covered screen's content must stay hidden with its screen.
+        visibility: shown ? 'inherit' : 'hidden',
         transition: shown ? `opacity ${FADE}, visibility 0s` : `opacity ${FADE}, visibility 0s linear 200ms`,
       }}
     >
@@ -53,14 +58,15 @@ export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean;
 }
 
 /**
- * The dashboard's results layer, under the header in the scroll flow. While results show, the area
- * shrinks to the visible height below the header, so the list and its empty text sit in view.
+ * The dashboard's results layer, under the header in the scroll flow, and the screen's main content.
+ * While results show, the area shrinks to the visible height below the header, so the list and its
+ * empty text sit in view.
  */
 export function DashboardSearchLayer({ children }: { children: ReactNode }) {
   const showing = useFeatureSearchState().kind === 'SearchResults';
   const belowHeader = 'calc(100% - 56px - env(safe-area-inset-top))';
   return (
-    <Box sx={{ position: 'relative', minHeight: belowHeader, ...(showing ? { height: belowHeader, overflow: 'hidden' } : {}) }}>
+    <Box component="main" sx={{ position: 'relative', minHeight: belowHeader, ...(showing ? { height: belowHeader, overflow: 'hidden' } : {}) }}>
       <FadeLayer shown={!showing} inFlow={!showing}>
         {children}
       </FadeLayer>

@@ -1,0 +1,124 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { axeReport, type KnownFinding } from './support/axe';
+import { openApp, type AppSession } from './support/browser';
+
+const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const controlService = (answer: object) => (context: BrowserContext) =>
+  context.route(/control\.brightmeadow\.example/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
+  );
+const adsOff = controlService({ isEnabled: false });
+
+/** The rating prompt is due a moment after the start, so it shows over the next screen. */
+const ratingDue = async (context: BrowserContext) => {
+  await adsOff(context);
+  await context.addInitScript(() => {
+    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + 2500));
+  });
+};
+
+const top = (page: Page) => page.locator('section[data-active="true"]');
+
+async function openSearch(page: Page, query: string) {
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Search' }).fill(query);
+}
+
+interface State {
+  readonly prepare: (context: BrowserContext) => Promise<unknown>;
+  /** Brings the app into the state, and waits until it is drawn. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** A screen (rather than a dialog over one) has one header and one main landmark. */
+  readonly screen: boolean;
+}
+
+const states: Record<string, State> = {
+  dashboard: {
+    prepare: adsOff,
+    reach: (page) => page.getByRole('list', { name: 'Cards' }).waitFor(),
+    screen: true,
+  },
+  'the search with results': {
+    prepare: adsOff,
+    reach: async (page) => {
+      await openSearch(page, 'Gentle Rain');
+      await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Nature Sounds' }).waitFor();
+      await page.waitForTimeout(450);
+    },
+    screen: true,
+  },
+  'the search with no results': {
+    prepare: adsOff,
+    reach: async (page) => {
+      await openSearch(page, 'xylophone');
+      await page.getByText('No matches found').waitFor();
+      await page.waitForTimeout(450);
+    },
+    screen: true,
+  },
+  'the custom page': {
+    prepare: adsOff,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.locator(`section[data-active="true"][data-route="${pageRoute}"]`).waitFor();
+      await top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    },
+    screen: true,
+  },
+  About: {
+    prepare: adsOff,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'About' }).click();
+      await top(page).getByText('Bright Meadow Studio').waitFor();
+      // The pointer rests on the new screen's own About action; its tooltip is not part of the state.
+      await page.mouse.move(180, 600);
+      await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    },
+    screen: true,
+  },
+  'the rating dialog': {
+    prepare: ratingDue,
+    reach: async (page) => {
+      await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
+      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
+      await page.waitForTimeout(400);
+    },
+    screen: false,
+  },
+  'the house interstitial': {
+    prepare: controlService({ isEnabled: true, interstitialDelay: 0 }),
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
+    },
+    screen: false,
+  },
+};
+
+// Moderate findings that stay, and why. None for these states so far.
+const known: readonly KnownFinding[] = [];
+
+describe('accessibility', () => {
+  it.each(Object.keys(states))('%s has no serious or critical axe finding and no unexplained moderate one', async (name) => {
+    const state = states[name]!;
+    session = await openApp({ prepare: state.prepare });
+    const { page } = session;
+    await state.reach(page);
+    if (state.screen) {
+      expect(await page.getByRole('banner').count()).toBe(1);
+      expect(await page.getByRole('main').count()).toBe(1);
+    }
+    const report = await axeReport(page, known);
+    expect(report.severe).toEqual([]);
+    expect(report.unexplained).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+import { decodePng } from './support/pixels';
+
+const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
+const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const adsOff = (context: BrowserContext) =>
+  context.route(/control\.brightmeadow\.example/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isEnabled: false }) }),
+  );
+
+const activeRoute = (page: Page) => page.locator('section[data-active="true"]').getAttribute('data-route');
+const top = (page: Page) => page.locator('section[data-active="true"]');
+
+describe('screen transitions', () => {
+  it.each([
+    ['the custom page', 'Privacy Policy', pageRoute, (page: Page) => top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor()],
+    ['About', 'About', '/about', (page: Page) => top(page).getByText('Bright Meadow Studio').waitFor()],
+  ])('draw %s opaque while it slides in: nothing of the screen below shows through it', async (_name, control, route, drawn) => {
+    session = await openApp({ prepare: adsOff });
+    const { page } = session;
+    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    // A tap: no pointer left hovering over the new screen, whose tooltips would come and go.
+    await page.getByRole('button', { name: control }).tap();
+    await page.locator(`section[data-active="true"][data-route="${route}"]`).waitFor({ state: 'attached' });
+    // Frozen early in the slide, while the screen below is still drawn beside it.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 40;
+      }
+    });
+    await drawn(page);
+    await page.waitForTimeout(300);
+    const box = await top(page).evaluate((node) => {
+      const rect = node.getBoundingClientRect();
+      return { left: rect.left, right: Math.min(rect.right, window.innerWidth) };
+    });
+    expect(box.left).toBeGreaterThan(0);
+    const clip = { x: Math.ceil(box.left) + 1, y: 0, width: Math.floor(box.right - box.left) - 2, height: 740 };
+    const seen = await page.screenshot({ clip });
+    await page.addStyleTag({ content: 'section[data-active="false"] { display: none !important; }' });
+    const alone = await page.screenshot({ clip });
+    expect(seen.equals(alone)).toBe(true);
+  });
+});
+
+describe('focus', () => {
+  const everyTransitionShowsAd = (context: BrowserContext) =>
+    context.route(/control\.brightmeadow\.example/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isEnabled: true, interstitialDelay: 0 }) }),
+    );
+  const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+  it.each([
+    ['a card', 'Privacy Policy', 'the back button', pageRoute],
+    ['a card', 'Privacy Policy', 'the browser back', pageRoute],
+    ['an app-bar action', 'About', 'the back button', '/about'],
+    ['an app-bar action', 'About', 'the browser back', '/about'],
+  ])('returns to %s ("%s") that opened a screen, after %s', async (_kind, control, back, route) => {
+    session = await openApp({ prepare: adsOff });
+    const { page } = session;
+    const scroller = page.locator('[data-testid="dashboard-scroll"]');
+    await scroller.waitFor();
+    await scroller.evaluate((node) => node.scrollTo(0, 120));
+    await page.getByRole('button', { name: control }).focus();
+    const offset = await scroller.evaluate((node) => node.scrollTop);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activeRoute(page)).toBe(route);
+
+    if (back === 'the back button') {
+      await top(page).getByRole('button', { name: 'Back' }).focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await page.goBack();
+    }
+    await expect.poll(() => activeRoute(page)).toBe(dashboardRoute);
+    await expect.poll(() => focusedName(page)).toBe(control);
+    // Given back without scrolling the cards.
+    expect(await scroller.evaluate((node) => node.scrollTop)).toBe(offset);
+  });
+
+  it('returns to the card behind an interstitial, once the ad is closed and the screen it led to is left', async () => {
+    session = await openApp({ prepare: everyTransitionShowsAd });
+    const { page } = session;
+    await page.getByRole('button', { name: 'Privacy Policy' }).focus();
+    await page.keyboard.press('Enter');
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await expect.poll(() => focusedName(page)).toBe('Close ad');
+    await close.press('Enter');
+    await expect.poll(() => activeRoute(page)).toBe(pageRoute);
+
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => activeRoute(page)).toBe(dashboardRoute);
+    await expect.poll(() => focusedName(page)).toBe('Privacy Policy');
+  });
+});
+
+describe('the app bar', () => {
+  it.each([
+    ['the dashboard, which has no leading button', 16, undefined],
+    ['About, after its back button', 72, 'About'],
+    ['the custom page, after its back button', 72, 'Privacy Policy'],
+  ])('starts the title of %s at %i from its left edge', async (_name, start, control) => {
+    session = await openApp({ prepare: adsOff });
+    const { page } = session;
+    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    if (control) {
+      await page.getByRole('button', { name: control }).click();
+      await expect.poll(() => activeRoute(page)).not.toBe(dashboardRoute);
+      await page.waitForTimeout(300);
+    }
+    const bar = top(page).getByRole('banner');
+    const [barBox, titleBox] = [await bar.boundingBox(), await bar.getByRole('heading', { level: 1 }).boundingBox()];
+    expect(Math.round(titleBox!.x - barBox!.x)).toBe(start);
+  });
+});
+
+describe('hairlines', () => {
+  // Each line is measured against a plain backdrop painted for the test: the summed coverage of the
+  // device rows it touches is its drawn thickness in device pixels.
+  const lines = {
+    "the banner slot's top line": {
+      width: 0.5,
+      backdrop: '[data-testid="banner-slot"] { background: #fff !important; }',
+      show: async (_page: Page) => {},
+      box: (page: Page) => top(page).getByTestId('banner-slot'),
+      edge: 'top' as const,
+      ink: 0,
+    },
+    "the search bar's bottom line": {
+      width: 0.3,
+      backdrop: '[role="search"], [role="search"] * { background: #000 !important; }',
+      show: async (page: Page) => {
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.waitForTimeout(450);
+      },
+      box: (page: Page) => top(page).getByRole('search'),
+      edge: 'bottom' as const,
+      ink: 255,
+    },
+  };
+
+  it.each([
+    ["the banner slot's top line", 1],
+    ["the banner slot's top line", 2],
+    ["the search bar's bottom line", 1],
+    ["the search bar's bottom line", 2],
+  ] as const)('draws %s at its width on a %ix screen', async (name, scale) => {
+    const line = lines[name];
+    session = await openApp({ prepare: adsOff, context: { deviceScaleFactor: scale } });
+    const { page, context } = session;
+    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await line.show(page);
+    await page.addStyleTag({ content: line.backdrop });
+    const box = (await line.box(page).boundingBox())!;
+    // A strip 4 px into the box from the line's edge, clear of the banner and the field's controls.
+    const clip = { x: box.x + 4, y: line.edge === 'top' ? box.y : box.y + box.height - 4, width: 4, height: 4 };
+    const pixels = await decodePng(context, await page.screenshot({ clip }));
+    const rows = Array.from({ length: pixels.height }, (_, y) => (line.edge === 'top' ? y : pixels.height - 1 - y));
+    const backdrop = pixels.luminance(1, rows[rows.length - 1]!);
+    const coverage = rows.reduce((sum, y) => sum + Math.abs(pixels.luminance(1, y) - backdrop) / Math.abs(line.ink - backdrop), 0);
+    expect(coverage).toBeCloseTo(line.width * scale, 1);
+  });
+});
+
+describe('wide windows', () => {
+  /** Runs the checks; when they fail, keeps a screenshot of what the window showed. */
+  async function lookedAt(page: Page, name: string, checks: () => Promise<void>) {
+    try {
+      await checks();
+    } catch (error) {
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: `test-results/${name}.png` });
+      throw error;
+    }
+  }
+
+  it.each([
+    [360, 740, 360],
+    [768, 1024, 768],
+    [1280, 800, 600],
+  ])('at %i x %i keep the phone layout in a centred column %i wide, the background filling the window', async (width, height, column) => {
+    session = await openApp({ prepare: adsOff, context: { viewport: { width, height } } });
+    const { page } = session;
+    const left = (width - column) / 2;
+    const card = page.getByRole('button', { name: 'Nature Sounds' });
+    await card.waitFor();
+    await lookedAt(page, `wide-${width}-dashboard`, async () => {
+      const square = (await page.locator('[role="listitem"] > div').first().boundingBox())!;
+      expect([square.x, square.width, square.height].map(Math.round)).toEqual([left, column, column]);
+      expect((await top(page).getByRole('banner').boundingBox())!.width).toBe(column);
+      // The screen's background is on the whole window, not only behind the column.
+      const backdrop = await top(page).getByTestId('screen-column').evaluate((node) => {
+        const frame = node.parentElement!;
+        return { box: frame.getBoundingClientRect().width, picture: getComputedStyle(frame).backgroundImage };
+      });
+      expect(backdrop.box).toBe(width);
+      expect(backdrop.picture).toMatch(/^url\(/);
+    });
+
+    await card.click();
+    await page.locator('section[data-active="true"][data-route="/audioplayer_1699000100_8e2d4a6b1c"]').waitFor();
+    const artwork = top(page).getByTestId('artwork-area');
+    await artwork.waitFor();
+    await page.waitForTimeout(500);
+    await lookedAt(page, `wide-${width}-player`, async () => {
+      const box = (await artwork.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(left);
+      expect(box.x + box.width).toBeLessThanOrEqual(left + column);
+    });
+  });
+});

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebFocus } from './web';
+
+/** A covered screen with a card below the screen on top, as the app draws them. */
+function setup() {
+  document.body.innerHTML = `
+    <section data-active="false" inert><main><button id="card">Privacy Policy</button></main></section>
+    <section data-active="true"><main id="top-main"><button id="action">About</button></main></section>`;
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  return { focus: new WebFocus(), byId };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('WebFocus', () => {
+  it('names the focused control, and nothing while only the page has the focus', () => {
+    const { focus, byId } = setup();
+    expect(focus.current()).toBeUndefined();
+    byId('action').focus();
+    expect(focus.current()).toBe(byId('action'));
+  });
+
+  it('gives the focus back once the screen of the control is shown again', async () => {
+    const { focus, byId } = setup();
+    focus.restore(byId('card'));
+    // Shown again only after the stack is drawn anew.
+    document.querySelector('[data-active="false"]')!.removeAttribute('inert');
+    await nextTask();
+    expect(document.activeElement).toBe(byId('card'));
+  });
+
+  it.each([
+    ['gone from the page', (control: HTMLElement) => control.remove()],
+    ['still on a covered screen', () => {}],
+  ])('focuses the shown screen instead when the control is %s', async (_name, change) => {
+    const { focus, byId } = setup();
+    const card = byId('card');
+    change(card);
+    focus.restore(card);
+    await nextTask();
+    expect(document.activeElement).toBe(byId('top-main'));
+    expect(byId('top-main').tabIndex).toBe(-1);
+  });
+
+  it('focuses the shown screen when nothing had the focus before', async () => {
+    const { focus, byId } = setup();
+    focus.restore(undefined);
+    await nextTask();
+    expect(document.activeElement).toBe(byId('top-main'));
+  });
+});
