@@ -18,7 +18,7 @@ import { createOpenLink } from '../screens/open-link';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
-import { Navigator } from './navigator';
+import { ScreenNavigator } from './navigator';
 import { choosePorts, type NativePlatform } from './platforms';
 import { buildRouteTable } from './route-table';
 import { RootApp } from './RootApp';
@@ -69,16 +69,16 @@ async function main(): Promise<void> {
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);
-    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history);
-    navigator.addObserver(navigationBreadcrumbs(ports.reporting));
+    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history);
+    screenNavigator.addObserver(navigationBreadcrumbs(ports.reporting));
     ports.lifecycle.onBackButton(() => {
-      if (!navigator.maybePop()) ports.lifecycle.exitApp();
+      if (!screenNavigator.maybePop()) ports.lifecycle.exitApp();
     });
     const services: AppServices = {
       config,
       ports,
       clock: systemClock,
-      navigator,
+      navigator: screenNavigator,
       coordinator,
       openLink: createOpenLink(ports.urlLauncher, native === 'ios'),
       report,
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
       container,
       <RootApp services={services} />,
       <Suspense fallback={null}>
-        <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
+        <RatingDialog prompt={ratingPrompt} navigator={screenNavigator} theme={config.theme} />
       </Suspense>,
     );
   };

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../platform/history/fake';
-import { Navigator, UnknownRouteError } from './navigator';
+import { ScreenNavigator, UnknownRouteError } from './navigator';
 
 const routes = new Set(['/home', '/player', '/about']);
 
 function setup() {
   const history = new FakeHistory();
-  const navigator = new Navigator((route) => routes.has(route), '/home', history);
+  const navigator = new ScreenNavigator((route) => routes.has(route), '/home', history);
   const routesOf = () => navigator.stack.map((screen) => screen.route);
   return { history, navigator, routesOf };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('Navigator', () => {
+describe('ScreenNavigator', () => {
   it('gives every push a new screen, also for the same route', () => {
     const { navigator, routesOf, history } = setup();
     navigator.push('/player');

@@ -26,7 +26,7 @@ export class UnknownRouteError extends Error {
  * The app's screen stack over the route table. Every push adds a new screen and a history entry;
  * back actions go through the top screen's handlers first.
  */
-export class Navigator implements TransitionNavigator {
+export class ScreenNavigator implements TransitionNavigator {
   #stack: ScreenEntry[];
   #nextKey = 1;
   #listeners = new Set<() => void>();

@@ -14,7 +14,7 @@ import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/service/create-audio-service';
 import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
-import type { Navigator } from './navigator';
+import type { ScreenNavigator } from './navigator';
 
 /** The platform implementations chosen once by the composition root. */
 export interface Ports {
@@ -36,13 +36,13 @@ export interface AppServices {
   readonly config: AppConfig;
   readonly ports: Ports;
   readonly clock: Clock;
-  readonly navigator: Navigator;
+  readonly navigator: ScreenNavigator;
   readonly coordinator: AdCoordinator;
   /** Opens an address outside the app; rejects with "Could not launch ..." when nothing can. */
   readonly openLink: (url: string) => Promise<void>;
   /** Sends a failure nobody waits for to error reporting. */
   readonly report: (error: unknown) => void;
-  /** Optional pieces that later parts plug in; absent means the feature is off. */
+  /** The audio service, artwork extractor, rating prompt and banners, plugged in at start-up; absent means the feature is off. */
   readonly extensions: AppExtensions;
 }
 

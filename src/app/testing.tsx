@@ -7,7 +7,7 @@ import { FakeHistory } from '../platform/history/fake';
 import { createOpenLink } from '../screens/open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
 import { fakePorts } from './fake-ports';
-import { Navigator } from './navigator';
+import { ScreenNavigator } from './navigator';
 import { buildRouteTable } from './route-table';
 import type { AppServices } from './services';
 
@@ -20,7 +20,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     config,
     ports,
     clock: systemClock,
-    navigator: new Navigator((route) => routes.has(route), config.initialRoute, new FakeHistory()),
+    navigator: new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory()),
     coordinator: new AdCoordinator(ports.permissions),
     openLink: createOpenLink(ports.urlLauncher, false),
     report: (error) => ports.reporting.captureException(error),

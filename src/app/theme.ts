@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppBarStyle, CardShape, IconThemeData, TextStyle, ThemeSpec } from '../config/records';
+import type { AppBarStyle, CardShape, IconThemeData, TextStyle, ThemeConfig } from '../config/records';
 import { typeScale } from '../config/records';
 import { alphaOf, argbToCss } from '../kit/color';
 
@@ -13,7 +13,8 @@ declare module '@mui/material/styles' {
 }
 
 export interface AppThemeExtras {
-  readonly spec: ThemeSpec;
+  /** The generated theme this toolkit theme was built from. */
+  readonly config: ThemeConfig;
   /** The app bar's colour: its own, else the primary colour. */
   readonly appBarColor: number;
   /** 4 for an opaque app-bar colour, 0 for a translucent one. */
@@ -34,15 +35,15 @@ export function textStyleToCss(style: TextStyle | undefined): Record<string, str
   return css;
 }
 
-const built = new WeakMap<ThemeSpec, Theme>();
+const cache = new WeakMap<ThemeConfig, Theme>();
 
-/** The toolkit theme of a generated theme; one instance per spec. */
-export function muiTheme(spec: ThemeSpec): Theme {
-  const cached = built.get(spec);
+/** The toolkit theme of a generated theme; one instance per generated theme. */
+export function muiTheme(theme: ThemeConfig): Theme {
+  const cached = cache.get(theme);
   if (cached) return cached;
-  const scheme = spec.colorScheme;
-  const appBarColor = spec.appBar?.backgroundColor ?? scheme.primary;
-  const text = spec.textTheme;
+  const scheme = theme.colorScheme;
+  const appBarColor = theme.appBar?.backgroundColor ?? scheme.primary;
+  const text = theme.textTheme;
   const typography = text
     ? {
         fontFamily: `"${text.fontFamily}", "Roboto", sans-serif`,
@@ -56,7 +57,7 @@ export function muiTheme(spec: ThemeSpec): Theme {
       }
     : { fontFamily: '"Roboto", sans-serif' };
 
-  const theme = createTheme({
+  const toolkitTheme = createTheme({
     palette: {
       mode: scheme.brightness,
       primary: { main: argbToCss(scheme.primary), dark: argbToCss(scheme.primaryVariant), contrastText: argbToCss(scheme.onPrimary) },
@@ -72,20 +73,20 @@ export function muiTheme(spec: ThemeSpec): Theme {
           root: {
             backgroundColor: argbToCss(appBarColor),
             backgroundImage: 'none',
-            color: argbToCss(spec.appBar?.iconColor ?? scheme.onPrimary),
+            color: argbToCss(theme.appBar?.iconColor ?? scheme.onPrimary),
           },
         },
       },
     },
     app: {
-      spec,
+      config: theme,
       appBarColor,
       appBarElevation: alphaOf(appBarColor) === 0xff ? 4 : 0,
-      appBar: spec.appBar,
-      cardShape: spec.cardShape,
-      iconTheme: spec.iconTheme,
+      appBar: theme.appBar,
+      cardShape: theme.cardShape,
+      iconTheme: theme.iconTheme,
     },
   });
-  built.set(spec, theme);
-  return theme;
+  cache.set(theme, toolkitTheme);
+  return toolkitTheme;
 }

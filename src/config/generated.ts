@@ -2,7 +2,7 @@
 import { resolveFont } from '../app/resolve-font';
 import type {
   AboutFeature, AppConfig, AudioPlayerFeature, CardConfig, CardShape, ColorSchemeSettings, CustomPageFeature,
-  DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeSpec, TrackSource,
+  DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeConfig, TrackSource,
 } from './records';
 
 const FA_PACKAGE = 'font_awesome_flutter';
@@ -29,7 +29,7 @@ export const colorScheme: ColorSchemeSettings = {
 const white = 0xffffffff;
 const whiteIcons = { color: white, size: 20, opacity: 1 };
 
-const appTheme: ThemeSpec = {
+const appTheme: ThemeConfig = {
   name: 'app',
   colorScheme,
   textTheme: {
@@ -58,9 +58,9 @@ const dashboardAppBar = {
 
 const framedCard: CardShape = { side: { color: white, width: 5, style: 'solid' }, radius: 10 };
 
-const dashboardTheme: ThemeSpec = { name: 'dashboard', colorScheme, appBar: dashboardAppBar };
-const audioPlayerTheme: ThemeSpec = { name: 'audioPlayer', colorScheme, appBar: dashboardAppBar, cardShape: framedCard };
-const customPageTheme: ThemeSpec = { name: 'customPage', colorScheme, cardShape: framedCard };
+const dashboardTheme: ThemeConfig = { name: 'dashboard', colorScheme, appBar: dashboardAppBar };
+const audioPlayerTheme: ThemeConfig = { name: 'audioPlayer', colorScheme, appBar: dashboardAppBar, cardShape: framedCard };
+const customPageTheme: ThemeConfig = { name: 'customPage', colorScheme, cardShape: framedCard };
 
 const aboutAction: MenuAction = { kind: 'about', label: 'About', route: '/about' };
 

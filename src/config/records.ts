@@ -72,7 +72,7 @@ export interface IconThemeData {
 }
 
 /** A generated theme: plain data, turned into a toolkit theme by the app layer. */
-export interface ThemeSpec {
+export interface ThemeConfig {
   readonly name: string;
   readonly colorScheme: ColorSchemeSettings;
   /** Absent: the toolkit's default text theme over the colour scheme. */
@@ -103,7 +103,7 @@ interface FeatureBase {
   readonly searchKeywords: readonly string[];
   readonly navigationButton: string;
   readonly menuActions: readonly MenuAction[];
-  readonly theme?: ThemeSpec;
+  readonly theme?: ThemeConfig;
   readonly backgroundImage?: string;
   readonly showAds: boolean;
   readonly bannerPlacements: readonly string[];
@@ -253,7 +253,7 @@ export interface AppConfig {
   readonly appId: string;
   readonly builderVersion: string;
   readonly features: readonly FeatureEntry[];
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeConfig;
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly InterstitialAdUnit[];
   readonly bannerUnits: readonly BannerAdUnit[];

@@ -134,7 +134,7 @@ function SetAsMenu(props: {
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{
-        paper: { sx: { backgroundColor: argbToCss(theme.app.spec.colorScheme.background) } },
+        paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
         list: { 'aria-label': 'Set as...', sx: { p: 1 } },
       }}
     >

@@ -39,7 +39,7 @@ export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps
             px: 1.5,
             textTransform: 'none',
             borderRadius: '3px',
-            border: `0.3px solid ${withOpacity(theme.app.spec.colorScheme.onBackground, 0.5)}`,
+            border: `0.3px solid ${withOpacity(theme.app.config.colorScheme.onBackground, 0.5)}`,
             whiteSpace: 'nowrap',
           }}
         >

@@ -44,7 +44,7 @@ export function SpeedMenu({ status, onSpeed }: SpeedMenuProps) {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
-          paper: { sx: { backgroundColor: argbToCss(theme.app.spec.colorScheme.background) } },
+          paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
           list: { sx: { p: 1 }, 'aria-label': 'Playback speed' },
         }}
       >

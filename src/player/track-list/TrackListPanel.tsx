@@ -24,7 +24,7 @@ export interface TrackListPanelProps {
  */
 export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackListPanelProps) {
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const { value } = useHolder(animation);
   const { queue, currentIndex } = trackListRows(useStream(queueInfo));
   const list = useRef<HTMLUListElement>(null);

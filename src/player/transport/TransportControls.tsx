@@ -66,7 +66,7 @@ function TransportButton({ label, disabled, onClick, children }: { label: string
 function RepeatToggle({ onChange }: { onChange: (mode: 'none' | 'one') => void }) {
   const theme = useTheme();
   const [mode, setMode] = useState<'none' | 'one'>('none');
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const on = mode === 'one';
   return (
     <Tooltip title="Repeat">

@@ -69,7 +69,7 @@ function AlwaysShownScrollbar({ children }: { children: ReactNode }) {
 export function AboutContent({ feature }: { feature: AboutFeature }) {
   const { config, openLink, report } = useServices();
   const theme = useTheme();
-  const onSurface = argbToCss(theme.app.spec.colorScheme.onSurface);
+  const onSurface = argbToCss(theme.app.config.colorScheme.onSurface);
   const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
   const flex = (share: number) => <Box sx={{ flexGrow: share, flexShrink: 0 }} />;
   return (

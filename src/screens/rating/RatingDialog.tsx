@@ -1,17 +1,17 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { Navigator } from '../../app/navigator';
+import type { ScreenNavigator } from '../../app/navigator';
 import { muiTheme } from '../../app/theme';
-import type { ThemeSpec } from '../../config/records';
+import type { ThemeConfig } from '../../config/records';
 import { RATING_BUTTONS, type RatingButton, type RatingPrompt } from './rating-prompt';
 
 const buttonOrder: readonly RatingButton[] = ['rate', 'later', 'decline'];
 
 export interface RatingDialogProps {
   readonly prompt: RatingPrompt;
-  readonly navigator: Navigator;
-  readonly theme: ThemeSpec;
+  readonly navigator: ScreenNavigator;
+  readonly theme: ThemeConfig;
 }
 
 /** The rating dialog over whatever screen is on top; mounted once next to the screens. */

@@ -9,7 +9,7 @@ import { FeatureIcon } from '../FeatureIcon';
 export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; open: boolean; onClose: () => void }) {
   const { coordinator, navigator, report } = useServices();
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const iconSize = theme.app.iconTheme?.size ?? 24;
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { elevation: 16, sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>

@@ -64,7 +64,7 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
             </Tooltip>
           ),
         )}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} color={argbToCss(theme.app.spec.colorScheme.background)} />}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} color={argbToCss(theme.app.config.colorScheme.background)} />}
       </Toolbar>
       {props.overlay}
     </AppBar>

@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ReactNode } from 'react';
 import type { MenuAction } from '../../config/records';
-import type { Navigator } from '../../app/navigator';
+import type { ScreenNavigator } from '../../app/navigator';
 
 /** One app-bar action: an icon view for the bar and an entry for the overflow menu. */
 export interface AppBarAction {
@@ -17,7 +17,7 @@ export interface AppBarAction {
 }
 
 /** `index` is the action's place in the feature's list: two actions may open the same route. */
-export function configuredAction(action: MenuAction, navigator: Navigator, index: number): AppBarAction {
+export function configuredAction(action: MenuAction, navigator: ScreenNavigator, index: number): AppBarAction {
   return {
     key: `menu:${index}:${action.route}`,
     label: action.label,

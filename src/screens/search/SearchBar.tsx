@@ -33,7 +33,7 @@ export function SearchBar({ height = 56 }: { height?: number }) {
         display: 'flex',
         alignItems: 'center',
         backgroundColor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(theme.app.spec.colorScheme.onBackground)}`,
+        borderBottom: `0.3px solid ${argbToCss(theme.app.config.colorScheme.onBackground)}`,
         zIndex: 2,
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'visible' : 'hidden',
@@ -51,7 +51,7 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
   const { bar } = useScreenSearch();
   const closed = useSearchBarStatus().kind === 'SearchClosed';
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
 
