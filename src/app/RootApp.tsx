@@ -1,11 +1,11 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { ScreenContext, ServicesContext } from './context';
-import { buildRouteTable, featureToBuild } from './route-table';
+import { ScreenContext, ServicesContext } from '../ui/context';
+import { buildRouteTable, featureToBuild } from '../ui/route-table';
 import { FeatureScreen } from './routes';
-import type { AppServices } from './services';
-import { muiTheme } from './theme';
+import type { AppServices } from '../ui/services';
+import { muiTheme } from '../ui/theme';
 
 export function RootApp({ services }: { services: AppServices }) {
   const { config } = services;

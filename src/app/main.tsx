@@ -14,15 +14,15 @@ import { spawnTagWorker } from '../audio/artwork/spawn-worker';
 import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
-import { createOpenLink } from '../screens/open-link';
+import { createOpenLink } from '../ui/open-link';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
-import { ScreenNavigator } from './navigator';
+import { ScreenNavigator } from '../ui/screen-navigator';
 import { choosePorts, type NativePlatform } from './platforms';
-import { buildRouteTable } from './route-table';
+import { buildRouteTable } from '../ui/route-table';
 import { RootApp } from './RootApp';
-import type { AppExtensions, AppServices } from './services';
+import type { AppExtensions, AppServices } from '../ui/services';
 import { startApp } from './startup';
 
 /** The native shell injects Capacitor; a plain browser has none. */

@@ -15,7 +15,7 @@ import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import { WebRingtoneSetter } from '../platform/ringtone-setter/web';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
 import { WebWebView } from '../platform/web-view/web';
-import type { Ports } from './services';
+import type { Ports } from '../ui/services';
 
 export interface PlatformPorts extends Ports {
   readonly channel: PlatformChannelPort;

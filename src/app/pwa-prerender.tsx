@@ -11,12 +11,12 @@ import { FakeAds } from '../platform/ads/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeHttp } from '../platform/http/fake';
 import { FakePlatformChannel } from '../platform/platform-channel/fake';
-import { fakePorts } from './fake-ports';
-import { ScreenNavigator } from './navigator';
+import { fakePorts } from '../ui/fake-ports';
+import { ScreenNavigator } from '../ui/screen-navigator';
 import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
 import { RootApp } from './RootApp';
-import { buildRouteTable } from './route-table';
-import type { AppExtensions, AppServices } from './services';
+import { buildRouteTable } from '../ui/route-table';
+import type { AppExtensions, AppServices } from '../ui/services';
 import { startApp } from './startup';
 
 export interface Prerendered {

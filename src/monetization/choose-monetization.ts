@@ -1,6 +1,6 @@
 import type { Clock } from '../kit/clock';
 import { assetUrl } from '../platform/assets/web';
-import { houseCreative } from '../platform/ads/house-creative';
+import { houseCreative } from './house-creative';
 import { WebAds } from '../platform/ads/web';
 import type { LifecyclePort } from '../platform/lifecycle/port';
 import { WebHttp } from '../platform/http/web';

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import type { TrackCatalogue } from '../audio/catalogue/track-catalogue';
 import { withOpacity } from './colors';
-import { useHolder } from './use-stream';
+import { useHolder } from '../ui/use-stream';
 
 export interface ArtworkAreaProps {
   readonly catalogue: TrackCatalogue;

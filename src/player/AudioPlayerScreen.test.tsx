@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderInApp, testServices } from '../app/testing';
-import type { AppServices } from '../app/services';
+import { renderInApp, testServices } from '../ui/testing';
+import type { AppServices } from '../ui/services';
 import { TrackCatalogue } from '../audio/catalogue/track-catalogue';
 import type { AudioService } from '../audio/service/create-audio-service';
 import type { QueueItem } from '../audio/service/types';

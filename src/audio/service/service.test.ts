@@ -4,7 +4,7 @@ import type { Clock } from '../../kit/clock';
 import { FakeAudioEngine } from '../../platform/audio-engine/fake';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
-import { playerStartParams } from '../../player/controller/start-options';
+import { playerStartParams } from './start-options';
 import { AUDIO_PLAYER_TASK, audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';

@@ -7,7 +7,7 @@ import type { Playlist } from '../../config/records';
 import type { Clock } from '../../kit/clock';
 import { debugPrint } from '../../kit/log';
 import { sharedPositionStream } from './position-stream';
-import { playerStartParams } from './start-options';
+import { playerStartParams } from '../../audio/service/start-options';
 
 export const PLAY_FAILED_MESSAGE = 'An error has occurred while loading audio';
 export const PLAY_TRACK_FAILED_MESSAGE = 'An error has occurred while trying to play audio';

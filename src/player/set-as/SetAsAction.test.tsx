@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp, testServices } from '../../app/testing';
+import { renderInApp, testServices } from '../../ui/testing';
 import type { QueueItem } from '../../audio/service/types';
 import { createAppConfig } from '../../config/generated';
 import type { AudioPlayerFeature } from '../../config/records';

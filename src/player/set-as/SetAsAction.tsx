@@ -6,7 +6,7 @@ import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } 
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import type { AudioPlayerFeature } from '../../config/records';
 import { argbToCss } from '../../kit/color';
 import { developerLog } from '../../kit/log';

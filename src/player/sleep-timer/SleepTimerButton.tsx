@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import type { Clock } from '../../kit/clock';
 import { withOpacity } from '../colors';
-import { useHolder } from '../use-stream';
+import { useHolder } from '../../ui/use-stream';
 import { SleepTimer, sleepTimerLabel } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 

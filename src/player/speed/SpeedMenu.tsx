@@ -4,7 +4,7 @@ import { useId, useMemo, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
 import { argbToCss } from '../../kit/color';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 
 export interface SpeedMenuProps {

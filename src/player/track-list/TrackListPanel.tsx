@@ -4,7 +4,7 @@ import { Fragment, useLayoutEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { argbToCss } from '../../kit/color';
 import type { QueueInfo } from '../controller';
-import { useHolder, useStream } from '../use-stream';
+import { useHolder, useStream } from '../../ui/use-stream';
 import { fastOutSlowIn } from './curve';
 import type { ListAnimation } from './list-animation';
 import { trackListRows } from './track-list-rules';

@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
 import type { ControlsInfo } from '../controller';
 import { withOpacity } from '../colors';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { PlayPauseButton } from './PlayPauseButton';
 import { canSkipNext, canSkipPrevious } from './transport-rules';
 

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AboutFeature } from '../../config/records';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
 import { scrollThumb, type ScrollMetrics } from './scroll-thumb';

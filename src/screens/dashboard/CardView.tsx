@@ -1,8 +1,8 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { CardConfig } from '../../config/records';
-import { resolveFont } from '../../app/resolve-font';
-import { textStyleToCss } from '../../app/theme';
+import { resolveFont } from '../../config/resolve-font';
+import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
 import { assetUrl } from '../../platform/assets/web';
 

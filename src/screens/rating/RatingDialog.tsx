@@ -1,8 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { ScreenNavigator } from '../../app/navigator';
-import { muiTheme } from '../../app/theme';
+import type { ScreenNavigator } from '../../ui/screen-navigator';
+import { muiTheme } from '../../ui/theme';
 import type { ThemeConfig } from '../../config/records';
 import { RATING_BUTTONS, type RatingButton, type RatingPrompt } from './rating-prompt';
 

@@ -2,7 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../../config/records';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureIcon } from '../FeatureIcon';
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeatureConfig } from '../../config/records';
-import { useScreen, useServices } from '../../app/context';
+import { useScreen, useServices } from '../../ui/context';
 import { BannerSlotState } from '../../monetization/banner-slot-state';
 
 /** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box when it has no banner. */

@@ -1,6 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useScreen, useServices } from '../../app/context';
+import { useScreen, useServices } from '../../ui/context';
 import type { AppBarAction } from '../scaffold/app-bar-action';
 import { FeatureSearch, type FeatureSearchState } from './feature-search';
 import { CloseSearch, OpenSearch, SearchBarState, type SearchBarStatus } from './search-bar-state';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../platform/history/fake';
-import { ScreenNavigator, UnknownRouteError } from './navigator';
+import { ScreenNavigator, UnknownRouteError } from './screen-navigator';
 
 const routes = new Set(['/home', '/player', '/about']);
 

@@ -1,13 +1,6 @@
-import { featureByRoute, resolveCards } from '../../config/lookup';
-import type { AppConfig } from '../../config/records';
-
-/** What the app's own ads show where no ad network runs. */
-export interface HouseCreative {
-  readonly title: string;
-  readonly text: string;
-  /** A picture of the app; absent shows the title alone. */
-  readonly imageUrl?: string;
-}
+import { featureByRoute, resolveCards } from '../config/lookup';
+import type { AppConfig } from '../config/records';
+import type { HouseCreative } from '../platform/ads/port';
 
 /** The app advertises itself: its home screen's title, its description and its first card's picture. */
 export function houseCreative(config: AppConfig, assetUrl: (key: string) => string): HouseCreative {

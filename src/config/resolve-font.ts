@@ -1,4 +1,4 @@
-import type { TextStyle } from '../config/records';
+import type { TextStyle } from './records';
 
 type StyleFactory = (base: TextStyle) => TextStyle;
 

@@ -4,10 +4,10 @@ import { createAppConfig } from '../config/generated';
 import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { FakeHistory } from '../platform/history/fake';
-import { createOpenLink } from '../screens/open-link';
+import { createOpenLink } from './open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
 import { fakePorts } from './fake-ports';
-import { ScreenNavigator } from './navigator';
+import { ScreenNavigator } from './screen-navigator';
 import { buildRouteTable } from './route-table';
 import type { AppServices } from './services';
 

@@ -14,7 +14,7 @@ import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/service/create-audio-service';
 import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
-import type { ScreenNavigator } from './navigator';
+import type { ScreenNavigator } from './screen-navigator';
 
 /** The platform implementations chosen once by the composition root. */
 export interface Ports {

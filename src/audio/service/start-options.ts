@@ -1,5 +1,5 @@
-import { AUDIO_PLAYER_TASK } from '../../audio/task/entrypoint';
-import type { AudioServiceStartParams, QueueItemMap } from '../../audio/service/types';
+import { AUDIO_PLAYER_TASK } from '../task/entrypoint';
+import type { AudioServiceStartParams, QueueItemMap } from './types';
 
 /** The settings of every start of the playback task, with the queue under "data". */
 export function playerStartParams(data: readonly QueueItemMap[]): AudioServiceStartParams {
