@@ -1,5 +1,5 @@
 import { Observable, ReplaySubject, Subject } from 'rxjs';
-import type { HostMessage, RequestMessage, ServiceMethod, ServiceSnapshot } from './protocol';
+import type { HostMessage, MediaButton, RequestMessage, ServiceMethod, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
 import {
   defaultPlaybackStatus,
   queueItemFromMap,
@@ -20,8 +20,6 @@ export interface ServicePort {
 
 /** Opens a new channel to the host. */
 export type ServiceConnector = () => ServicePort;
-
-export type MediaButton = 'media' | 'next' | 'previous';
 
 /** What a queued request does around its round trip. */
 interface RequestSteps<T> {
@@ -45,7 +43,7 @@ export class AudioServiceError extends Error {
  * The app's side of the background-audio service: commands go to the host as messages, one request at a
  * time in call order, and the host's broadcasts come back as replaying streams.
  */
-export class AudioServiceClient {
+export class AudioServiceClient implements TaskCommands {
   readonly #connect: ServiceConnector;
   #port: ServicePort | undefined;
   #nextId = 1;
@@ -172,8 +170,8 @@ export class AudioServiceClient {
     return this.#enqueue('customAction', [name, args], { result: (value) => value });
   }
 
-  /** A request whose answer carries nothing. */
-  #command(method: ServiceMethod, ...args: unknown[]): Promise<void> {
+  /** A command whose answer carries nothing. */
+  #command<C extends TaskCommand>(method: C, ...args: Parameters<TaskCommands[C]>): Promise<void> {
     return this.#enqueue(method, args, { result: () => undefined });
   }
 

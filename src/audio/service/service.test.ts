@@ -105,6 +105,31 @@ describe('AudioServiceClient and host', () => {
     expect(engine().playing).toBe(true);
   });
 
+  it.each([
+    ['play', (client: AudioServiceClient) => client.play()],
+    ['seekTo', (client: AudioServiceClient) => client.seekTo(SECOND)],
+    ['customAction', (client: AudioServiceClient) => client.customAction('seekToTrack', 1)],
+  ])('fails %s sent while no task runs instead of answering it as done', async (command, send) => {
+    const { client } = setup();
+    await expect(send(client)).rejects.toThrow(`${command}: no task is running`);
+  });
+
+  it('answers stop while no task runs: nothing is left running', async () => {
+    const { client } = setup();
+    await expect(client.stop()).resolves.toBeUndefined();
+  });
+
+  it('fails a system control that arrives after its task has gone', async () => {
+    const { client, session } = setup();
+    await client.start(params);
+    const play = session.handlers.get('play');
+    await client.stop();
+    expect(play).toBeDefined();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    play?.({});
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Media control play failed: NoTaskRunningError: play: no task is running'));
+  });
+
   it('reports running false after a start whose first file cannot be loaded', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { client, session } = setup({ failing: new Set(['asset:///a.mp3']) });
