@@ -18,6 +18,11 @@ describe('openLink', () => {
     expect(launcher.launched).toEqual([]);
   });
 
+  it('fails with the address when the platform refuses to open it', async () => {
+    const launcher = new FakeUrlLauncher(() => true, () => false);
+    await expect(createOpenLink(launcher, false)('https://a.example/')).rejects.toThrow('Could not launch https://a.example/');
+  });
+
   it.each([
     ['https://a.example/', true],
     ['HTTP://a.example/', true],

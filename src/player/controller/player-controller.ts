@@ -5,7 +5,6 @@ import type { AudioServiceClient } from '../../audio/service/client';
 import { queueItemToMap, type AudioServiceRepeatMode, type QueueItem } from '../../audio/service/types';
 import type { Playlist } from '../../config/records';
 import type { Clock } from '../../kit/clock';
-import { debugPrint } from '../../kit/log';
 import { sharedPositionStream } from './position-stream';
 import { playerStartParams } from '../../audio/service/start-options';
 
@@ -185,7 +184,8 @@ export class PlayerController {
       () => {
         for (const listener of [...this.#startListeners]) listener();
       },
-      (error: unknown) => debugPrint(`Audio service did not start: ${String(error)}`),
+      // Nobody waits for the start: a failure goes to error reporting, and no start listener runs.
+      (error: unknown) => this.#report(error),
     );
   }
 }
