@@ -159,11 +159,6 @@ export class PlayerController {
     }
   }
 
-  /** Tells the task the picture is being replaced (it accepts this without effect). */
-  clearBackgroundImage(): void {
-    this.#client.customAction('setBackgroundImageToNull').catch(this.#report);
-  }
-
   retryCatalogue(): Promise<void> {
     return this.catalogue.load();
   }
