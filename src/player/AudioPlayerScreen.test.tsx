@@ -9,7 +9,7 @@ import type { QueueItem } from '../audio/service/types';
 import { createAppConfig } from '../config/generated';
 import type { AudioPlayerFeature } from '../config/records';
 import AudioPlayerScreen from './AudioPlayerScreen';
-import { fakeAudioClient } from './testing/fake-service-port';
+import { fakeAudioClient } from '../audio/service/fake-port';
 
 const player = createAppConfig().features.map((entry) => entry.feature).find((f) => f.kind === 'AudioPlayerFeature') as AudioPlayerFeature;
 const item = (n: number, title: string): QueueItem => ({ id: `asset:///t${n}.mp3`, album: 'Rain & Water', title, duration: 60_000_000 });
