@@ -31,7 +31,7 @@ interface Holder<S> {
   getSnapshot(): S;
 }
 
-/** The current state of a state holder. */
+/** The current state of a state holder; the build-time render reads it as it stands. */
 export function useHolder<S>(holder: Holder<S>): S {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+  return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
 }

@@ -1,10 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ScreenNavigator } from '../../ui/screen-navigator';
 import { muiTheme } from '../../ui/theme';
 import type { ThemeConfig } from '../../config/records';
 import { RATING_BUTTONS, type RatingButton, type RatingPrompt } from './rating-prompt';
+import { useHolder } from '../../ui/use-stream';
 
 const buttonOrder: readonly RatingButton[] = ['rate', 'later', 'decline'];
 
@@ -24,7 +25,7 @@ export function RatingDialog({ theme, ...props }: RatingDialogProps) {
 }
 
 function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'>) {
-  const state = useSyncExternalStore(prompt.subscribe, prompt.getSnapshot, prompt.getSnapshot);
+  const state = useHolder(prompt);
   const open = state.kind === 'RatingShown';
   // Keeps the texts while the dialog fades out.
   const [texts, setTexts] = useState({ title: '', message: '' });
