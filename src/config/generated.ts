@@ -239,7 +239,7 @@ export function createAppConfig(): AppConfig {
         { kind: 'DrawerFeatureItem', feature: customPageFeature },
       ],
     },
-    interstitialUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712', loaded: false, loading: false }],
+    interstitialUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
     bannerUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
     extraAdUnits: [],
     interstitialIntervalMs: 180000,

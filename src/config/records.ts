@@ -212,18 +212,14 @@ export interface DrawerConfig {
   readonly headerSubtitle: string;
 }
 
-/** Runtime fields are written by the ad managers; everything else is fixed. */
+/** A configured interstitial unit; its run-time state (manager, ad, loaded, loading) is the interstitial manager's. */
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
-  manager?: unknown;
-  ad?: unknown;
-  loaded: boolean;
-  loading: boolean;
 }
 
+/** A configured banner unit; the banner manager that serves it is its run-time state. */
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  manager?: unknown;
 }
 
 export interface ControlServiceConfig {
