@@ -2,7 +2,7 @@ import './fonts.css';
 import { lazy, Suspense } from 'react';
 import { createArtwork } from '../audio/artwork/create-artwork';
 import { spawnTagWorker } from '../audio/artwork/spawn-worker';
-import { createAudioService } from '../audio/service/create-audio-service';
+import { createAudioService } from '../audio/create-audio-service';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';

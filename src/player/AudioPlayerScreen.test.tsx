@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderInApp, testServices } from '../ui/testing';
 import type { AppServices } from '../ui/services';
 import { TrackCatalogue } from '../audio/catalogue/track-catalogue';
-import type { AudioService } from '../audio/service/create-audio-service';
+import type { AudioService } from '../audio/create-audio-service';
 import type { QueueItem } from '../audio/service/types';
 import { createAppConfig } from '../config/generated';
 import type { AudioPlayerFeature } from '../config/records';

@@ -12,7 +12,7 @@ import type { PreferencesPort } from '../platform/preferences/port';
 import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
-import type { AudioService } from '../audio/service/create-audio-service';
+import type { AudioService } from '../audio/create-audio-service';
 import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
 import type { ScreenNavigator } from './screen-navigator';
 

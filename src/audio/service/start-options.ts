@@ -1,5 +1,7 @@
-import { AUDIO_PLAYER_TASK } from '../task/entrypoint';
 import type { AudioServiceStartParams, QueueItemMap } from './types';
+
+/** The name under which the host knows the playback task's entry point. */
+export const AUDIO_PLAYER_TASK = 'audioPlayerTaskEntrypoint';
 
 /** The settings of every start of the playback task, with the queue under "data". */
 export function playerStartParams(data: readonly QueueItemMap[]): AudioServiceStartParams {

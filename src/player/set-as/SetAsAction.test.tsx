@@ -9,7 +9,7 @@ import type { AudioPlayerFeature } from '../../config/records';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import { FakeRingtoneSetter } from '../../platform/ringtone-setter/fake';
-import type { AppBarAction } from '../../screens/scaffold/app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureScaffold } from '../../screens/scaffold/FeatureScaffold';
 import { useSetAsAction } from './SetAsAction';
 

@@ -13,7 +13,7 @@ import { developerLog } from '../../kit/log';
 import { offeredKinds, ringtoneKinds, type RingtoneKind } from '../../audio/ringtone/ringtone-kind';
 import { SetAsState } from '../../audio/ringtone/set-as-state';
 import type { SetAsTrack } from '../../audio/ringtone/set-track-as';
-import type { AppBarAction } from '../../screens/scaffold/app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { IncompatibleVersionDialog } from './IncompatibleVersionDialog';
 import { SetAsSnackbar } from './SetAsSnackbar';
 import { useHolder } from '../../ui/use-stream';

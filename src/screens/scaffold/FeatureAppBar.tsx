@@ -7,7 +7,7 @@ import { lazy, Suspense, useEffect, useId, useState, type ComponentType, type Re
 import { useScreen } from '../../ui/context';
 import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
-import type { AppBarAction } from './app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { splitActions } from './actions-rule';
 
 export const TOOLBAR_HEIGHT = 56;

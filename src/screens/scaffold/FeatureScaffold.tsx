@@ -5,7 +5,7 @@ import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../ui/context';
 import { muiTheme } from '../../ui/theme';
 import { assetUrl } from '../../platform/assets/web';
-import { configuredAction, type AppBarAction } from './app-bar-action';
+import { configuredAction, type AppBarAction } from '../../ui/app-bar-action';
 import { BannerSlot } from './BannerSlot';
 import { FeatureAppBar } from './FeatureAppBar';
 import { SearchLayer } from './SearchLayer';

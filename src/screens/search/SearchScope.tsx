@@ -1,7 +1,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useScreen, useServices } from '../../ui/context';
-import type { AppBarAction } from '../scaffold/app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureSearch, type FeatureSearchState } from './feature-search';
 import { CloseSearch, OpenSearch, SearchBarState, type SearchBarStatus } from './search-bar-state';
 import { useHolder } from '../../ui/use-stream';

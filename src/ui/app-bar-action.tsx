@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ReactNode } from 'react';
-import type { MenuAction } from '../../config/records';
-import type { ScreenNavigator } from '../../ui/screen-navigator';
+import type { MenuAction } from '../config/records';
+import type { ScreenNavigator } from './screen-navigator';
 
 /** One app-bar action: an icon view for the bar and an entry for the overflow menu. */
 export interface AppBarAction {

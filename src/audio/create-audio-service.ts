@@ -1,11 +1,12 @@
-import type { Clock } from '../../kit/clock';
-import type { AudioEnginePort } from '../../platform/audio-engine/port';
-import type { AudioSessionPort } from '../../platform/audio-session/port';
-import type { MediaSessionPort } from '../../platform/media-session/port';
-import { AUDIO_PLAYER_TASK, audioPlayerTaskEntrypoint } from '../task/entrypoint';
-import { AudioServiceClient } from './client';
-import { AudioServiceHost } from './host';
-import { MediaNotification, type ArtworkUrl } from './media-notification';
+import type { Clock } from '../kit/clock';
+import type { AudioEnginePort } from '../platform/audio-engine/port';
+import type { AudioSessionPort } from '../platform/audio-session/port';
+import type { MediaSessionPort } from '../platform/media-session/port';
+import { AUDIO_PLAYER_TASK } from './service/start-options';
+import { audioPlayerTaskEntrypoint } from './task/entrypoint';
+import { AudioServiceClient } from './service/client';
+import { AudioServiceHost } from './service/host';
+import { MediaNotification, type ArtworkUrl } from './service/media-notification';
 
 export interface AudioServiceDeps {
   readonly clock: Clock;
