@@ -1,11 +1,12 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { ScreenContext, ServicesContext } from './context';
-import { buildRouteTable, featureToBuild } from './route-table';
+import { useEffect, useMemo } from 'react';
+import { ScreenContext, ServicesContext } from '../ui/context';
+import { buildRouteTable, featureToBuild } from '../ui/route-table';
 import { FeatureScreen } from './routes';
-import type { AppServices } from './services';
-import { muiTheme } from './theme';
+import type { AppServices } from '../ui/services';
+import { muiTheme } from '../ui/theme';
+import { useHolder } from '../ui/use-stream';
 
 export function RootApp({ services }: { services: AppServices }) {
   const { config } = services;
@@ -24,7 +25,7 @@ export function RootApp({ services }: { services: AppServices }) {
 
 function ScreenStack({ services }: { services: AppServices }) {
   const { navigator, config } = services;
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const stack = useHolder(navigator);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const background = useTheme().palette.background.default;
   return (

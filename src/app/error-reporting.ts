@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
 import type { ErrorReportingPort, ReportEvent, ReportingOptions } from '../platform/error-reporting/port';
-import type { NavigatorObserver } from './navigator';
+import type { NavigatorObserver } from '../ui/screen-navigator';
 
 /** appId+appVersion+versionCode@builderVersion */
 export function releaseText(config: AppConfig): string {

@@ -1,41 +1,39 @@
 import './fonts.css';
 import { lazy, Suspense } from 'react';
+import { createArtwork } from '../audio/artwork/create-artwork';
+import { spawnTagWorker } from '../audio/artwork/spawn-worker';
+import { createAudioService } from '../audio/create-audio-service';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
-import { createAudioService } from '../audio/service/create-audio-service';
-import { WebAudioEngine } from '../platform/audio-engine/web';
-import { createArtwork } from '../audio/artwork/create-artwork';
-import { spawnTagWorker } from '../audio/artwork/spawn-worker';
-import { chooseMonetization } from '../monetization/choose-monetization';
-import type { ReviewPort } from '../platform/review/port';
-import { WebReview } from '../platform/review/web';
-import { createOpenLink } from '../screens/open-link';
+import { createMonetization } from '../monetization/create-monetization';
+import { houseCreative } from '../monetization/house-creative';
+import { loadPorts, type Platform } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
+import { createOpenLink } from '../ui/open-link';
+import { buildRouteTable } from '../ui/route-table';
+import { ScreenNavigator } from '../ui/screen-navigator';
+import type { AppExtensions, AppServices } from '../ui/services';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
-import { Navigator } from './navigator';
-import { choosePorts, chooseSessionPorts, type NativePlatform } from './platforms';
-import { buildRouteTable } from './route-table';
 import { RootApp } from './RootApp';
-import type { AppExtensions, AppServices } from './services';
 import { startApp } from './startup';
 
 /** The native shell injects Capacitor; a plain browser has none. */
-function nativePlatform(): NativePlatform | undefined {
+function currentPlatform(): Platform {
   const capacitor = (window as { Capacitor?: { getPlatform(): string } }).Capacitor;
   const platform = capacitor?.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : undefined;
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
 // Draws nothing until the prompt is due, so it need not be in the first load.
 const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((module) => ({ default: module.RatingDialog })));
 
 async function main(): Promise<void> {
-  const native = nativePlatform();
-  const [ports, sessions] = await Promise.all([choosePorts(native), chooseSessionPorts(native)]);
+  const platform = currentPlatform();
+  const ports = await loadPorts(platform);
   const report = (error: unknown) => ports.reporting.captureException(error);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
@@ -44,9 +42,9 @@ async function main(): Promise<void> {
   // plays through the same element, so there is one engine for both forms.
   extensions.audio = createAudioService({
     clock: systemClock,
-    createEngine: () => new WebAudioEngine({ now: () => systemClock.now() }),
-    audioSession: sessions.audioSession,
-    mediaSession: sessions.mediaSession,
+    createEngine: ports.createAudioEngine,
+    audioSession: ports.audioSession,
+    mediaSession: ports.mediaSession,
   });
   extensions.artworkExtractor = createArtwork({
     audio: extensions.audio,
@@ -56,37 +54,38 @@ async function main(): Promise<void> {
     report,
   });
 
-  const ads = await chooseMonetization(native, {
+  const ads = createMonetization({
+    ads: (config) => ports.createAds(houseCreative(config, (key) => ports.assets.url(key))),
+    http: ports.http,
     lifecycle: ports.lifecycle,
     clock: systemClock,
     report,
   });
   const monetization = ads.factory;
   extensions.bannerFor = ads.bannerFor;
-  const nativeReview: ReviewPort | undefined = native ? new (await import('../platform/review/native')).NativeReview(native) : undefined;
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);
-    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
-    navigator.addObserver(navigationBreadcrumbs(ports.reporting));
+    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
+    screenNavigator.addObserver(navigationBreadcrumbs(ports.reporting));
     ports.lifecycle.onBackButton(() => {
-      if (!navigator.maybePop()) ports.lifecycle.exitApp();
+      if (!screenNavigator.maybePop()) ports.lifecycle.exitApp();
     });
     const services: AppServices = {
       config,
       ports,
       clock: systemClock,
-      navigator,
+      navigator: screenNavigator,
       coordinator,
-      openLink: createOpenLink(ports.urlLauncher, native === 'ios'),
+      openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),
       report,
       extensions,
     };
     const ratingPrompt = new RatingPrompt({
       preferences: ports.preferences,
-      review: nativeReview ?? new WebReview(ports.urlLauncher, config.rating.storeAppId),
+      review: ports.createReview(ports.urlLauncher, config.rating.storeAppId),
       clock: systemClock,
-      storeAppId: native === 'android' ? config.rating.storeAppId : native === 'ios' ? '' : undefined,
+      storeAppId: platform === 'android' ? config.rating.storeAppId : platform === 'ios' ? '' : undefined,
       report,
     });
     extensions.maybeShowRatingPrompt = () => ratingPrompt.maybeShow();
@@ -97,7 +96,7 @@ async function main(): Promise<void> {
       container,
       <RootApp services={services} />,
       <Suspense fallback={null}>
-        <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
+        <RatingDialog prompt={ratingPrompt} navigator={screenNavigator} theme={config.theme} />
       </Suspense>,
     );
   };

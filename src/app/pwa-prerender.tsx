@@ -11,12 +11,12 @@ import { FakeAds } from '../platform/ads/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeHttp } from '../platform/http/fake';
 import { FakePlatformChannel } from '../platform/platform-channel/fake';
-import { fakePorts } from './fake-ports';
-import { Navigator } from './navigator';
+import { fakePorts } from '../ui/fake-ports';
+import { ScreenNavigator } from '../ui/screen-navigator';
 import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
 import { RootApp } from './RootApp';
-import { buildRouteTable } from './route-table';
-import type { AppExtensions, AppServices } from './services';
+import { buildRouteTable } from '../ui/route-table';
+import type { AppExtensions, AppServices } from '../ui/services';
 import { startApp } from './startup';
 
 export interface Prerendered {
@@ -51,12 +51,12 @@ export async function prerenderApp(): Promise<Prerendered> {
 
   const startRootView = (config: AppConfig) => {
     const routes = buildRouteTable(config);
-    const navigator = new Navigator((route) => routes.has(route), config.initialRoute, new FakeHistory());
+    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory());
     const services: AppServices = {
       config,
       ports,
       clock: stillClock,
-      navigator,
+      navigator: screenNavigator,
       coordinator,
       openLink: async () => {},
       report: () => {},

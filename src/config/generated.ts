@@ -1,8 +1,8 @@
 // This build's configuration, as the app builder generated it for "Meadow Sounds".
-import { resolveFont } from '../app/resolve-font';
+import { resolveFont } from './resolve-font';
 import type {
   AboutFeature, AppConfig, AudioPlayerFeature, CardConfig, CardShape, ColorSchemeSettings, CustomPageFeature,
-  DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeSpec, TrackSource,
+  DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeConfig, TrackSource,
 } from './records';
 // Shared with the phone shells: scripts/native-shell.mjs writes these into the Android and iOS projects.
 import nativeShell from './native-shell.json';
@@ -31,7 +31,7 @@ export const colorScheme: ColorSchemeSettings = {
 const white = 0xffffffff;
 const whiteIcons = { color: white, size: 20, opacity: 1 };
 
-const appTheme: ThemeSpec = {
+const appTheme: ThemeConfig = {
   name: 'app',
   colorScheme,
   textTheme: {
@@ -60,9 +60,9 @@ const dashboardAppBar = {
 
 const framedCard: CardShape = { side: { color: white, width: 5, style: 'solid' }, radius: 10 };
 
-const dashboardTheme: ThemeSpec = { name: 'dashboard', colorScheme, appBar: dashboardAppBar };
-const audioPlayerTheme: ThemeSpec = { name: 'audioPlayer', colorScheme, appBar: dashboardAppBar, cardShape: framedCard };
-const customPageTheme: ThemeSpec = { name: 'customPage', colorScheme, cardShape: framedCard };
+const dashboardTheme: ThemeConfig = { name: 'dashboard', colorScheme, appBar: dashboardAppBar };
+const audioPlayerTheme: ThemeConfig = { name: 'audioPlayer', colorScheme, appBar: dashboardAppBar, cardShape: framedCard };
+const customPageTheme: ThemeConfig = { name: 'customPage', colorScheme, cardShape: framedCard };
 
 const aboutAction: MenuAction = { kind: 'about', label: 'About', route: '/about' };
 
@@ -241,7 +241,7 @@ export function createAppConfig(): AppConfig {
         { kind: 'DrawerFeatureItem', feature: customPageFeature },
       ],
     },
-    interstitialUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712', loaded: false, loading: false }],
+    interstitialUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
     bannerUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
     adNetworkAppIds: nativeShell.adNetworkAppIds,
     extraAdUnits: [],

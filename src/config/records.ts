@@ -72,7 +72,7 @@ export interface IconThemeData {
 }
 
 /** A generated theme: plain data, turned into a toolkit theme by the app layer. */
-export interface ThemeSpec {
+export interface ThemeConfig {
   readonly name: string;
   readonly colorScheme: ColorSchemeSettings;
   /** Absent: the toolkit's default text theme over the colour scheme. */
@@ -103,7 +103,7 @@ interface FeatureBase {
   readonly searchKeywords: readonly string[];
   readonly navigationButton: string;
   readonly menuActions: readonly MenuAction[];
-  readonly theme?: ThemeSpec;
+  readonly theme?: ThemeConfig;
   readonly backgroundImage?: string;
   readonly showAds: boolean;
   readonly bannerPlacements: readonly string[];
@@ -212,18 +212,14 @@ export interface DrawerConfig {
   readonly headerSubtitle: string;
 }
 
-/** Runtime fields are written by the ad managers; everything else is fixed. */
+/** A configured interstitial unit; its run-time state (manager, ad, loaded, loading) is the interstitial manager's. */
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
-  manager?: unknown;
-  ad?: unknown;
-  loaded: boolean;
-  loading: boolean;
 }
 
+/** A configured banner unit; the banner manager that serves it is its run-time state. */
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  manager?: unknown;
 }
 
 /** The ad network's application ids of the phone shells (the units above name only ad slots). */
@@ -259,7 +255,7 @@ export interface AppConfig {
   readonly appId: string;
   readonly builderVersion: string;
   readonly features: readonly FeatureEntry[];
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeConfig;
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly InterstitialAdUnit[];
   readonly bannerUnits: readonly BannerAdUnit[];

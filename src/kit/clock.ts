@@ -11,10 +11,10 @@ export interface Clock {
 
 export const systemClock: Clock = {
   now: () => Date.now(),
-  setTimeout: (callback, ms) => ({ id: globalThis.setTimeout(callback, ms) }),
-  setInterval: (callback, ms) => ({ id: globalThis.setInterval(callback, ms) }),
+  setTimeout: (callback, ms) => ({ id: setTimeout(callback, ms) }),
+  setInterval: (callback, ms) => ({ id: setInterval(callback, ms) }),
   clear: (handle) => {
-    globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>);
-    globalThis.clearInterval(handle.id as ReturnType<typeof setInterval>);
+    clearTimeout(handle.id as ReturnType<typeof setTimeout>);
+    clearInterval(handle.id as ReturnType<typeof setInterval>);
   },
 };

@@ -1,4 +1,5 @@
-import type { Argb } from '../config/records';
+/** A 32-bit ARGB colour, as the configuration writes colours. */
+type Argb = number;
 
 export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
 

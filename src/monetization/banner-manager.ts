@@ -17,6 +17,7 @@ export function shuffle<T>(items: T[], random: () => number): T[] {
 
 /** Picks the banner of a feature's bottom bar. Banners are not paced and ignore the ads switch. */
 export class BannerManager implements TransitionListener {
+  /** The configured units this manager serves. */
   readonly units: BannerAdUnit[] = [];
 
   /** `ads` is asked only once a banner is due, so a device without ads never creates the port. */

@@ -262,15 +262,3 @@ describe('ControlServiceClient event reports', () => {
     expect(failing).toHaveBeenCalledTimes(1);
   });
 });
-
-describe('ControlServiceClient.instance', () => {
-  it('fails with "No initialized" before a client exists, then returns the newest one', async () => {
-    vi.resetModules();
-    const fresh = await import('./control-service-client');
-    expect(() => fresh.ControlServiceClient.instance).toThrow('No initialized');
-    const client = new fresh.ControlServiceClient({ intervalMs: 0 }, config, {
-      http: new FakeHttp(() => ({ status: 200, body: '{}' })), lifecycle: new FakeLifecycle(), clock: systemClock,
-    });
-    expect(fresh.ControlServiceClient.instance).toBe(client);
-  });
-});

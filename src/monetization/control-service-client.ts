@@ -42,14 +42,6 @@ class ResponseFieldError extends Error {
  * on every return to the foreground, and reports each interstitial shown with a signed request.
  */
 export class ControlServiceClient {
-  static #current?: ControlServiceClient;
-
-  /** The process-wide client; fails with "No initialized" before start-up made it. */
-  static get instance(): ControlServiceClient {
-    if (!ControlServiceClient.#current) throw new Error('No initialized');
-    return ControlServiceClient.#current;
-  }
-
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   adsEnabled = true;
@@ -72,7 +64,6 @@ export class ControlServiceClient {
     this.#http = deps.http;
     this.#clock = deps.clock;
     this.#random = deps.random ?? Math.random;
-    ControlServiceClient.#current = this;
     deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
   }

@@ -9,6 +9,7 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { AdCoordinator, type TransitionNavigator } from './ad-coordinator';
 import { BannerSlotState } from './banner-slot-state';
+import { ControlServiceClient } from './control-service-client';
 import { createMonetization } from './create-monetization';
 import { initMonetization } from './init-monetization';
 
@@ -73,5 +74,33 @@ describe('monetization start-up with the real ad objects', () => {
     expect(ads.interstitials[0]!.shows).toBe(0);
     expect(pushed).toHaveLength(1);
     expect(monetization.bannerFor(features[1]!, slot())).toBeDefined();
+  });
+});
+
+describe('the control-service client of the monetization start-up made', () => {
+  const fresh = () => {
+    const ads = new FakeAds();
+    const http = new FakeHttp(() => ({ status: 200, body: '{}' }));
+    const monetization = createMonetization({ ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: () => {} });
+    return { ads, monetization, config: createAppConfig() };
+  };
+
+  it('fails with "No initialized" before start-up made it, then hands on that one client', () => {
+    const { monetization, config } = fresh();
+    expect(() => monetization.controlService()).toThrow('No initialized');
+    const manager = monetization.factory.createInterstitialManager(config);
+    monetization.factory.createControlServiceClient(manager, config);
+    const client = monetization.controlService();
+    expect(client).toBeInstanceOf(ControlServiceClient);
+    expect(monetization.controlService()).toBe(client);
+  });
+
+  it('makes a loaded interstitial fail with "No initialized" while no client exists', () => {
+    const { ads, monetization, config } = fresh();
+    const manager = monetization.factory.createInterstitialManager(config);
+    manager.units.push({ adUnitId: 'unit-a', loaded: false, loading: false });
+    manager.initialise();
+    ads.latestFor('unit-a').emit('loaded');
+    expect(() => manager.beforeTransition(config.features[1]!.feature, () => {})).toThrow('No initialized');
   });
 });

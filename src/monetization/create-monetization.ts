@@ -21,6 +21,8 @@ export interface MonetizationDeps {
 
 export interface Monetization {
   readonly factory: MonetizationFactory;
+  /** The control-service client start-up made; fails with "No initialized" before it exists. */
+  controlService(): ControlServiceClient;
   /** The banner of a slot, or undefined for an empty 0 x 0 box. */
   bannerFor(feature: FeatureConfig, slot: BannerSlotState): BannerAd | undefined;
 }
@@ -28,6 +30,11 @@ export interface Monetization {
 /** The real ad objects behind start-up's seam. */
 export function createMonetization(deps: MonetizationDeps): Monetization {
   let ads: AdsPort | undefined;
+  let client: ControlServiceClient | undefined;
+  const controlService = () => {
+    if (!client) throw new Error('No initialized');
+    return client;
+  };
   const adsFor = (config: AppConfig) => (ads ??= deps.ads(config));
   const bannerManager = new BannerManager(() => {
     if (!ads) throw new Error('Banners asked for before the ads were set up');
@@ -36,9 +43,9 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
 
   const factory: MonetizationFactory = {
     createInterstitialManager: (config) =>
-      new InterstitialManager({ ads: adsFor(config), clock: deps.clock, random: deps.random, report: deps.report }),
+      new InterstitialManager({ ads: adsFor(config), clock: deps.clock, random: deps.random, report: deps.report, controlService }),
     createControlServiceClient: (manager, config) => {
-      new ControlServiceClient(manager, config.controlService, {
+      client = new ControlServiceClient(manager, config.controlService, {
         http: deps.http,
         lifecycle: deps.lifecycle,
         clock: deps.clock,
@@ -47,5 +54,5 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
     },
     bannerManager,
   };
-  return { factory, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
+  return { factory, controlService, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
 }

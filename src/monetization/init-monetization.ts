@@ -1,10 +1,11 @@
-import type { AppConfig, BannerAdUnit, InterstitialAdUnit } from '../config/records';
+import type { AppConfig, BannerAdUnit } from '../config/records';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { AdCoordinator } from './ad-coordinator';
+import { interstitialUnit, type InterstitialUnit } from './interstitial-manager';
 import type { TransitionListener } from './transition-listener';
 
 export interface InterstitialManagerLike extends TransitionListener {
-  readonly units: InterstitialAdUnit[];
+  readonly units: InterstitialUnit[];
   intervalMs: number;
   countGate: boolean;
   initialise(): void;
@@ -18,7 +19,7 @@ export interface BannerManagerLike extends TransitionListener {
 export interface MonetizationFactory {
   /** Called only on a device that shows ads, before anything else of monetization exists. */
   createInterstitialManager(config: AppConfig): InterstitialManagerLike;
-  /** Makes the process-wide control-service client, which pings at once. */
+  /** Makes the control-service client, which pings at once; the factory keeps it for the interstitials. */
   createControlServiceClient(manager: InterstitialManagerLike, config: AppConfig): void;
   readonly bannerManager: BannerManagerLike;
 }
@@ -38,7 +39,7 @@ export async function initMonetization(
   deps.factory.createControlServiceClient(interstitials, config);
   // Extra ad units have no implementation in this runtime; the generated list is empty.
   if (config.interstitialUnits.length > 0) {
-    interstitials.units.push(...config.interstitialUnits);
+    interstitials.units.push(...config.interstitialUnits.map(interstitialUnit));
     deps.coordinator.register(interstitials);
     interstitials.intervalMs = config.interstitialIntervalMs;
     interstitials.countGate = config.interstitialCountGate;
@@ -48,6 +49,5 @@ export async function initMonetization(
     const banners = deps.factory.bannerManager;
     banners.units.push(...config.bannerUnits);
     deps.coordinator.register(banners);
-    for (const unit of config.bannerUnits) unit.manager = banners;
   }
 }

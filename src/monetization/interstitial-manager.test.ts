@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../config/generated';
-import type { FeatureConfig, InterstitialAdUnit } from '../config/records';
+import type { FeatureConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
 import { FakeAds } from '../platform/ads/fake';
-import { InterstitialManager } from './interstitial-manager';
+import { InterstitialManager, type InterstitialUnit } from './interstitial-manager';
 
 const config = createAppConfig();
 const player = config.features[1]!.feature;
@@ -21,7 +21,7 @@ function setup(options: { units?: string[]; intervalMs?: number; countGate?: boo
     report: (error) => reported.push(error),
     controlService: () => control as never,
   });
-  const units: InterstitialAdUnit[] = (options.units ?? ['unit-a']).map((adUnitId) => ({ adUnitId, loaded: false, loading: false }));
+  const units: InterstitialUnit[] = (options.units ?? ['unit-a']).map((adUnitId) => ({ adUnitId, loaded: false, loading: false }));
   manager.units.push(...units);
   manager.intervalMs = options.intervalMs ?? 180000;
   manager.countGate = options.countGate ?? false;
@@ -227,18 +227,5 @@ describe('InterstitialManager transitions', () => {
     expect(() => transition()).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(reported).toEqual([failure]);
-  });
-});
-
-describe('InterstitialManager without a control-service client', () => {
-  it('fails with "No initialized" when a unit is loaded', async () => {
-    vi.resetModules();
-    const { InterstitialManager: Fresh } = await import('./interstitial-manager');
-    const ads = new FakeAds();
-    const manager = new Fresh({ ads, clock: systemClock });
-    manager.units.push({ adUnitId: 'unit-a', loaded: false, loading: false });
-    manager.initialise();
-    ads.latestFor('unit-a').emit('loaded');
-    expect(() => manager.beforeTransition(player, () => {})).toThrow('No initialized');
   });
 });

@@ -2,7 +2,7 @@ import type { FeatureConfig, InterstitialAdUnit } from '../config/records';
 import type { Clock } from '../kit/clock';
 import { print } from '../kit/log';
 import type { AdEventArgs, AdEventName, AdsPort, InterstitialAd } from '../platform/ads/port';
-import { ControlServiceClient } from './control-service-client';
+import type { ControlServiceClient } from './control-service-client';
 import type { TransitionListener } from './transition-listener';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
@@ -15,9 +15,21 @@ export interface InterstitialManagerDeps {
   readonly random?: () => number;
   /** Receives failures of the network's load and show, which nobody waits for. */
   readonly report?: (error: unknown) => void;
-  /** The process-wide control-service client; fails with "No initialized" before start-up made it. */
-  readonly controlService?: () => ControlServiceClient;
+  /** The control-service client start-up made; fails with "No initialized" before it exists. */
+  readonly controlService: () => ControlServiceClient;
 }
+
+/** A configured unit as the manager runs it: the configuration's record plus its run-time state. */
+export interface InterstitialUnit extends InterstitialAdUnit {
+  manager?: InterstitialManager;
+  /** The network's object of the latest load. */
+  ad?: InterstitialAd;
+  loaded: boolean;
+  loading: boolean;
+}
+
+/** A unit of the configuration, not yet loaded. */
+export const interstitialUnit = (unit: InterstitialAdUnit): InterstitialUnit => ({ adUnitId: unit.adUnitId, loaded: false, loading: false });
 
 /** Text of an event's arguments for the log line. */
 function describe(args: AdEventArgs): string {
@@ -33,11 +45,11 @@ function describe(args: AdEventArgs): string {
  * Pacing: a minimum interval, an optional transition-count gate and the control service's switches.
  */
 export class InterstitialManager implements TransitionListener {
-  readonly units: InterstitialAdUnit[] = [];
+  readonly units: InterstitialUnit[] = [];
   intervalMs = 0;
   pendingContinuation?: () => void;
   lastShownAtMs = 0;
-  lastShown?: InterstitialAdUnit;
+  lastShown?: InterstitialUnit;
   transitionCount = 0;
   countThreshold = 0;
   countGate = false;
@@ -75,7 +87,7 @@ export class InterstitialManager implements TransitionListener {
     this.pendingContinuation = undefined;
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.intervalMs) return false;
 
-    let fallback: InterstitialAdUnit | undefined;
+    let fallback: InterstitialUnit | undefined;
     for (const candidate of candidates) {
       if (!candidate.loading && !candidate.loaded) this.#load(candidate);
       if (!candidate.loaded) continue;
@@ -110,10 +122,10 @@ export class InterstitialManager implements TransitionListener {
   }
 
   #controlService(): ControlServiceClient {
-    return this.#deps.controlService ? this.#deps.controlService() : ControlServiceClient.instance;
+    return this.#deps.controlService();
   }
 
-  #load(unit: InterstitialAdUnit): void {
+  #load(unit: InterstitialUnit): void {
     unit.loading = true;
     unit.loaded = false;
     const ad = this.#deps.ads.createInterstitial({
@@ -125,13 +137,13 @@ export class InterstitialManager implements TransitionListener {
     ad.load().catch(this.#report);
   }
 
-  #show(unit: InterstitialAdUnit): void {
-    if (!unit.loaded) return;
+  #show(unit: InterstitialUnit): void {
+    if (!unit.loaded || !unit.ad) return;
     unit.loaded = false;
-    (unit.ad as InterstitialAd).show().catch(this.#report);
+    unit.ad.show().catch(this.#report);
   }
 
-  #onEvent(unit: InterstitialAdUnit, event: AdEventName, args: AdEventArgs): void {
+  #onEvent(unit: InterstitialUnit, event: AdEventName, args: AdEventArgs): void {
     print(`Admob Interstitial Ad: ${event} -->  ${describe(args)}`);
     unit.loading = false;
     switch (event) {

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import type { TrackCatalogue } from '../audio/catalogue/track-catalogue';
 import { withOpacity } from './colors';
-import { useHolder } from './use-stream';
+import { useHolder } from '../ui/use-stream';
 
 export interface ArtworkAreaProps {
   readonly catalogue: TrackCatalogue;
@@ -21,7 +21,7 @@ export function ArtworkArea({ catalogue, picture, trackList, onRetry }: ArtworkA
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }} data-testid="artwork-area">
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
-        <MusicNote sx={{ fontSize: 100, color: withOpacity(theme.app.spec.colorScheme.onBackground, 0.54) }} />
+        <MusicNote sx={{ fontSize: 100, color: withOpacity(theme.app.config.colorScheme.onBackground, 0.54) }} />
       </Box>
       {picture}
       {trackList}

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderInApp, testServices } from '../app/testing';
-import type { AppServices } from '../app/services';
+import { renderInApp, testServices } from '../ui/testing';
+import type { AppServices } from '../ui/services';
 import { TrackCatalogue } from '../audio/catalogue/track-catalogue';
-import type { AudioService } from '../audio/service/create-audio-service';
+import type { AudioService } from '../audio/create-audio-service';
 import type { QueueItem } from '../audio/service/types';
 import { createAppConfig } from '../config/generated';
 import type { AudioPlayerFeature } from '../config/records';
 import AudioPlayerScreen from './AudioPlayerScreen';
-import { fakeAudioClient } from './testing/fake-service-port';
+import { fakeAudioClient } from '../audio/service/fake-port';
 
 const player = createAppConfig().features.map((entry) => entry.feature).find((f) => f.kind === 'AudioPlayerFeature') as AudioPlayerFeature;
 const item = (n: number, title: string): QueueItem => ({ id: `asset:///t${n}.mp3`, album: 'Rain & Water', title, duration: 60_000_000 });

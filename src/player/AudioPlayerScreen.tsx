@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useServices } from '../app/context';
+import { useServices } from '../ui/context';
 import type { AudioPlayerFeature } from '../config/records';
 import { FeatureScaffold } from '../screens/scaffold/FeatureScaffold';
 import type { AudioServiceClient } from '../audio/service/client';
 import { ConnectionKeeper, PlayerController } from './controller';
 import { PictureLayer } from './artwork/PictureLayer';
-import { useBackgroundImage } from './artwork/useBackgroundImage';
+import { useBackgroundImage } from './artwork/use-background-image';
 import { PlayerBody } from './PlayerBody';
 import { useSetAsAction } from './set-as/SetAsAction';
 import { ListAnimation, type FrameRequester } from './track-list/list-animation';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { Observable } from 'rxjs';
 import type { QueueItem } from '../audio/service/types';
-import { useStream } from './use-stream';
+import { useStream } from '../ui/use-stream';
 
 const EMPTY = '\u00a0';
 

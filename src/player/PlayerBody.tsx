@@ -13,7 +13,7 @@ import type { ListAnimation } from './track-list/list-animation';
 import { TrackListPanel } from './track-list/TrackListPanel';
 import { TrackListToggle } from './track-list/TrackListToggle';
 import { TransportControls, type TransportCommands } from './transport/TransportControls';
-import { useStream } from './use-stream';
+import { useStream } from '../ui/use-stream';
 
 export interface PlayerBodyProps {
   readonly controller: PlayerController;

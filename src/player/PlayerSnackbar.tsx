@@ -7,7 +7,7 @@ import { argbToCss } from '../kit/color';
 /** The player's failure messages: subtitle1 in the on-error colour on the error colour, for 2 seconds. */
 export function PlayerSnackbar({ messages }: { messages: Observable<string> }) {
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const [shown, setShown] = useState<{ text: string; key: number } | null>(null);
   useEffect(() => {
     let key = 0;

@@ -1,6 +1,6 @@
 import type { AssetReaderPort } from '../../platform/assets/port';
 import type { FileSystemPort } from '../../platform/file-system/port';
-import type { AudioService } from '../service/create-audio-service';
+import type { AudioService } from '../create-audio-service';
 import { defaultArtworkUrl } from '../service/media-notification';
 import { ArtworkExtractor } from './artwork-extractor';
 import { WorkerTagReader, type TagWorker } from './tag-reader';

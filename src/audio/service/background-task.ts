@@ -1,4 +1,4 @@
-import type { MediaButton } from './client';
+import type { MediaButton, TaskCommand, TaskCommands } from './protocol';
 import type {
   AudioServiceRepeatMode,
   AudioServiceShuffleMode,
@@ -30,7 +30,6 @@ export interface AudioServiceContext {
 export interface BackgroundAudioTask {
   onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
   onStop(): Promise<void>;
-  onClose(): Promise<void>;
   onPlay(): Promise<void>;
   onPause(): Promise<void>;
   onClick(button: MediaButton): Promise<void>;
@@ -41,50 +40,70 @@ export interface BackgroundAudioTask {
   onSeekTo(position: number): Promise<void>;
   onFastForward(): Promise<void>;
   onRewind(): Promise<void>;
-  onSeekForward(begin: boolean): Promise<void>;
-  onSeekBackward(begin: boolean): Promise<void>;
   onSetSpeed(speed: number): Promise<void>;
   onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   onSetShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
-  onTaskRemoved(): Promise<void>;
+  /** Rejects for a name the task does not know. */
   onCustomAction(name: string, args: unknown): Promise<unknown>;
+}
+
+type TaskHandlers = {
+  readonly [C in TaskCommand]: (task: BackgroundAudioTask, ...args: Parameters<TaskCommands[C]>) => ReturnType<TaskCommands[C]>;
+};
+
+/**
+ * The task's handler of every command. Arguments come from another context through messages, so each is
+ * read as the type it should be.
+ */
+export const taskHandlers: TaskHandlers = {
+  stop: (task) => task.onStop(),
+  play: (task) => task.onPlay(),
+  pause: (task) => task.onPause(),
+  click: (task, button) => task.onClick(button ?? 'media'),
+  skipToNext: (task) => task.onSkipToNext(),
+  skipToPrevious: (task) => task.onSkipToPrevious(),
+  skipToQueueItem: (task, id) => task.onSkipToQueueItem(String(id)),
+  seekTo: (task, position) => task.onSeekTo(Number(position)),
+  fastForward: (task) => task.onFastForward(),
+  rewind: (task) => task.onRewind(),
+  setSpeed: (task, speed) => task.onSetSpeed(Number(speed)),
+  setRepeatMode: (task, mode) => task.onSetRepeatMode(mode),
+  setShuffleMode: (task, mode) => task.onSetShuffleMode(mode),
+  customAction: (task, name, args) => task.onCustomAction(String(name), args),
+};
+
+export function isTaskCommand(method: string): method is TaskCommand {
+  return Object.hasOwn(taskHandlers, method);
 }
 
 /** Creates the task for one start of the service. */
 export type TaskEntrypoint = (context: AudioServiceContext) => BackgroundAudioTask;
 
-/** Defaults for the commands a task does not care about. */
+/** What every task does alike: stop ends the service, a media button maps to a command. Every other command is the task's own. */
 export abstract class BackgroundAudioTaskBase implements BackgroundAudioTask {
   protected constructor(protected readonly context: AudioServiceContext) {}
 
   abstract onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
+  abstract onPlay(): Promise<void>;
+  abstract onPause(): Promise<void>;
+  abstract onSkipToNext(): Promise<void>;
+  abstract onSkipToPrevious(): Promise<void>;
+  abstract onSkipToQueueItem(id: string): Promise<void>;
+  abstract onSeekTo(position: number): Promise<void>;
+  abstract onFastForward(): Promise<void>;
+  abstract onRewind(): Promise<void>;
+  abstract onSetSpeed(speed: number): Promise<void>;
+  abstract onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  abstract onSetShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+  abstract onCustomAction(name: string, args: unknown): Promise<unknown>;
 
   async onStop(): Promise<void> {
     await this.context.shutdown();
   }
-  onClose(): Promise<void> {
-    return this.onStop();
-  }
-  async onPlay(): Promise<void> {}
-  async onPause(): Promise<void> {}
+
   async onClick(button: MediaButton): Promise<void> {
     if (button === 'next') return this.onSkipToNext();
     if (button === 'previous') return this.onSkipToPrevious();
     return this.context.playbackState.playing ? this.onPause() : this.onPlay();
-  }
-  async onSkipToNext(): Promise<void> {}
-  async onSkipToPrevious(): Promise<void> {}
-  async onSkipToQueueItem(_id: string): Promise<void> {}
-  async onSeekTo(_position: number): Promise<void> {}
-  async onFastForward(): Promise<void> {}
-  async onRewind(): Promise<void> {}
-  async onSeekForward(_begin: boolean): Promise<void> {}
-  async onSeekBackward(_begin: boolean): Promise<void> {}
-  async onSetSpeed(_speed: number): Promise<void> {}
-  async onSetRepeatMode(_mode: AudioServiceRepeatMode): Promise<void> {}
-  async onSetShuffleMode(_mode: AudioServiceShuffleMode): Promise<void> {}
-  async onTaskRemoved(): Promise<void> {}
-  async onCustomAction(_name: string, _args: unknown): Promise<unknown> {
-    return undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { Observable, ReplaySubject, Subject } from 'rxjs';
-import type { HostMessage, RequestMessage, ServiceMethod, ServiceSnapshot } from './protocol';
+import type { HostMessage, MediaButton, RequestMessage, ServiceMethod, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
 import {
   defaultPlaybackStatus,
   queueItemFromMap,
@@ -21,7 +21,15 @@ export interface ServicePort {
 /** Opens a new channel to the host. */
 export type ServiceConnector = () => ServicePort;
 
-export type MediaButton = 'media' | 'next' | 'previous';
+/** What a queued request does around its round trip. */
+interface RequestSteps<T> {
+  /** Turns the host's answer into the caller's value. */
+  readonly result: (value: unknown) => T;
+  /** Runs when the request's turn comes, before it is sent. */
+  readonly beforeSend?: () => void;
+  /** Runs when the request fails, before the caller hears of it. */
+  readonly onFailure?: () => void;
+}
 
 /** A request the service answered with a failure. */
 export class AudioServiceError extends Error {
@@ -35,7 +43,7 @@ export class AudioServiceError extends Error {
  * The app's side of the background-audio service: commands go to the host as messages, one request at a
  * time in call order, and the host's broadcasts come back as replaying streams.
  */
-export class AudioServiceClient {
+export class AudioServiceClient implements TaskCommands {
   readonly #connect: ServiceConnector;
   #port: ServicePort | undefined;
   #nextId = 1;
@@ -77,100 +85,103 @@ export class AudioServiceClient {
 
   /** Starts following the service's broadcasts and asks whether it runs. */
   connect(): Promise<void> {
-    return this.#enqueue('connect', [], (snapshot) => {
-      this.#connected = true;
-      this.#applySnapshot(snapshot as ServiceSnapshot);
+    return this.#enqueue('connect', [], {
+      result: (snapshot) => {
+        this.#connected = true;
+        this.#applySnapshot(snapshot as ServiceSnapshot);
+      },
     });
   }
 
   /** Stops following broadcasts; playback goes on. */
   disconnect(): Promise<void> {
-    return this.#enqueue('disconnect', [], () => {
-      this.#connected = false;
+    return this.#enqueue('disconnect', [], {
+      result: () => {
+        this.#connected = false;
+      },
     });
   }
 
   /** Starts the task; true when started, false when the service was already running. */
   start(params: AudioServiceStartParams): Promise<boolean> {
-    return this.#enqueue('start', [params], (started) => Boolean(started), () => this.#setRunning(true), () => this.#setRunning(false));
+    return this.#enqueue('start', [params], {
+      result: (started) => Boolean(started),
+      beforeSend: () => this.#setRunning(true),
+      onFailure: () => this.#setRunning(false),
+    });
   }
 
   stop(): Promise<void> {
-    return this.#void('stop');
+    return this.#command('stop');
   }
 
   play(): Promise<void> {
-    return this.#void('play');
+    return this.#command('play');
   }
 
   pause(): Promise<void> {
-    return this.#void('pause');
+    return this.#command('pause');
   }
 
   /** A headset or media button press. */
   click(button: MediaButton = 'media'): Promise<void> {
-    return this.#void('click', button);
+    return this.#command('click', button);
   }
 
   skipToNext(): Promise<void> {
-    return this.#void('skipToNext');
+    return this.#command('skipToNext');
   }
 
   skipToPrevious(): Promise<void> {
-    return this.#void('skipToPrevious');
+    return this.#command('skipToPrevious');
   }
 
   skipToQueueItem(id: string): Promise<void> {
-    return this.#void('skipToQueueItem', id);
+    return this.#command('skipToQueueItem', id);
   }
 
   /** Position in microseconds. */
   seekTo(position: number): Promise<void> {
-    return this.#void('seekTo', position);
+    return this.#command('seekTo', position);
   }
 
   fastForward(): Promise<void> {
-    return this.#void('fastForward');
+    return this.#command('fastForward');
   }
 
   rewind(): Promise<void> {
-    return this.#void('rewind');
+    return this.#command('rewind');
   }
 
   setSpeed(speed: number): Promise<void> {
-    return this.#void('setSpeed', speed);
+    return this.#command('setSpeed', speed);
   }
 
   setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
-    return this.#void('setRepeatMode', mode);
+    return this.#command('setRepeatMode', mode);
   }
 
   setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
-    return this.#void('setShuffleMode', mode);
+    return this.#command('setShuffleMode', mode);
   }
 
   /** Runs a custom action of the task; rejects when the task fails it. */
   customAction(name: string, args?: unknown): Promise<unknown> {
-    return this.#enqueue('customAction', [name, args], (value) => value);
+    return this.#enqueue('customAction', [name, args], { result: (value) => value });
   }
 
-  #void(method: ServiceMethod, ...args: unknown[]): Promise<void> {
-    return this.#enqueue(method, args, () => undefined);
+  /** A command whose answer carries nothing. */
+  #command<C extends TaskCommand>(method: C, ...args: Parameters<TaskCommands[C]>): Promise<void> {
+    return this.#enqueue(method, args, { result: () => undefined });
   }
 
-  #enqueue<T>(
-    method: ServiceMethod,
-    args: readonly unknown[],
-    onValue: (value: unknown) => T,
-    onBegin?: () => void,
-    onFailure?: () => void,
-  ): Promise<T> {
+  #enqueue<T>(method: ServiceMethod, args: readonly unknown[], steps: RequestSteps<T>): Promise<T> {
     const run = this.#tail.then(async () => {
-      onBegin?.();
+      steps.beforeSend?.();
       try {
-        return onValue(await this.#send(method, args));
+        return steps.result(await this.#send(method, args));
       } catch (error) {
-        onFailure?.();
+        steps.onFailure?.();
         throw error;
       }
     });

@@ -1,18 +1,9 @@
 import type { Clock } from '../../kit/clock';
 import { debugPrint } from '../../kit/log';
-import type { AudioServiceContext, BackgroundAudioTask, TaskEntrypoint } from './background-task';
-import type { MediaButton } from './client';
-import type { MediaNotification } from './media-notification';
-import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot } from './protocol';
-import {
-  defaultPlaybackStatus,
-  queueItemToMap,
-  type AudioServiceRepeatMode,
-  type AudioServiceShuffleMode,
-  type AudioServiceStartParams,
-  type PlaybackStatus,
-  type QueueItem,
-} from './types';
+import { isTaskCommand, taskHandlers, type AudioServiceContext, type BackgroundAudioTask, type TaskEntrypoint } from './background-task';
+import type { MediaNotification, NotificationCommands } from './media-notification';
+import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
+import { defaultPlaybackStatus, queueItemToMap, type AudioServiceStartParams, type PlaybackStatus, type QueueItem } from './types';
 
 export interface AudioServiceHostOptions {
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
@@ -35,6 +26,19 @@ interface TaskRun {
 }
 
 const DEFAULT_SKIP_INTERVAL_MS = 10_000;
+
+/** A command that needs a running task, sent while none runs. */
+export class NoTaskRunningError extends Error {
+  constructor(command: TaskCommand) {
+    super(`${command}: no task is running`);
+    this.name = 'NoTaskRunningError';
+  }
+}
+
+function runCommand(task: BackgroundAudioTask, command: TaskCommand, args: readonly unknown[]): Promise<unknown> {
+  const handler = taskHandlers[command] as (task: BackgroundAudioTask, ...args: readonly unknown[]) => Promise<unknown>;
+  return handler(task, ...args);
+}
 
 /**
  * The service side: runs one task at a time for the whole life of the app and talks to clients only
@@ -97,40 +101,14 @@ export class AudioServiceHost {
       default:
         break;
     }
+    if (!isTaskCommand(method)) throw new Error(`Unknown request ${String(method)}`);
     const task = this.#run?.task;
-    if (!task) return undefined;
-    switch (method) {
-      case 'stop':
-        return task.onStop();
-      case 'play':
-        return task.onPlay();
-      case 'pause':
-        return task.onPause();
-      case 'click':
-        return task.onClick((args[0] as MediaButton | undefined) ?? 'media');
-      case 'skipToNext':
-        return task.onSkipToNext();
-      case 'skipToPrevious':
-        return task.onSkipToPrevious();
-      case 'skipToQueueItem':
-        return task.onSkipToQueueItem(String(args[0]));
-      case 'seekTo':
-        return task.onSeekTo(Number(args[0]));
-      case 'fastForward':
-        return task.onFastForward();
-      case 'rewind':
-        return task.onRewind();
-      case 'setSpeed':
-        return task.onSetSpeed(Number(args[0]));
-      case 'setRepeatMode':
-        return task.onSetRepeatMode(args[0] as AudioServiceRepeatMode);
-      case 'setShuffleMode':
-        return task.onSetShuffleMode(args[0] as AudioServiceShuffleMode);
-      case 'customAction':
-        return task.onCustomAction(String(args[0]), args[1]);
-      default:
-        throw new Error(`Unknown request ${String(method)}`);
+    // Stopping what does not run has nothing left to do; any other command needs a task to do it.
+    if (!task) {
+      if (method === 'stop') return undefined;
+      throw new NoTaskRunningError(method);
     }
+    return runCommand(task, method, args);
   }
 
   async #start(params: AudioServiceStartParams): Promise<boolean> {
@@ -193,19 +171,23 @@ export class AudioServiceHost {
     };
   }
 
-  #notificationCommands(run: TaskRun) {
-    const call = (command: (task: BackgroundAudioTask) => Promise<void>) => async () => {
-      if (run.alive && run.task) await command(run.task);
-    };
+  /** The system controls' commands, served by this run's task only while it runs. */
+  #notificationCommands(run: TaskRun): NotificationCommands {
+    const forward =
+      <C extends keyof NotificationCommands>(command: C) =>
+      async (...args: Parameters<TaskCommands[C]>): Promise<void> => {
+        if (!run.alive || !run.task) throw new NoTaskRunningError(command);
+        await runCommand(run.task, command, args);
+      };
     return {
-      play: call((task) => task.onPlay()),
-      pause: call((task) => task.onPause()),
-      skipToPrevious: call((task) => task.onSkipToPrevious()),
-      skipToNext: call((task) => task.onSkipToNext()),
-      stop: call((task) => task.onStop()),
-      seekTo: (position: number) => call((task) => task.onSeekTo(position))(),
-      fastForward: call((task) => task.onFastForward()),
-      rewind: call((task) => task.onRewind()),
+      play: forward('play'),
+      pause: forward('pause'),
+      skipToPrevious: forward('skipToPrevious'),
+      skipToNext: forward('skipToNext'),
+      stop: forward('stop'),
+      seekTo: forward('seekTo'),
+      fastForward: forward('fastForward'),
+      rewind: forward('rewind'),
     };
   }
 

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../kit/log';
 import type { MediaSessionAction, MediaSessionPort } from '../../platform/media-session/port';
+import type { TaskCommands } from './protocol';
 import type { PlaybackStatus, QueueItem } from './types';
 
 /** Turns an item's artwork URI into an address the system controls can load; undefined for none. */
@@ -9,17 +10,10 @@ export type ArtworkUrl = (uri: string) => string | undefined | Promise<string | 
 export const defaultArtworkUrl: ArtworkUrl = (uri) => (/^(https?|blob|data):/i.test(uri) ? uri : undefined);
 
 /** The task's commands as the system controls reach them. */
-export interface NotificationCommands {
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  skipToNext(): Promise<void>;
-  stop(): Promise<void>;
-  /** Microseconds. */
-  seekTo(position: number): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-}
+export type NotificationCommands = Pick<
+  TaskCommands,
+  'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seekTo' | 'fastForward' | 'rewind'
+>;
 
 /** The media notification on a media session: item metadata, playing state, position and the system's buttons. */
 export class MediaNotification {

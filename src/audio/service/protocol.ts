@@ -1,24 +1,36 @@
-import type { PlaybackStatus, QueueItemMap } from './types';
+import type { AudioServiceRepeatMode, AudioServiceShuffleMode, PlaybackStatus, QueueItemMap } from './types';
+
+export type MediaButton = 'media' | 'next' | 'previous';
+
+/**
+ * The one table of the commands that reach a running task, by request name. The client implements it,
+ * the host maps every entry to the task's handler and the media notification uses a part of it, so a
+ * command missing anywhere is a compile error.
+ */
+export interface TaskCommands {
+  stop(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** A headset or media button press. */
+  click(button: MediaButton): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(id: string): Promise<void>;
+  /** Position in microseconds. */
+  seekTo(position: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+  /** Runs a custom action of the task; rejects when the task fails it or does not know it. */
+  customAction(name: string, args?: unknown): Promise<unknown>;
+}
+
+export type TaskCommand = keyof TaskCommands;
 
 /** Requests the client sends; every one is answered by a reply with the same id. */
-export type ServiceMethod =
-  | 'connect'
-  | 'disconnect'
-  | 'start'
-  | 'stop'
-  | 'play'
-  | 'pause'
-  | 'click'
-  | 'skipToNext'
-  | 'skipToPrevious'
-  | 'skipToQueueItem'
-  | 'seekTo'
-  | 'fastForward'
-  | 'rewind'
-  | 'setSpeed'
-  | 'setRepeatMode'
-  | 'setShuffleMode'
-  | 'customAction';
+export type ServiceMethod = 'connect' | 'disconnect' | 'start' | TaskCommand;
 
 export interface RequestMessage {
   readonly kind: 'request';

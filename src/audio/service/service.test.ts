@@ -4,8 +4,8 @@ import type { Clock } from '../../kit/clock';
 import { FakeAudioEngine } from '../../platform/audio-engine/fake';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
-import { playerStartParams } from '../../player/controller/start-options';
-import { AUDIO_PLAYER_TASK, audioPlayerTaskEntrypoint } from '../task/entrypoint';
+import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
+import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
 import { MediaNotification } from './media-notification';
@@ -103,6 +103,31 @@ describe('AudioServiceClient and host', () => {
     await expect(client.customAction('seekToTrack', 'two')).rejects.toThrow(/whole queue index/);
     await client.play();
     expect(engine().playing).toBe(true);
+  });
+
+  it.each([
+    ['play', (client: AudioServiceClient) => client.play()],
+    ['seekTo', (client: AudioServiceClient) => client.seekTo(SECOND)],
+    ['customAction', (client: AudioServiceClient) => client.customAction('seekToTrack', 1)],
+  ])('fails %s sent while no task runs instead of answering it as done', async (command, send) => {
+    const { client } = setup();
+    await expect(send(client)).rejects.toThrow(`${command}: no task is running`);
+  });
+
+  it('answers stop while no task runs: nothing is left running', async () => {
+    const { client } = setup();
+    await expect(client.stop()).resolves.toBeUndefined();
+  });
+
+  it('fails a system control that arrives after its task has gone', async () => {
+    const { client, session } = setup();
+    await client.start(params);
+    const play = session.handlers.get('play');
+    await client.stop();
+    expect(play).toBeDefined();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    play?.({});
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Media control play failed: NoTaskRunningError: play: no task is running'));
   });
 
   it('reports running false after a start whose first file cannot be loaded', async () => {

@@ -335,6 +335,13 @@ describe('AudioPlayerTask custom actions', () => {
     expect(context.items.length).toBe(broadcasts);
     expect(context.mediaItem?.artUri).toBe('file:////tmp/x.jpg');
   });
+
+  it('rejects an action it does not know instead of passing it as done', async () => {
+    const { task, engine } = await setup();
+    await expect(task.onCustomAction('setBackgroundImage', 'file:////tmp/x.jpg')).rejects.toThrow('Unknown custom action "setBackgroundImage"');
+    await task.onPlay();
+    expect(engine.playing).toBe(true);
+  });
 });
 
 describe('AudioPlayerTask media button', () => {

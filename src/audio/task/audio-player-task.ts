@@ -186,8 +186,9 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
         await this.#setArtwork(args);
         return undefined;
       case 'setBackgroundImageToNull':
-      default:
         return undefined;
+      default:
+        throw new Error(`Unknown custom action "${name}"`);
     }
   }
 

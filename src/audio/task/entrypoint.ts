@@ -3,9 +3,6 @@ import type { AudioSessionPort } from '../../platform/audio-session/port';
 import type { TaskEntrypoint } from '../service/background-task';
 import { AudioPlayerTask } from './audio-player-task';
 
-/** The name under which the host knows the playback task's entry point. */
-export const AUDIO_PLAYER_TASK = 'audioPlayerTaskEntrypoint';
-
 /** The entry point the host runs for each start: a fresh engine player per task. */
 export function audioPlayerTaskEntrypoint(createEngine: () => AudioEnginePort, session: AudioSessionPort): TaskEntrypoint {
   return (context) => new AudioPlayerTask(context, createEngine(), session);

@@ -46,6 +46,14 @@ export interface BannerAd {
   detach(): void;
 }
 
+/** What the app's own ads show where no ad network runs. */
+export interface HouseCreative {
+  readonly title: string;
+  readonly text: string;
+  /** A picture of the app; absent shows the title alone. */
+  readonly imageUrl?: string;
+}
+
 export interface AdsPort {
   createInterstitial(request: AdRequest): InterstitialAd;
   createBanner(request: AdRequest & { readonly size: BannerSize }): BannerAd;

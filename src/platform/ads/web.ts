@@ -1,5 +1,4 @@
-import type { HouseCreative } from './house-creative';
-import type { AdEventArgs, AdEventName, AdRequest, AdsPort, BannerAd, BannerSize, InterstitialAd } from './port';
+import type { AdEventArgs, AdEventName, AdRequest, AdsPort, BannerAd, BannerSize, HouseCreative, InterstitialAd } from './port';
 
 const font = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 

@@ -1,15 +1,8 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 import type { EngineProcessingState, EnginePlaybackEvent } from './port';
 
-export interface EngineSnapshot {
-  processingState: EngineProcessingState;
-  playing: boolean;
-  position: number;
-  bufferedPosition: number;
-  duration: number | undefined;
-  currentIndex: number | null;
-  speed: number;
-}
+/** The engine's state between events: a playback event without its time stamp. */
+export type EngineSnapshot = Omit<EnginePlaybackEvent, 'updateTime'>;
 
 /** The stream side shared by engine implementations: narrow streams first, then the playback event. */
 export class EngineStreams {

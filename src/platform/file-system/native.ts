@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { filePathOf } from './file-uri';
+import { isMissingFile } from './missing-file';
 import type { FileSystemPort } from './port';
 
 function toBase64(bytes: Uint8Array): string {
@@ -35,8 +36,9 @@ export class NativeFileSystem implements FileSystemPort {
     try {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
       return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (isMissingFile(error)) return undefined;
+      throw error;
     }
   }
 
@@ -45,8 +47,9 @@ export class NativeFileSystem implements FileSystemPort {
     if (path === undefined) return undefined;
     try {
       await Filesystem.stat({ path: `file://${path}` });
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (isMissingFile(error)) return undefined;
+      throw error;
     }
     // The bridge expects "file://" + path; the announced URIs carry one slash more.
     return Capacitor.convertFileSrc(`file://${path}`);

@@ -2,7 +2,11 @@ import type { LaunchOptions, UrlLauncherPort } from './port';
 
 export class FakeUrlLauncher implements UrlLauncherPort {
   readonly launched: Array<{ url: string; options: LaunchOptions }> = [];
-  constructor(private readonly launchable: (url: string) => boolean = () => true) {}
+  constructor(
+    private readonly launchable: (url: string) => boolean = () => true,
+    /** What launch answers: whether the platform opened the address. */
+    private readonly opens: (url: string) => boolean = () => true,
+  ) {}
 
   async canLaunch(url: string): Promise<boolean> {
     return this.launchable(url);
@@ -10,6 +14,6 @@ export class FakeUrlLauncher implements UrlLauncherPort {
 
   async launch(url: string, options: LaunchOptions): Promise<boolean> {
     this.launched.push({ url, options });
-    return true;
+    return this.opens(url);
   }
 }

@@ -12,9 +12,13 @@ export class WebUrlLauncher implements UrlLauncherPort {
     }
   }
 
+  /** False when the browser refused to open a window (a pop-up blocker). */
   async launch(url: string, _options: LaunchOptions): Promise<boolean> {
-    // A new browsing context that cannot reach back into the app.
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // "noopener" would make the answer null whether or not a window opened; cutting the opener at once
+    // keeps the new page from reaching back into the app just the same, before it has loaded.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
     return true;
   }
 }

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { memo } from 'react';
-import { useHolder } from '../use-stream';
+import { useHolder } from '../../ui/use-stream';
 import { ArtworkView } from './ArtworkView';
 import type { BackgroundImageHolder, BackgroundImageState } from './background-image-holder';
 

@@ -9,4 +9,3 @@ export {
   type QueueInfo,
 } from './player-controller';
 export { createPositionStream, positionAt, sharedPositionStream, tickPeriodMs } from './position-stream';
-export { playerStartParams } from './start-options';

@@ -41,6 +41,19 @@ describe('PlayerController', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
+  it('reports a start the service refuses, and tells no start listener', async () => {
+    const { port, controller, report, settle } = setup();
+    port.answer('start', () => {
+      throw new Error('no task entry point');
+    });
+    const started = vi.fn();
+    controller.onStartCompleted(started);
+    controller.open();
+    await settle();
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'start: no task entry point' }));
+    expect(started).not.toHaveBeenCalled();
+  });
+
   it('never starts the task for an empty playlist, while the running gate still opens', async () => {
     const { port, client, controller, settle } = setup([]);
     const gate: boolean[] = [];

@@ -5,9 +5,8 @@ import type { AudioServiceClient } from '../../audio/service/client';
 import { queueItemToMap, type AudioServiceRepeatMode, type QueueItem } from '../../audio/service/types';
 import type { Playlist } from '../../config/records';
 import type { Clock } from '../../kit/clock';
-import { debugPrint } from '../../kit/log';
 import { sharedPositionStream } from './position-stream';
-import { playerStartParams } from './start-options';
+import { playerStartParams } from '../../audio/service/start-options';
 
 export const PLAY_FAILED_MESSAGE = 'An error has occurred while loading audio';
 export const PLAY_TRACK_FAILED_MESSAGE = 'An error has occurred while trying to play audio';
@@ -172,11 +171,6 @@ export class PlayerController {
     }
   }
 
-  /** Tells the task the picture is being replaced (it accepts this without effect). */
-  clearBackgroundImage(): void {
-    this.#client.customAction('setBackgroundImageToNull').catch(this.#report);
-  }
-
   retryCatalogue(): Promise<void> {
     return this.catalogue.load();
   }
@@ -207,7 +201,8 @@ export class PlayerController {
       () => {
         for (const listener of [...this.#startListeners]) listener();
       },
-      (error: unknown) => debugPrint(`Audio service did not start: ${String(error)}`),
+      // Nobody waits for the start: a failure goes to error reporting, and no start listener runs.
+      (error: unknown) => this.#report(error),
     );
   }
 }

@@ -2,7 +2,7 @@ import { Box, Slider, Typography } from '@mui/material';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { PositionInfo } from '../controller';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { formatClock } from './format-clock';
 import { SeekDrag, wholeMillis } from './seek-drag';
 

@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp, testServices } from '../../app/testing';
+import { renderInApp, testServices } from '../../ui/testing';
 import type { QueueItem } from '../../audio/service/types';
 import { createAppConfig } from '../../config/generated';
 import type { AudioPlayerFeature } from '../../config/records';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
 import type { DeviceInfo } from '../../platform/device-info/port';
 import { FakeRingtoneSetter } from '../../platform/ringtone-setter/fake';
-import type { AppBarAction } from '../../screens/scaffold/app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureScaffold } from '../../screens/scaffold/FeatureScaffold';
 import { useSetAsAction } from './SetAsAction';
 

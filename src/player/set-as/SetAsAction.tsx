@@ -4,18 +4,19 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import RingVolume from '@mui/icons-material/RingVolume';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import type { AudioPlayerFeature } from '../../config/records';
 import { argbToCss } from '../../kit/color';
 import { developerLog } from '../../kit/log';
 import { offeredKinds, ringtoneKinds, type RingtoneKind } from '../../audio/ringtone/ringtone-kind';
 import { SetAsState } from '../../audio/ringtone/set-as-state';
 import type { SetAsTrack } from '../../audio/ringtone/set-track-as';
-import type { AppBarAction } from '../../screens/scaffold/app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { IncompatibleVersionDialog } from './IncompatibleVersionDialog';
 import { SetAsSnackbar } from './SetAsSnackbar';
+import { useHolder } from '../../ui/use-stream';
 
 export const kindIcons: Readonly<Record<RingtoneKind, ReactNode>> = {
   ringtone: <RingVolume sx={{ fontSize: 24 }} />,
@@ -58,7 +59,7 @@ export function useSetAsAction(feature: AudioPlayerFeature, deps: SetAsDeps): Se
   );
   useEffect(() => () => holder.close(), [holder]);
 
-  const state = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+  const state = useHolder(holder);
   const kinds = useMemo(() => offeredKinds(feature), [feature]);
 
   const action = useMemo<AppBarAction>(() => {
@@ -134,7 +135,7 @@ function SetAsMenu(props: {
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{
-        paper: { sx: { backgroundColor: argbToCss(theme.app.spec.colorScheme.background) } },
+        paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
         list: { 'aria-label': 'Set as...', sx: { p: 1 } },
       }}
     >

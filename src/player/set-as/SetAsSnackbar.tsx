@@ -6,7 +6,7 @@ import { argbToCss } from '../../kit/color';
 /** The flow's snack bar; its holder hides it after 4 s. Sits at the bottom of the content, above the banner. */
 export function SetAsSnackbar({ snack }: { snack: SetAsSnack | null }) {
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const errorSx =
     snack?.tone === 'error'
       ? { ...theme.typography.subtitle1, backgroundColor: argbToCss(scheme.error), color: argbToCss(scheme.onError) }

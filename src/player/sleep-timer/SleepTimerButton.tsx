@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import type { Clock } from '../../kit/clock';
 import { withOpacity } from '../colors';
-import { useHolder } from '../use-stream';
+import { useHolder } from '../../ui/use-stream';
 import { SleepTimer, sleepTimerLabel } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
@@ -39,7 +39,7 @@ export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps
             px: 1.5,
             textTransform: 'none',
             borderRadius: '3px',
-            border: `0.3px solid ${withOpacity(theme.app.spec.colorScheme.onBackground, 0.5)}`,
+            border: `0.3px solid ${withOpacity(theme.app.config.colorScheme.onBackground, 0.5)}`,
             whiteSpace: 'nowrap',
           }}
         >

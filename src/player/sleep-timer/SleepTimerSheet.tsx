@@ -25,7 +25,7 @@ export function SleepTimerSheet({ open, onPick, onOk, onClose }: SleepTimerSheet
           role: 'dialog',
           'aria-label': 'Sleep timer',
           sx: {
-            backgroundColor: argbToCss(theme.app.spec.colorScheme.background),
+            backgroundColor: argbToCss(theme.app.config.colorScheme.background),
             backgroundImage: 'none',
             maxHeight: '90%',
             overflowY: 'auto',

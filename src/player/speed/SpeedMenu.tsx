@@ -4,7 +4,7 @@ import { useId, useMemo, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
 import { argbToCss } from '../../kit/color';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 
 export interface SpeedMenuProps {
@@ -44,7 +44,7 @@ export function SpeedMenu({ status, onSpeed }: SpeedMenuProps) {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
-          paper: { sx: { backgroundColor: argbToCss(theme.app.spec.colorScheme.background) } },
+          paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
           list: { sx: { p: 1 }, 'aria-label': 'Playback speed' },
         }}
       >

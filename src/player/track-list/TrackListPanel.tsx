@@ -4,7 +4,7 @@ import { Fragment, useLayoutEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { argbToCss } from '../../kit/color';
 import type { QueueInfo } from '../controller';
-import { useHolder, useStream } from '../use-stream';
+import { useHolder, useStream } from '../../ui/use-stream';
 import { fastOutSlowIn } from './curve';
 import type { ListAnimation } from './list-animation';
 import { trackListRows } from './track-list-rules';
@@ -24,7 +24,7 @@ export interface TrackListPanelProps {
  */
 export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackListPanelProps) {
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const { value } = useHolder(animation);
   const { queue, currentIndex } = trackListRows(useStream(queueInfo));
   const list = useRef<HTMLUListElement>(null);

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { QueueItem } from '../../audio/service/types';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { toggleHighlighted, type ListAnimation } from './list-animation';
 
 const ICON = 22;

@@ -2,7 +2,7 @@ import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { ringSpins } from './transport-rules';
 
 const MORPH_MS = 200;

@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
 import type { ControlsInfo } from '../controller';
 import { withOpacity } from '../colors';
-import { useStream } from '../use-stream';
+import { useStream } from '../../ui/use-stream';
 import { PlayPauseButton } from './PlayPauseButton';
 import { canSkipNext, canSkipPrevious } from './transport-rules';
 
@@ -66,7 +66,7 @@ function TransportButton({ label, disabled, onClick, children }: { label: string
 function RepeatToggle({ onChange }: { onChange: (mode: 'none' | 'one') => void }) {
   const theme = useTheme();
   const [mode, setMode] = useState<'none' | 'one'>('none');
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const on = mode === 'one';
   return (
     <Tooltip title="Repeat">

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AboutFeature } from '../../config/records';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
 import { scrollThumb, type ScrollMetrics } from './scroll-thumb';
@@ -69,7 +69,7 @@ function AlwaysShownScrollbar({ children }: { children: ReactNode }) {
 export function AboutContent({ feature }: { feature: AboutFeature }) {
   const { config, openLink, report } = useServices();
   const theme = useTheme();
-  const onSurface = argbToCss(theme.app.spec.colorScheme.onSurface);
+  const onSurface = argbToCss(theme.app.config.colorScheme.onSurface);
   const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
   const flex = (share: number) => <Box sx={{ flexGrow: share, flexShrink: 0 }} />;
   return (

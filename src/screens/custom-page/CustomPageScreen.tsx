@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useScreen, useServices } from '../../app/context';
+import { useScreen, useServices } from '../../ui/context';
 import type { CustomPageFeature } from '../../config/records';
 import { debugPrint } from '../../kit/log';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';

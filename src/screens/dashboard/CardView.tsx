@@ -1,15 +1,15 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { CardConfig } from '../../config/records';
-import { resolveFont } from '../../app/resolve-font';
-import { textStyleToCss } from '../../app/theme';
+import { resolveFont } from '../../config/resolve-font';
+import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
 import { assetUrl } from '../../platform/assets/web';
 
 /** One dashboard card: a square tile with the card's picture, title strip and ripple. */
 export function CardView({ card, onTap, eager }: { card: CardConfig; onTap: () => void; eager?: boolean }) {
   const theme = useTheme();
-  const onSurface = argbToCss(theme.app.spec.colorScheme.onSurface);
+  const onSurface = argbToCss(theme.app.config.colorScheme.onSurface);
   const defaultTitle = { ...theme.typography.h6, ...textStyleToCss(resolveFont('Roboto', {})), color: onSurface };
   const defaultSubtitle = { ...theme.typography.subtitle2, ...textStyleToCss(resolveFont('Roboto', {})), color: onSurface };
   const { margin, shape } = card;

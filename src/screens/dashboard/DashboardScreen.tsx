@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type UIEvent } from 'react';
 import type { CardConfig, DashboardFeature } from '../../config/records';
 import { resolveCards } from '../../config/lookup';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { FeatureAppBar, TOOLBAR_HEIGHT } from '../scaffold/FeatureAppBar';
 import { FeatureScaffold, useFeatureActions, useScaffoldLeading } from '../scaffold/FeatureScaffold';
 import { SearchBar } from '../search/SearchBar';

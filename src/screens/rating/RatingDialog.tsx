@@ -1,17 +1,18 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { Navigator } from '../../app/navigator';
-import { muiTheme } from '../../app/theme';
-import type { ThemeSpec } from '../../config/records';
+import { useEffect, useId, useState } from 'react';
+import type { ScreenNavigator } from '../../ui/screen-navigator';
+import { muiTheme } from '../../ui/theme';
+import type { ThemeConfig } from '../../config/records';
 import { RATING_BUTTONS, type RatingButton, type RatingPrompt } from './rating-prompt';
+import { useHolder } from '../../ui/use-stream';
 
 const buttonOrder: readonly RatingButton[] = ['rate', 'later', 'decline'];
 
 export interface RatingDialogProps {
   readonly prompt: RatingPrompt;
-  readonly navigator: Navigator;
-  readonly theme: ThemeSpec;
+  readonly navigator: ScreenNavigator;
+  readonly theme: ThemeConfig;
 }
 
 /** The rating dialog over whatever screen is on top; mounted once next to the screens. */
@@ -24,7 +25,7 @@ export function RatingDialog({ theme, ...props }: RatingDialogProps) {
 }
 
 function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'>) {
-  const state = useSyncExternalStore(prompt.subscribe, prompt.getSnapshot, prompt.getSnapshot);
+  const state = useHolder(prompt);
   const open = state.kind === 'RatingShown';
   // Keeps the texts while the dialog fades out.
   const [texts, setTexts] = useState({ title: '', message: '' });

@@ -2,14 +2,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../../config/records';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureIcon } from '../FeatureIcon';
 
 export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; open: boolean; onClose: () => void }) {
   const { coordinator, navigator, report } = useServices();
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const iconSize = theme.app.iconTheme?.size ?? 24;
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { elevation: 16, sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>

@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FeatureConfig } from '../../config/records';
-import { useScreen, useServices } from '../../app/context';
+import { useScreen, useServices } from '../../ui/context';
 import { BannerSlotState } from '../../monetization/banner-slot-state';
 import { hairline } from './hairline';
+import { useHolder } from '../../ui/use-stream';
 
 /** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box when it has no banner. */
 export function BannerSlot({ feature }: { feature: FeatureConfig }) {
@@ -12,7 +13,7 @@ export function BannerSlot({ feature }: { feature: FeatureConfig }) {
   const [slot] = useState(() => new BannerSlotState(clock));
   // One banner per slot: asking again on every render would reload the ad each time.
   const [banner] = useState(() => extensions.bannerFor?.(feature, slot));
-  const state = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  const state = useHolder(slot);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => slot.close(), [slot]);

@@ -4,10 +4,10 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Toolbar, Typography, type TooltipProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
-import { useScreen } from '../../app/context';
-import { textStyleToCss } from '../../app/theme';
+import { useScreen } from '../../ui/context';
+import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
-import type { AppBarAction } from './app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { splitActions } from './actions-rule';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -69,7 +69,7 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
             </Tooltip>
           ),
         )}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} color={argbToCss(theme.app.spec.colorScheme.background)} />}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} color={argbToCss(theme.app.config.colorScheme.background)} />}
       </Toolbar>
       {props.overlay}
     </AppBar>

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../../config/generated';
-import type { AboutFeature, FeatureConfig, MenuAction, ThemeSpec } from '../../config/records';
-import { renderInApp, testServices } from '../../app/testing';
+import type { AboutFeature, FeatureConfig, MenuAction, ThemeConfig } from '../../config/records';
+import { renderInApp, testServices } from '../../ui/testing';
 import { FeatureScaffold } from './FeatureScaffold';
 
 afterEach(cleanup);
@@ -67,8 +67,8 @@ describe('FeatureScaffold', () => {
     ['an opaque app-bar colour', '4', 0xff06203f],
     ['a translucent app-bar colour', '0', 0x8006203f],
   ])('gives %s elevation %s', (_, elevation, backgroundColor) => {
-    const base = config.features[3]!.feature.theme as ThemeSpec;
-    const theme: ThemeSpec = { ...base, name: `t${backgroundColor}`, appBar: { ...base.appBar!, backgroundColor } };
+    const base = config.features[3]!.feature.theme as ThemeConfig;
+    const theme: ThemeConfig = { ...base, name: `t${backgroundColor}`, appBar: { ...base.appBar!, backgroundColor } };
     const { container } = show({ ...about, theme });
     expect(container.querySelector('header')?.className).toContain(`MuiPaper-elevation${elevation}`);
   });

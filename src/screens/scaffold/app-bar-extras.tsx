@@ -1,6 +1,6 @@
 import { ListItemText, Menu, MenuItem } from '@mui/material';
 import Tooltip from '@mui/material/Tooltip';
-import type { AppBarAction } from './app-bar-action';
+import type { AppBarAction } from '../../ui/app-bar-action';
 
 export { Tooltip };
 

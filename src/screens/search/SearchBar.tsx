@@ -34,7 +34,7 @@ export function SearchBar({ height = 56 }: { height?: number }) {
         display: 'flex',
         alignItems: 'center',
         backgroundColor: '#fff',
-        ...hairline('bottom', 0.3, argbToCss(theme.app.spec.colorScheme.onBackground)),
+        ...hairline('bottom', 0.3, argbToCss(theme.app.config.colorScheme.onBackground)),
         zIndex: 2,
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         visibility: open ? 'inherit' : 'hidden',
@@ -52,7 +52,7 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
   const { bar } = useScreenSearch();
   const closed = useSearchBarStatus().kind === 'SearchClosed';
   const theme = useTheme();
-  const scheme = theme.app.spec.colorScheme;
+  const scheme = theme.app.config.colorScheme;
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
 

@@ -1,6 +1,6 @@
 import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useServices } from '../../app/context';
+import { useServices } from '../../ui/context';
 import { useFeatureSearchState, useScreenSearch } from './SearchScope';
 
 /** The matched features; the dashboard's form has no list padding and rows of 48. */

@@ -1,9 +1,10 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useScreen, useServices } from '../../app/context';
-import type { AppBarAction } from '../scaffold/app-bar-action';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useScreen, useServices } from '../../ui/context';
+import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureSearch, type FeatureSearchState } from './feature-search';
 import { CloseSearch, OpenSearch, SearchBarState, type SearchBarStatus } from './search-bar-state';
+import { useHolder } from '../../ui/use-stream';
 
 export interface ScreenSearch {
   readonly bar: SearchBarState;
@@ -21,7 +22,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
     const search = new FeatureSearch(() => config.features);
     return { bar: new SearchBarState(), search, onQueryChanged: (text) => void search.onQueryChanged(text) };
   });
-  const open = useSyncExternalStore(value.bar.subscribe, value.bar.getSnapshot, value.bar.getSnapshot).kind === 'SearchOpen';
+  const open = useHolder(value.bar).kind === 'SearchOpen';
 
   useEffect(() => {
     if (!open) return;
@@ -42,12 +43,12 @@ export function useScreenSearch(): ScreenSearch {
 
 export function useSearchBarStatus(): SearchBarStatus {
   const { bar } = useScreenSearch();
-  return useSyncExternalStore(bar.subscribe, bar.getSnapshot, bar.getSnapshot);
+  return useHolder(bar);
 }
 
 export function useFeatureSearchState(): FeatureSearchState {
   const { search } = useScreenSearch();
-  return useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  return useHolder(search);
 }
 
 /** The header action that slides the search bar out, for screens that offer one. */

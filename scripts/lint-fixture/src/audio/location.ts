@@ -1,0 +1,2 @@
+// The page address read straight from logic.
+export const address = () => location.href;

@@ -1,0 +1,4 @@
+// The worker or window scope reached through self.
+export function close(): void {
+  self.close();
+}

@@ -1,0 +1,159 @@
+import { systemClock } from '../kit/clock';
+import type { AdsPort, HouseCreative } from './ads/port';
+import { WebAds } from './ads/web';
+import type { AssetReaderPort } from './assets/port';
+import { WebAssetReader } from './assets/web';
+import type { AudioEnginePort } from './audio-engine/port';
+import { WebAudioEngine } from './audio-engine/web';
+import type { AudioSessionPort } from './audio-session/port';
+import { WebAudioSession } from './audio-session/web';
+import type { DeviceInfoPort } from './device-info/port';
+import { WebDeviceInfo } from './device-info/web';
+import type { ErrorReportingPort } from './error-reporting/port';
+import { SentryErrorReporting } from './error-reporting/web';
+import type { FileSystemPort } from './file-system/port';
+import type { FocusPort } from './focus/port';
+import { WebFocus } from './focus/web';
+import { WebFileSystem } from './file-system/web';
+import type { GlobalErrorsPort } from './global-errors/port';
+import { WebGlobalErrors } from './global-errors/web';
+import type { HistoryPort } from './history/port';
+import { WebHistory } from './history/web';
+import type { HttpPort } from './http/port';
+import { WebHttp } from './http/web';
+import type { LifecyclePort } from './lifecycle/port';
+import { WebLifecycle } from './lifecycle/web';
+import type { MediaSessionPort } from './media-session/port';
+import { WebMediaSession } from './media-session/web';
+import type { PermissionsPort } from './permissions/port';
+import { WebPermissions } from './permissions/web';
+import type { PlatformChannelPort } from './platform-channel/port';
+import { WebPlatformChannel } from './platform-channel/web';
+import type { PreferencesPort } from './preferences/port';
+import { WebPreferences } from './preferences/web';
+import type { ReviewPort } from './review/port';
+import { WebReview } from './review/web';
+import type { RingtoneSetterPort } from './ringtone-setter/port';
+import { WebRingtoneSetter } from './ringtone-setter/web';
+import type { UrlLauncherPort } from './url-launcher/port';
+import { WebUrlLauncher } from './url-launcher/web';
+import type { WebViewPort } from './web-view/port';
+import { WebWebView } from './web-view/web';
+
+export type NativePlatform = 'android' | 'ios';
+export type Platform = 'web' | NativePlatform;
+
+/**
+ * One capability's implementations. Only the chosen one's module is loaded: the native ones come through a
+ * dynamic import, so a browser never fetches Capacitor code.
+ */
+export interface PortImplementations<T> {
+  readonly web: () => T;
+  /** Both shells, unless a shell has an entry of its own; absent: the web implementation serves there too. */
+  readonly native?: (platform: NativePlatform) => Promise<T>;
+  readonly android?: () => Promise<T>;
+  readonly ios?: () => Promise<T>;
+}
+
+/** A capability's loader for any platform, in the manner of Capacitor's `registerPlugin({ web, native })`. */
+export function registerPort<T>(implementations: PortImplementations<T>): (platform: Platform) => Promise<T> {
+  return async (platform) => {
+    if (platform === 'web') return implementations.web();
+    const own = implementations[platform];
+    if (own) return own();
+    if (implementations.native) return implementations.native(platform);
+    return implementations.web();
+  };
+}
+
+/** Makes one audio engine per start of the playback task. */
+export type AudioEngineFactory = () => AudioEnginePort;
+/** Makes the ads port once the configuration is known; the web's house ads show the app itself. */
+export type AdsFactory = (creative: HouseCreative) => AdsPort;
+/** The review port; where there is no review dialog, the store page of `storeAppId` opens through `launcher`. */
+export type ReviewFactory = (launcher: UrlLauncherPort, storeAppId: string) => ReviewPort;
+
+// Every port of the app and where each platform gets it. The shells' web view plays audio through the web
+// engine; the system media controls and the audio session differ per shell.
+export const portLoaders = {
+  assets: registerPort<AssetReaderPort>({ web: () => new WebAssetReader() }),
+  permissions: registerPort<PermissionsPort>({ web: () => new WebPermissions() }),
+  reporting: registerPort<ErrorReportingPort>({ web: () => new SentryErrorReporting() }),
+  globalErrors: registerPort<GlobalErrorsPort>({ web: () => new WebGlobalErrors() }),
+  history: registerPort<HistoryPort>({ web: () => new WebHistory() }),
+  focus: registerPort<FocusPort>({ web: () => new WebFocus() }),
+  deviceInfo: registerPort<DeviceInfoPort>({
+    web: () => new WebDeviceInfo(),
+    native: async (platform) => new (await import('./device-info/native')).NativeDeviceInfo(platform),
+  }),
+  lifecycle: registerPort<LifecyclePort>({
+    web: () => new WebLifecycle(),
+    native: async () => new (await import('./lifecycle/native')).NativeLifecycle(),
+  }),
+  preferences: registerPort<PreferencesPort>({
+    web: () => new WebPreferences(),
+    native: async () => new (await import('./preferences/native')).NativePreferences(),
+  }),
+  urlLauncher: registerPort<UrlLauncherPort>({
+    web: () => new WebUrlLauncher(),
+    native: async () => new (await import('./url-launcher/native')).NativeUrlLauncher(),
+  }),
+  channel: registerPort<PlatformChannelPort>({
+    web: () => new WebPlatformChannel(),
+    native: async () => new (await import('./platform-channel/native')).NativePlatformChannel(),
+  }),
+  // Only the Android shell has the plugin; iOS gets the file offer of the web.
+  ringtoneSetter: registerPort<RingtoneSetterPort>({
+    web: () => new WebRingtoneSetter(),
+    android: async () => new (await import('./ringtone-setter/native')).NativeRingtoneSetter(),
+  }),
+  webView: registerPort<WebViewPort>({
+    web: () => new WebWebView(),
+    native: async () => new (await import('./web-view/native')).NativeWebView(),
+  }),
+  files: registerPort<FileSystemPort>({
+    web: () => new WebFileSystem(),
+    native: async () => new (await import('./file-system/native')).NativeFileSystem(),
+  }),
+  http: registerPort<HttpPort>({
+    web: () => new WebHttp(),
+    native: async () => new (await import('./http/native')).NativeHttp(),
+  }),
+  createAds: registerPort<AdsFactory>({
+    web: () => (creative) => new WebAds(creative),
+    native: async () => {
+      const ads = new (await import('./ads/native')).NativeAds();
+      return () => ads;
+    },
+  }),
+  createReview: registerPort<ReviewFactory>({
+    web: () => (launcher, storeAppId) => new WebReview(launcher, storeAppId),
+    native: async (platform) => {
+      const review = new (await import('./review/native')).NativeReview(platform);
+      return () => review;
+    },
+  }),
+  createAudioEngine: registerPort<AudioEngineFactory>({ web: () => () => new WebAudioEngine({ now: () => systemClock.now() }) }),
+  // Only iOS needs telling (the playback category); Android's web view takes audio focus itself.
+  audioSession: registerPort<AudioSessionPort>({
+    web: () => new WebAudioSession(),
+    ios: async () => new (await import('./audio-session/native')).NativeAudioSession(),
+  }),
+  // Android's web view has no system media session: the notification, the lock screen, headset buttons and the
+  // foreground service that keeps playing with the screen off all come from the plugin. iOS web views have one.
+  mediaSession: registerPort<MediaSessionPort>({
+    web: () => new WebMediaSession(),
+    android: async () => (await import('./media-session/native')).createNativeMediaSession(),
+  }),
+};
+
+type Registry = typeof portLoaders;
+
+/** Every port of one platform, each chosen once. */
+export type PlatformPorts = { readonly [K in keyof Registry]: Awaited<ReturnType<Registry[K]>> };
+
+/** Loads the implementation of every port for `platform`. */
+export async function loadPorts(platform: Platform): Promise<PlatformPorts> {
+  const entries = await Promise.all(Object.entries(portLoaders).map(async ([name, load]) => [name, await load(platform)] as const));
+  return Object.fromEntries(entries) as PlatformPorts;
+}

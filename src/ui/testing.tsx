@@ -1,0 +1,43 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createAppConfig } from '../config/generated';
+import { systemClock } from '../kit/clock';
+import { AdCoordinator } from '../monetization/ad-coordinator';
+import { FakeHistory } from '../platform/history/fake';
+import { createOpenLink } from './open-link';
+import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
+import { fakePorts } from './fake-ports';
+import { ScreenNavigator } from './screen-navigator';
+import { buildRouteTable } from './route-table';
+import type { AppServices } from './services';
+
+/** Services over fakes, for view tests. */
+export function testServices(overrides: Partial<AppServices> = {}): AppServices {
+  const config = overrides.config ?? createAppConfig();
+  const routes = buildRouteTable(config);
+  const ports = fakePorts();
+  return {
+    config,
+    ports,
+    clock: systemClock,
+    navigator: new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory()),
+    coordinator: new AdCoordinator(ports.permissions),
+    openLink: createOpenLink(ports.urlLauncher, false),
+    report: (error) => ports.reporting.captureException(error),
+    extensions: {},
+    ...overrides,
+  };
+}
+
+/** Renders a view as the screen of the given route, inside the app's contexts. */
+export function renderInApp(ui: ReactElement, options: { services?: AppServices; screen?: Partial<ScreenInfo> } = {}) {
+  const services = options.services ?? testServices();
+  const screen: ScreenInfo = { key: 0, route: services.config.initialRoute, active: true, canPop: false, ...options.screen };
+  const wrap = (node: ReactElement) => (
+    <ServicesContext.Provider value={services}>
+      <ScreenContext.Provider value={screen}>{node}</ScreenContext.Provider>
+    </ServicesContext.Provider>
+  );
+  const result = render(wrap(ui));
+  return { ...result, rerender: (node: ReactElement) => result.rerender(wrap(node)), services };
+}
