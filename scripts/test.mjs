@@ -56,6 +56,7 @@ try {
 
 check('type check', run('npx', ['tsc', '--noEmit']) === 0);
 check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0);
+check('folder layering', run('node', ['scripts/check-layers.mjs']) === 0);
 vitestSuite('unit', []);
 
 const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
