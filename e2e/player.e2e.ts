@@ -88,8 +88,8 @@ describe('player screen', () => {
     await button(player, 'Pause').waitFor();
     const slider = player.getByRole('slider', { name: 'Seek' });
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBeGreaterThan(60_000);
-    const track = await player.locator('.MuiSlider-root').boundingBox();
-    const thumb = await player.locator('.MuiSlider-thumb').boundingBox();
+    const track = await player.getByTestId('seek-slider').boundingBox();
+    const thumb = await slider.boundingBox();
     if (!track || !thumb) throw new Error('no slider on screen');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
@@ -184,7 +184,7 @@ describe('player screen', () => {
           (window as unknown as { layoutSamples: string[] }).layoutSamples = samples;
           const sample = () => {
             const play = document.querySelector('section[data-active="true"] button[aria-label="Play"]');
-            const seek = document.querySelector('section[data-active="true"] .MuiSlider-root');
+            const seek = document.querySelector('section[data-active="true"] [data-testid="seek-slider"]');
             const artwork = document.querySelector('section[data-active="true"] [data-testid="artwork-area"]');
             if (play && seek && artwork) {
               const a = play.getBoundingClientRect();
