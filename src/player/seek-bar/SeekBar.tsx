@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Observable } from 'rxjs';
 import type { PositionInfo } from '../controller';
 import { keyTarget, SeekBarPainter, type SeekBarSink } from './seek-bar-painter';
@@ -16,32 +16,30 @@ const RAIL = 4;
 const INSET = 24;
 
 interface Parts {
-  fill: HTMLElement | null;
-  thumbTrack: HTMLElement | null;
-  thumb: HTMLElement | null;
-  position: HTMLElement | null;
-  remaining: HTMLElement | null;
+  fill: HTMLElement;
+  thumbTrack: HTMLElement;
+  thumb: HTMLElement;
+  position: HTMLElement;
+  remaining: HTMLElement;
 }
 
 function domSink(parts: Parts): SeekBarSink {
   return {
     thumb(fraction) {
       // Transforms only: moving the thumb never lays the page out again.
-      if (parts.thumbTrack) parts.thumbTrack.style.transform = `translateX(${(fraction * 100).toFixed(3)}%)`;
-      if (parts.fill) parts.fill.style.transform = `translateX(${((fraction - 1) * 100).toFixed(3)}%)`;
+      parts.thumbTrack.style.transform = `translateX(${(fraction * 100).toFixed(3)}%)`;
+      parts.fill.style.transform = `translateX(${((fraction - 1) * 100).toFixed(3)}%)`;
     },
     position(text) {
-      if (parts.position) parts.position.textContent = text;
+      parts.position.textContent = text;
     },
     remaining(text) {
-      if (parts.remaining) parts.remaining.textContent = text;
+      parts.remaining.textContent = text;
     },
     value(valueMs, maxMs, text) {
-      const thumb = parts.thumb;
-      if (!thumb) return;
-      thumb.setAttribute('aria-valuemax', String(maxMs));
-      thumb.setAttribute('aria-valuenow', String(valueMs));
-      thumb.setAttribute('aria-valuetext', text);
+      parts.thumb.setAttribute('aria-valuemax', String(maxMs));
+      parts.thumb.setAttribute('aria-valuenow', String(valueMs));
+      parts.thumb.setAttribute('aria-valuetext', text);
     },
   };
 }
@@ -53,27 +51,34 @@ function domSink(parts: Parts): SeekBarSink {
 export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  const parts = useRef<Parts>({ fill: null, thumbTrack: null, thumb: null, position: null, remaining: null });
   const rail = useRef<HTMLDivElement>(null);
-  const [painter] = useState(() => new SeekBarPainter(domSink(parts.current)));
+  const fill = useRef<HTMLDivElement>(null);
+  const thumbTrack = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const position = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+  const painterRef = useRef<SeekBarPainter | null>(null);
 
   useLayoutEffect(() => {
-    const subscription = positionInfo.subscribe((info) => painter.follow(info));
-    return () => subscription.unsubscribe();
-  }, [positionInfo, painter]);
-
-  useLayoutEffect(() => {
-    const element = rail.current;
-    if (!element) return;
-    const measure = () => (painter.steps = Math.round(element.getBoundingClientRect().width * (window.devicePixelRatio || 1)));
+    const railElement = rail.current;
+    if (!railElement || !fill.current || !thumbTrack.current || !thumb.current || !position.current || !remaining.current) return;
+    const painter = new SeekBarPainter(
+      domSink({ fill: fill.current, thumbTrack: thumbTrack.current, thumb: thumb.current, position: position.current, remaining: remaining.current }),
+    );
+    painterRef.current = painter;
+    const measure = () => painter.measure(Math.round(railElement.getBoundingClientRect().width * (window.devicePixelRatio || 1)));
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [painter]);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(railElement);
+    const subscription = positionInfo.subscribe((info) => painter.follow(info));
+    return () => {
+      subscription.unsubscribe();
+      observer?.disconnect();
+      painterRef.current = null;
+    };
+  }, [positionInfo]);
 
-  const valueAt = (clientX: number): number => {
+  const valueAt = (painter: SeekBarPainter, clientX: number): number => {
     const box = rail.current?.getBoundingClientRect();
     if (!box || box.width <= 0) return 0;
     const fraction = Math.min(1, Math.max(0, (clientX - box.left) / box.width));
@@ -81,24 +86,29 @@ export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (event.button !== 0) return;
+    const painter = painterRef.current;
+    if (!painter || event.button !== 0) return;
     event.preventDefault();
     event.currentTarget.setPointerCapture(event.pointerId);
-    parts.current.thumb?.focus({ preventScroll: true });
-    parts.current.thumb?.toggleAttribute('data-dragging', true);
-    painter.change(valueAt(event.clientX));
+    thumb.current?.focus({ preventScroll: true });
+    thumb.current?.toggleAttribute('data-dragging', true);
+    painter.change(valueAt(painter, event.clientX));
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    if (painter.dragging && event.currentTarget.hasPointerCapture(event.pointerId)) painter.change(valueAt(event.clientX));
+    const painter = painterRef.current;
+    if (painter?.dragging && event.currentTarget.hasPointerCapture(event.pointerId)) painter.change(valueAt(painter, event.clientX));
   };
   const release = (event: PointerEvent<HTMLElement>, commit: boolean) => {
-    if (!painter.dragging) return;
-    const released = commit ? valueAt(event.clientX) : painter.valueMs;
+    const painter = painterRef.current;
+    if (!painter?.dragging) return;
+    const released = commit ? valueAt(painter, event.clientX) : painter.valueMs;
     painter.change(released);
-    parts.current.thumb?.toggleAttribute('data-dragging', false);
+    thumb.current?.toggleAttribute('data-dragging', false);
     onSeek(painter.end(released) * 1000);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const painter = painterRef.current;
+    if (!painter) return;
     const target = keyTarget(event.key, painter.valueMs, painter.maxMs);
     if (target === undefined) return;
     event.preventDefault();
@@ -123,16 +133,16 @@ export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
           sx={{ position: 'absolute', top: 16 - RAIL / 2, left: 0, right: 0, height: RAIL, borderRadius: RAIL / 2, overflow: 'hidden', backgroundColor: alpha(primary, 0.38) }}
         >
           <Box
-            ref={(node: HTMLElement | null) => void (parts.current.fill = node)}
+            ref={fill}
             sx={{ position: 'absolute', inset: 0, backgroundColor: primary, transform: 'translateX(-100%)' }}
           />
         </Box>
         <Box
-          ref={(node: HTMLElement | null) => void (parts.current.thumbTrack = node)}
+          ref={thumbTrack}
           sx={{ position: 'absolute', top: 16, left: 0, width: '100%', height: 0, transform: 'translateX(0%)', pointerEvents: 'none' }}
         >
           <Box
-            ref={(node: HTMLElement | null) => void (parts.current.thumb = node)}
+            ref={thumb}
             role="slider"
             tabIndex={0}
             aria-label="Seek"
@@ -162,7 +172,7 @@ export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
         </Box>
       </Box>
       <Typography
-        ref={(node: HTMLElement | null) => void (parts.current.position = node)}
+        ref={position}
         variant="caption"
         data-testid="seek-position"
         sx={{ position: 'absolute', left: 16, bottom: 0, lineHeight: 1.2, pointerEvents: 'none' }}
@@ -170,7 +180,7 @@ export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
         00:00
       </Typography>
       <Typography
-        ref={(node: HTMLElement | null) => void (parts.current.remaining = node)}
+        ref={remaining}
         variant="caption"
         data-testid="seek-remaining"
         sx={{ position: 'absolute', right: 16, bottom: 0, lineHeight: 1.2, pointerEvents: 'none' }}

@@ -17,7 +17,7 @@ function setup(steps = 100) {
     value: (value, max, text) => writes.value.push(`${value}/${max} ${text}`),
   };
   const painter = new SeekBarPainter(sink);
-  painter.steps = steps;
+  painter.measure(steps);
   return { painter, writes };
 }
 

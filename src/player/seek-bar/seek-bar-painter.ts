@@ -77,7 +77,7 @@ export class SeekBarPainter {
   }
 
   /** Device pixels across the slider; 0 until it has been measured (then every change is drawn). */
-  set steps(steps: number) {
+  measure(steps: number): void {
     if (steps === this.#steps) return;
     this.#steps = steps;
     if (this.#info) this.#build();
