@@ -104,6 +104,52 @@ describe('player screen', () => {
     expect(await page.evaluate(() => document.querySelector('audio')?.currentTime ?? null)).not.toBe(0);
   });
 
+  it('moves 5 s per arrow key and a tenth of the track per Page key', async () => {
+    const { page, player } = await openPlayer();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(62_000);
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(10);
+    await page.keyboard.press('PageUp');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(16);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(11);
+  });
+
+  it('rests the thumb at the start when the last track has ended, and plays the queue again from the first track', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Track list').click();
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Soft Wind' }).click();
+    await expect.poll(() => title(player)).toBe('Soft Wind');
+    await button(player, 'Track list').click();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(300_000);
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    await slider.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(295);
+
+    // The task stops at the end of the queue: no track, an empty slider with its thumb at the start.
+    await expect.poll(() => slider.getAttribute('aria-valuemax'), { timeout: 10_000 }).toBe('0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    const rail = await player.getByTestId('seek-slider').boundingBox();
+    const thumb = await slider.boundingBox();
+    expect(Math.abs(thumb!.x + thumb!.width / 2 - rail!.x)).toBeLessThan(2);
+    expect([await elapsed(player), await player.getByTestId('seek-remaining').textContent()]).toEqual(['00:00', '00:00']);
+    await page.screenshot({ path: '/tmp/player-ended.png' });
+
+    await button(player, 'Play').click();
+    await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
+    await button(player, 'Pause').waitFor();
+    await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+  });
+
   it('shows 1.5x once the task has taken the chosen speed', async () => {
     const { page, player } = await openPlayer();
     const speed = button(player, 'Playback speed');
