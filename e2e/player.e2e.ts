@@ -152,8 +152,9 @@ describe('player screen', () => {
 
   it('shows 1.5x once the task has taken the chosen speed', async () => {
     const { page, player } = await openPlayer();
-    const speed = button(player, 'Playback speed');
-    expect(await speed.textContent()).toBe('1.0x');
+    // The name holds the visible face, so speech control finds the button by what it shows.
+    const speed = player.getByRole('button', { name: /^Playback speed/ });
+    expect([await speed.textContent(), await speed.getAttribute('aria-label')]).toEqual(['1.0x', 'Playback speed 1.0x']);
     await speed.click();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -170,7 +171,7 @@ describe('player screen', () => {
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
 
-    const timer = button(player, 'Sleep timer');
+    const timer = player.getByRole('button', { name: /sleep timer/i });
     await timer.click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     const secondsWheel = sheet.getByRole('listbox', { name: 'Seconds' });
@@ -182,6 +183,7 @@ describe('player screen', () => {
     await sheet.getByRole('button', { name: 'Ok' }).click();
 
     await expect.poll(() => timer.textContent()).toBe('0 min : 3 sec');
+    expect(await timer.getAttribute('aria-label')).toMatch(/^Cancel sleep timer, 0 min : [0-3] sec left$/);
     await expect.poll(() => timer.textContent(), { timeout: 3500 }).toBe('0 min : 0 sec');
     await button(player, 'Play').waitFor({ timeout: 3000 });
     expect(await timer.textContent()).toBe('Sleep timer');
@@ -249,7 +251,7 @@ describe('player screen', () => {
     expect(samples.length).toBeGreaterThan(5);
     expect(new Set(samples).size).toBe(1);
 
-    const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed', 'Sleep timer', 'Set as...', 'About'];
+    const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed 1.0x', 'Sleep timer', 'Set as...', 'About'];
     for (const name of names) {
       const box = await button(player, name).boundingBox();
       expect(box, name).not.toBeNull();
