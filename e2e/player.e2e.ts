@@ -61,9 +61,28 @@ describe('player screen', () => {
     const { page, player } = await openPlayer();
     const panel = player.getByTestId('track-list-panel');
     expect(await panel.isVisible()).toBe(false);
+    // On every frame of the opening: how tall the shown window is, and which stretch of the content it shows.
+    await panel.evaluate((node) => {
+      const frames: { shown: number; centre: number; full: number }[] = [];
+      (window as unknown as { revealFrames: typeof frames }).revealFrames = frames;
+      const sample = () => {
+        const full = node.getBoundingClientRect();
+        const content = (node.firstElementChild as HTMLElement).getBoundingClientRect();
+        const bottomInset = parseFloat(/inset\([^ ]+ [^ ]+ ([\d.]+)%/.exec(getComputedStyle(node).clipPath)?.[1] ?? '100');
+        const shown = full.height * (1 - bottomInset / 100);
+        frames.push({ shown, centre: full.top - content.top + shown / 2, full: full.height });
+        if (shown < full.height - 0.5) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await button(player, 'Track list').click();
     await expect.poll(() => panel.isVisible()).toBe(true);
     await page.waitForTimeout(300);
+    // The window grows from the top edge while it shows the middle of the list first, which grows outwards.
+    const frames = await page.evaluate(() => (window as unknown as { revealFrames: { shown: number; centre: number; full: number }[] }).revealFrames);
+    const growing = frames.filter((frame) => frame.shown > 1 && frame.shown < frame.full - 1);
+    expect(growing.length).toBeGreaterThan(2);
+    for (const frame of growing) expect(Math.abs(frame.centre - frame.full / 2)).toBeLessThan(1);
     const rows = player.getByRole('list', { name: 'Tracks' }).getByRole('button');
     expect(await rows.count()).toBe(7);
     // The list starts one 56-pixel row down, so the selected first row sits just above the view.
