@@ -124,9 +124,11 @@ describe('artwork from the tracks’ ID3 pictures', () => {
     expect(await image.getAttribute('data-phase')).toBe('fading');
     expect(await image.evaluate((node) => getComputedStyle(node).transition)).toBe('opacity 0.5s cubic-bezier(0, 0, 0.58, 1)');
     await expect.poll(() => image.evaluate((node) => getComputedStyle(node).opacity), { timeout: 2000 }).toBe('1');
-    expect(await image.evaluate((node) => getComputedStyle(node.parentElement as Element).borderRadius)).toBe('4px');
+    // The player theme's card: corners of 10, a white 5-pixel border.
+    const card = player.getByTestId('artwork-view');
+    expect(await card.evaluate((node) => [getComputedStyle(node).borderRadius, getComputedStyle(node).border])).toEqual(['10px', '5px solid rgb(255, 255, 255)']);
     // The square of 360 / 1.3 pixels is held to the width left inside the 48-pixel free space.
-    const box = await image.boundingBox();
+    const box = await card.boundingBox();
     expect({ width: Math.round(box?.width ?? 0), left: Math.round(box?.x ?? 0) }).toEqual({ width: 360 - 2 * 48, left: 48 });
     expect(Math.round(box?.height ?? 0)).toBeLessThanOrEqual(Math.round(360 / 1.3));
     await page.screenshot({ path: '/tmp/artwork-first.png' });

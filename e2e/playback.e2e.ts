@@ -106,7 +106,7 @@ describe('background playback in Chromium', () => {
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
 
-    await button(player, 'Playback speed').click();
+    await button(player, 'Playback speed 1.0x').click();
     await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
     await expect.poll(async () => (await probe(page))?.playbackRate).toBe(1.5);
     expect((await probe(page))!.preservesPitch).toBe(true);

@@ -61,9 +61,28 @@ describe('player screen', () => {
     const { page, player } = await openPlayer();
     const panel = player.getByTestId('track-list-panel');
     expect(await panel.isVisible()).toBe(false);
+    // On every frame of the opening: how tall the shown window is, and which stretch of the content it shows.
+    await panel.evaluate((node) => {
+      const frames: { shown: number; centre: number; full: number }[] = [];
+      (window as unknown as { revealFrames: typeof frames }).revealFrames = frames;
+      const sample = () => {
+        const full = node.getBoundingClientRect();
+        const content = (node.firstElementChild as HTMLElement).getBoundingClientRect();
+        const bottomInset = parseFloat(/inset\([^ ]+ [^ ]+ ([\d.]+)%/.exec(getComputedStyle(node).clipPath)?.[1] ?? '100');
+        const shown = full.height * (1 - bottomInset / 100);
+        frames.push({ shown, centre: full.top - content.top + shown / 2, full: full.height });
+        if (shown < full.height - 0.5) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await button(player, 'Track list').click();
     await expect.poll(() => panel.isVisible()).toBe(true);
     await page.waitForTimeout(300);
+    // The window grows from the top edge while it shows the middle of the list first, which grows outwards.
+    const frames = await page.evaluate(() => (window as unknown as { revealFrames: { shown: number; centre: number; full: number }[] }).revealFrames);
+    const growing = frames.filter((frame) => frame.shown > 1 && frame.shown < frame.full - 1);
+    expect(growing.length).toBeGreaterThan(2);
+    for (const frame of growing) expect(Math.abs(frame.centre - frame.full / 2)).toBeLessThan(1);
     const rows = player.getByRole('list', { name: 'Tracks' }).getByRole('button');
     expect(await rows.count()).toBe(7);
     // The list starts one 56-pixel row down, so the selected first row sits just above the view.
@@ -88,8 +107,8 @@ describe('player screen', () => {
     await button(player, 'Pause').waitFor();
     const slider = player.getByRole('slider', { name: 'Seek' });
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBeGreaterThan(60_000);
-    const track = await player.locator('.MuiSlider-root').boundingBox();
-    const thumb = await player.locator('.MuiSlider-thumb').boundingBox();
+    const track = await player.getByTestId('seek-slider').boundingBox();
+    const thumb = await slider.boundingBox();
     if (!track || !thumb) throw new Error('no slider on screen');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
@@ -104,10 +123,57 @@ describe('player screen', () => {
     expect(await page.evaluate(() => document.querySelector('audio')?.currentTime ?? null)).not.toBe(0);
   });
 
+  it('moves 5 s per arrow key and a tenth of the track per Page key', async () => {
+    const { page, player } = await openPlayer();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(62_000);
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(10);
+    await page.keyboard.press('PageUp');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(16);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(11);
+  });
+
+  it('rests the thumb at the start when the last track has ended, and plays the queue again from the first track', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Track list').click();
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Soft Wind' }).click();
+    await expect.poll(() => title(player)).toBe('Soft Wind');
+    await button(player, 'Track list').click();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(300_000);
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    await slider.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(295);
+
+    // The task stops at the end of the queue: no track, an empty slider with its thumb at the start.
+    await expect.poll(() => slider.getAttribute('aria-valuemax'), { timeout: 10_000 }).toBe('0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    const rail = await player.getByTestId('seek-slider').boundingBox();
+    const thumb = await slider.boundingBox();
+    expect(Math.abs(thumb!.x + thumb!.width / 2 - rail!.x)).toBeLessThan(2);
+    expect([await elapsed(player), await player.getByTestId('seek-remaining').textContent()]).toEqual(['00:00', '00:00']);
+    await page.screenshot({ path: '/tmp/player-ended.png' });
+
+    await button(player, 'Play').click();
+    await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
+    await button(player, 'Pause').waitFor();
+    await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+  });
+
   it('shows 1.5x once the task has taken the chosen speed', async () => {
     const { page, player } = await openPlayer();
-    const speed = button(player, 'Playback speed');
-    expect(await speed.textContent()).toBe('1.0x');
+    // The name holds the visible face, so speech control finds the button by what it shows.
+    const speed = player.getByRole('button', { name: /^Playback speed/ });
+    expect([await speed.textContent(), await speed.getAttribute('aria-label')]).toEqual(['1.0x', 'Playback speed 1.0x']);
     await speed.click();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -124,7 +190,7 @@ describe('player screen', () => {
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
 
-    const timer = button(player, 'Sleep timer');
+    const timer = player.getByRole('button', { name: /sleep timer/i });
     await timer.click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     const secondsWheel = sheet.getByRole('listbox', { name: 'Seconds' });
@@ -136,6 +202,7 @@ describe('player screen', () => {
     await sheet.getByRole('button', { name: 'Ok' }).click();
 
     await expect.poll(() => timer.textContent()).toBe('0 min : 3 sec');
+    expect(await timer.getAttribute('aria-label')).toMatch(/^Cancel sleep timer, 0 min : [0-3] sec left$/);
     await expect.poll(() => timer.textContent(), { timeout: 3500 }).toBe('0 min : 0 sec');
     await button(player, 'Play').waitFor({ timeout: 3000 });
     expect(await timer.textContent()).toBe('Sleep timer');
@@ -184,7 +251,7 @@ describe('player screen', () => {
           (window as unknown as { layoutSamples: string[] }).layoutSamples = samples;
           const sample = () => {
             const play = document.querySelector('section[data-active="true"] button[aria-label="Play"]');
-            const seek = document.querySelector('section[data-active="true"] .MuiSlider-root');
+            const seek = document.querySelector('section[data-active="true"] [data-testid="seek-slider"]');
             const artwork = document.querySelector('section[data-active="true"] [data-testid="artwork-area"]');
             if (play && seek && artwork) {
               const a = play.getBoundingClientRect();
@@ -203,7 +270,7 @@ describe('player screen', () => {
     expect(samples.length).toBeGreaterThan(5);
     expect(new Set(samples).size).toBe(1);
 
-    const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed', 'Sleep timer', 'Set as...', 'About'];
+    const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed 1.0x', 'Sleep timer', 'Set as...', 'About'];
     for (const name of names) {
       const box = await button(player, name).boundingBox();
       expect(box, name).not.toBeNull();

@@ -138,22 +138,22 @@ describe('player screen', () => {
     await waitFor(() => expect(port.calls('setRepeatMode')).toEqual([['one'], ['none']]));
   });
 
-  it('offers pause while playing and shows the speed the task reports', async () => {
+  it('offers pause while playing and shows the speed the task reports, its name holding the face', async () => {
     const { port, broadcast } = await setup();
-    expect(screen.getByRole('button', { name: 'Playback speed' }).textContent).toBe('1.0x');
+    expect(screen.getByRole('button', { name: 'Playback speed 1.0x' }).textContent).toBe('1.0x');
     await broadcast(() => port.status({ processingState: 'ready', playing: true, speed: 1.25 }));
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Playback speed' }).textContent).toBe('1.3x');
+    expect(screen.getByRole('button', { name: 'Playback speed 1.3x' }).textContent).toBe('1.3x');
   });
 
-  it('keeps counting down after the screen is gone and still pauses', async () => {
+  it('names the running countdown by what a press does, keeps counting after the screen is gone and still pauses', async () => {
     const { port } = await setup();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     const seconds = await screen.findByRole('listbox', { name: 'Seconds' });
     fireEvent.keyDown(seconds, { key: 'ArrowDown' });
     fireEvent.keyDown(seconds, { key: 'ArrowUp' });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('0 min : 0 sec'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel sleep timer, 0 min : 0 sec left' }).textContent).toBe('0 min : 0 sec'));
     cleanup();
     await waitFor(() => expect(port.calls('pause')).toHaveLength(1), { timeout: 2000 });
   });

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { useId, type PointerEvent, type ReactNode } from 'react';
 import type { AudioServiceClient } from '../audio/service/client';
 import type { Clock } from '../kit/clock';
 import { ArtworkArea } from './ArtworkArea';
@@ -25,6 +25,21 @@ export interface PlayerBodyProps {
   readonly picture?: ReactNode;
 }
 
+/**
+ * A touch screen that also reports hover keeps :hover on the last tapped button, leaving its circle behind;
+ * hover feedback is for mouse pointers only. Keyboard focus (focus-visible) is not affected.
+ */
+function markPointer(event: PointerEvent<HTMLElement>): void {
+  const kind = event.pointerType === 'mouse' ? 'mouse' : 'touch';
+  if (event.currentTarget.dataset.pointer !== kind) event.currentTarget.dataset.pointer = kind;
+}
+
+const touchHoverReset = {
+  '&[data-pointer="touch"] :is(.MuiIconButton-root, .MuiButton-root):hover:not(.Mui-focusVisible)': {
+    backgroundColor: 'transparent',
+  },
+};
+
 /** The spinner until the service has said whether it runs, then the player's column. */
 export function PlayerBody({ controller, client, listAnimation, clock, report, picture }: PlayerBodyProps) {
   const gateOpen = useStream(controller.runningGate) ?? false;
@@ -44,7 +59,11 @@ export function PlayerBody({ controller, client, listAnimation, clock, report, p
     setRepeat: (mode) => controller.setRepeat(mode),
   };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      onPointerDownCapture={markPointer}
+      onPointerMoveCapture={markPointer}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', ...touchHoverReset }}
+    >
       <ArtworkArea
         catalogue={controller.catalogue}
         picture={picture}

@@ -1,5 +1,7 @@
 import { Card } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { argbToCss } from '../../kit/color';
 
 // One URL per picture for as long as its bytes live, so a picture shown again comes from the browser's
 // image cache and is decoded at once.
@@ -26,6 +28,8 @@ type Phase = 'waiting' | 'instant' | 'fading';
  * A picture that is decoded at once shows at once; otherwise it fades in when its first frame is ready.
  */
 export function ArtworkView({ bytes, label = 'Artwork' }: { bytes: Uint8Array; label?: string }) {
+  // Views tested outside a screen have the toolkit's plain theme.
+  const shape = useTheme().app?.cardShape;
   const url = pictureUrl(bytes);
   const image = useRef<HTMLImageElement>(null);
   const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: 'waiting' });
@@ -39,7 +43,19 @@ export function ArtworkView({ bytes, label = 'Artwork' }: { bytes: Uint8Array; l
 
   return (
     <Card
-      sx={{ width: '100%', height: '100%', bgcolor: 'transparent', overflow: 'hidden', isolation: 'isolate' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        bgcolor: 'transparent',
+        overflow: 'hidden',
+        isolation: 'isolate',
+        // The screen theme's card shape; the toolkit's own corners where the theme has none.
+        ...(shape && {
+          borderRadius: `${shape.radius}px`,
+          border: shape.side.style === 'none' ? 'none' : `${shape.side.width}px solid ${argbToCss(shape.side.color)}`,
+        }),
+      }}
       data-testid="artwork-view"
     >
       <img

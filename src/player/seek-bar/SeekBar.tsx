@@ -1,10 +1,9 @@
-import { Box, Slider, Typography } from '@mui/material';
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Observable } from 'rxjs';
 import type { PositionInfo } from '../controller';
-import { useStream } from '../../ui/use-stream';
-import { formatClock } from './format-clock';
-import { SeekDrag, wholeMillis } from './seek-drag';
+import { keyTarget, SeekBarPainter, type SeekBarSink } from './seek-bar-painter';
 
 export interface SeekBarProps {
   readonly positionInfo: Observable<PositionInfo>;
@@ -12,40 +11,181 @@ export interface SeekBarProps {
   readonly onSeek: (position: number) => void;
 }
 
-/** Slider over the elapsed and remaining time; seeks only when the drag ends. */
+const THUMB = 20;
+const RAIL = 4;
+const INSET = 24;
+
+interface Parts {
+  fill: HTMLElement;
+  thumbTrack: HTMLElement;
+  thumb: HTMLElement;
+  position: HTMLElement;
+  remaining: HTMLElement;
+}
+
+function domSink(parts: Parts): SeekBarSink {
+  return {
+    thumb(fraction) {
+      // Transforms only: moving the thumb never lays the page out again.
+      parts.thumbTrack.style.transform = `translateX(${(fraction * 100).toFixed(3)}%)`;
+      parts.fill.style.transform = `translateX(${((fraction - 1) * 100).toFixed(3)}%)`;
+    },
+    position(text) {
+      parts.position.textContent = text;
+    },
+    remaining(text) {
+      parts.remaining.textContent = text;
+    },
+    value(valueMs, maxMs, text) {
+      parts.thumb.setAttribute('aria-valuemax', String(maxMs));
+      parts.thumb.setAttribute('aria-valuenow', String(valueMs));
+      parts.thumb.setAttribute('aria-valuetext', text);
+    },
+  };
+}
+
+/**
+ * Slider over the elapsed and remaining time; seeks only when a drag ends. The position stream ticks many
+ * times a second, so the bar renders once and each tick writes to its elements directly.
+ */
 export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
-  const info = useStream(positionInfo);
-  const [drag] = useState(() => new SeekDrag());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const duration = info?.currentItem?.duration ?? 0;
-  const position = info?.position ?? 0;
-  const max = wholeMillis(duration);
-  const value = drag.valueFor(wholeMillis(position), max);
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const rail = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const thumbTrack = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const position = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+  const painterRef = useRef<SeekBarPainter | null>(null);
 
-  useLayoutEffect(() => drag.built());
+  useLayoutEffect(() => {
+    const railElement = rail.current;
+    if (!railElement || !fill.current || !thumbTrack.current || !thumb.current || !position.current || !remaining.current) return;
+    const painter = new SeekBarPainter(
+      domSink({ fill: fill.current, thumbTrack: thumbTrack.current, thumb: thumb.current, position: position.current, remaining: remaining.current }),
+    );
+    painterRef.current = painter;
+    const measure = () => painter.measure(Math.round(railElement.getBoundingClientRect().width * (window.devicePixelRatio || 1)));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(railElement);
+    const subscription = positionInfo.subscribe((info) => painter.follow(info));
+    return () => {
+      subscription.unsubscribe();
+      observer?.disconnect();
+      painterRef.current = null;
+    };
+  }, [positionInfo]);
 
+  const valueAt = (painter: SeekBarPainter, clientX: number): number => {
+    const box = rail.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return 0;
+    const fraction = Math.min(1, Math.max(0, (clientX - box.left) / box.width));
+    return fraction * painter.maxMs;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    const painter = painterRef.current;
+    if (!painter || event.button !== 0) return;
+    event.preventDefault();
+    event.currentTarget.setPointerCapture(event.pointerId);
+    thumb.current?.focus({ preventScroll: true });
+    thumb.current?.toggleAttribute('data-dragging', true);
+    painter.change(valueAt(painter, event.clientX));
+  };
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
+    const painter = painterRef.current;
+    if (painter?.dragging && event.currentTarget.hasPointerCapture(event.pointerId)) painter.change(valueAt(painter, event.clientX));
+  };
+  const release = (event: PointerEvent<HTMLElement>, commit: boolean) => {
+    const painter = painterRef.current;
+    if (!painter?.dragging) return;
+    const released = commit ? valueAt(painter, event.clientX) : painter.valueMs;
+    painter.change(released);
+    thumb.current?.toggleAttribute('data-dragging', false);
+    onSeek(painter.end(released) * 1000);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const painter = painterRef.current;
+    if (!painter) return;
+    const target = keyTarget(event.key, painter.valueMs, painter.maxMs);
+    if (target === undefined) return;
+    event.preventDefault();
+    if (target === painter.valueMs) return;
+    painter.change(target);
+    onSeek(painter.end(target) * 1000);
+  };
+
+  const halo = (spread: number) => `0 0 0 ${spread}px ${alpha(primary, 0.16)}`;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: 48 }}>
-      <Slider
-        aria-label="Seek"
-        aria-valuetext={formatClock(value * 1000)}
-        min={0}
-        max={max}
-        step={1}
-        value={value}
-        valueLabelDisplay="off"
-        onChange={(_event, next) => {
-          drag.change(next as number);
-          rebuild();
-        }}
-        onChangeCommitted={(_event, released) => onSeek(drag.end(released as number) * 1000)}
-        sx={{ position: 'absolute', top: 0, left: 24, right: 24, width: 'auto', py: '14px' }}
-      />
-      <Typography variant="caption" data-testid="seek-position" sx={{ position: 'absolute', left: 16, bottom: 0, lineHeight: 1.2 }}>
-        {formatClock(position)}
+    <Box sx={{ position: 'relative', width: '100%', height: 48, flex: 'none' }} data-testid="seek-bar">
+      <Box
+        data-testid="seek-slider"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => release(event, true)}
+        onPointerCancel={(event) => release(event, false)}
+        sx={{ position: 'absolute', top: 0, bottom: 0, left: INSET, right: INSET, touchAction: 'none', cursor: 'pointer' }}
+      >
+        <Box
+          ref={rail}
+          sx={{ position: 'absolute', top: 16 - RAIL / 2, left: 0, right: 0, height: RAIL, borderRadius: RAIL / 2, overflow: 'hidden', backgroundColor: alpha(primary, 0.38) }}
+        >
+          <Box
+            ref={fill}
+            sx={{ position: 'absolute', inset: 0, backgroundColor: primary, transform: 'translateX(-100%)' }}
+          />
+        </Box>
+        <Box
+          ref={thumbTrack}
+          sx={{ position: 'absolute', top: 16, left: 0, width: '100%', height: 0, transform: 'translateX(0%)', pointerEvents: 'none' }}
+        >
+          <Box
+            ref={thumb}
+            role="slider"
+            tabIndex={0}
+            aria-label="Seek"
+            aria-orientation="horizontal"
+            aria-valuemin={0}
+            aria-valuemax={0}
+            aria-valuenow={0}
+            aria-valuetext="00:00"
+            onKeyDown={onKeyDown}
+            sx={{
+              position: 'absolute',
+              left: -THUMB / 2,
+              top: -THUMB / 2,
+              width: THUMB,
+              height: THUMB,
+              borderRadius: '50%',
+              backgroundColor: primary,
+              boxShadow: '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)',
+              outline: 'none',
+              pointerEvents: 'auto',
+              transition: 'box-shadow 150ms',
+              '@media (hover: hover)': { '&:hover': { boxShadow: halo(8) } },
+              '&:focus-visible': { boxShadow: halo(8), outline: `2px solid ${primary}`, outlineOffset: 2 },
+              '&[data-dragging]': { boxShadow: halo(14) },
+            }}
+          />
+        </Box>
+      </Box>
+      <Typography
+        ref={position}
+        variant="caption"
+        data-testid="seek-position"
+        sx={{ position: 'absolute', left: 16, bottom: 0, lineHeight: 1.2, pointerEvents: 'none' }}
+      >
+        00:00
       </Typography>
-      <Typography variant="caption" data-testid="seek-remaining" sx={{ position: 'absolute', right: 16, bottom: 0, lineHeight: 1.2 }}>
-        {formatClock(duration - position)}
+      <Typography
+        ref={remaining}
+        variant="caption"
+        data-testid="seek-remaining"
+        sx={{ position: 'absolute', right: 16, bottom: 0, lineHeight: 1.2, pointerEvents: 'none' }}
+      >
+        00:00
       </Typography>
     </Box>
   );

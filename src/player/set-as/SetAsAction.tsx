@@ -135,7 +135,8 @@ function SetAsMenu(props: {
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{
-        paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
+        // No dark-mode elevation tint: the menu is the plain background colour.
+        paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background), backgroundImage: 'none' } },
         list: { 'aria-label': 'Set as...', sx: { p: 1 } },
       }}
     >

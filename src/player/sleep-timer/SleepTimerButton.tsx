@@ -2,12 +2,14 @@ import Timer from '@mui/icons-material/Timer';
 import TimerOff from '@mui/icons-material/TimerOff';
 import { Button, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { Clock } from '../../kit/clock';
 import { withOpacity } from '../colors';
 import { useHolder } from '../../ui/use-stream';
 import { SleepTimer, sleepTimerLabel } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
+
+const HAIRLINE = 0.3;
 
 export interface SleepTimerButtonProps {
   readonly clock: Clock;
@@ -22,16 +24,16 @@ export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps
   const [timer] = useState(() => new SleepTimer({ clock, pause, report }));
   const state = useHolder(timer);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const labelId = useId();
   const running = state.kind === 'SleepTimerRunning';
+  const label = sleepTimerLabel(state);
+  const outline = withOpacity(theme.app.config.colorScheme.onBackground, 0.5);
   return (
     <>
       <Tooltip title={running ? 'Cancel sleep timer' : 'Sleep timer'}>
         <Button
           variant="outlined"
           color="inherit"
-          aria-label="Sleep timer"
-          aria-describedby={running ? labelId : undefined}
+          aria-label={running ? `Cancel sleep timer, ${label} left` : label}
           startIcon={running ? <TimerOff /> : <Timer />}
           onClick={() => (running ? void timer.add({ type: 'cancel' }) : setSheetOpen(true))}
           sx={{
@@ -39,11 +41,27 @@ export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps
             px: 1.5,
             textTransform: 'none',
             borderRadius: '3px',
-            border: `0.3px solid ${withOpacity(theme.app.config.colorScheme.onBackground, 0.5)}`,
+            border: 'none',
             whiteSpace: 'nowrap',
+            // A 0.3 px outline: browsers round thinner borders up to a whole pixel, so a 1 px line is drawn
+            // at 1 / 0.3 of the size and scaled down.
+            '&::before': {
+              content: '""',
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: `${100 / HAIRLINE}%`,
+              height: `${100 / HAIRLINE}%`,
+              boxSizing: 'border-box',
+              border: `1px solid ${outline}`,
+              borderRadius: `${3 / HAIRLINE}px`,
+              transform: `scale(${HAIRLINE})`,
+              transformOrigin: '0 0',
+              pointerEvents: 'none',
+            },
           }}
         >
-          <span id={labelId}>{sleepTimerLabel(state)}</span>
+          {label}
         </Button>
       </Tooltip>
       <SleepTimerSheet

@@ -56,7 +56,7 @@ function SheetContent({ onPick, onOk, onClose }: Omit<SleepTimerSheetProps, 'ope
         <WheelColumn label="Seconds" unit="sec" count={60} value={hms[2]} onChange={set(2)} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', py: 1 }}>
-        <Button onClick={onClose} sx={{ minWidth: 88, minHeight: 48 }}>
+        <Button onClick={onClose} sx={{ minWidth: 88, minHeight: 48, textTransform: 'none' }}>
           Cancel
         </Button>
         <Button
@@ -64,7 +64,7 @@ function SheetContent({ onPick, onOk, onClose }: Omit<SleepTimerSheetProps, 'ope
             onOk();
             onClose();
           }}
-          sx={{ minWidth: 88, minHeight: 48 }}
+          sx={{ minWidth: 88, minHeight: 48, textTransform: 'none' }}
         >
           Ok
         </Button>

@@ -19,13 +19,12 @@ export function SpeedMenu({ status, onSpeed }: SpeedMenuProps) {
   const speed = useStream(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
-  const faceId = useId();
+  const face = speedFace(speed);
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
-          aria-label="Playback speed"
-          aria-describedby={faceId}
+          aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
@@ -33,7 +32,7 @@ export function SpeedMenu({ status, onSpeed }: SpeedMenuProps) {
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ minWidth: 48, minHeight: 48, p: 1, textTransform: 'none' }}
         >
-          <span id={faceId}>{speedFace(speed)}</span>
+          {face}
         </Button>
       </Tooltip>
       <Menu
@@ -44,7 +43,8 @@ export function SpeedMenu({ status, onSpeed }: SpeedMenuProps) {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
-          paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background) } },
+          // No dark-mode elevation tint: the menu is the plain background colour.
+          paper: { sx: { backgroundColor: argbToCss(theme.app.config.colorScheme.background), backgroundImage: 'none' } },
           list: { sx: { p: 1 }, 'aria-label': 'Playback speed' },
         }}
       >

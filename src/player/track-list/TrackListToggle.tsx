@@ -1,7 +1,8 @@
 import ListIcon from '@mui/icons-material/List';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useScreen } from '../../ui/context';
 import type { Observable } from 'rxjs';
 import type { QueueItem } from '../../audio/service/types';
 import { useStream } from '../../ui/use-stream';
@@ -16,11 +17,30 @@ export function TrackListToggle({ animation, queue, panelId }: { animation: List
   const status = useSyncExternalStore(animation.subscribe, () => animation.state.status);
   const hasQueue = (useStream(queue) ?? null) !== null;
   const highlighted = toggleHighlighted(status);
+  const button = useRef<HTMLButtonElement>(null);
+  const { active } = useScreen();
+  const open = status === 'completed' || status === 'forward';
+
+  useEffect(() => {
+    if (!active || !open) return;
+    // Escape dismisses the list the way it dismisses a menu; focus inside it comes back to the toggle.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      const panel = document.getElementById(panelId);
+      if (panel && panel.contains(document.activeElement)) button.current?.focus();
+      animation.dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, open, animation, panelId]);
+
   const highlight = theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.25)' : 'rgba(188, 188, 188, 0.4)';
   const toggle = (
     <IconButton
+      ref={button}
       aria-label="Track list"
-      aria-expanded={status === 'completed' || status === 'forward'}
+      aria-expanded={open}
       aria-controls={panelId}
       disabled={!hasQueue}
       onClick={() => animation.toggle()}

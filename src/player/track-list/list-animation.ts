@@ -9,7 +9,7 @@ export interface ListAnimationState {
   readonly status: ListAnimationStatus;
 }
 
-type ListAnimationEvent = { readonly type: 'toggle' } | { readonly type: 'frame' };
+type ListAnimationEvent = { readonly type: 'toggle' } | { readonly type: 'dismiss' } | { readonly type: 'frame' };
 
 /** Asks for one callback at the next frame; returns a canceller. */
 export type FrameRequester = (callback: () => void) => () => void;
@@ -37,9 +37,15 @@ export class ListAnimation extends StateHolder<ListAnimationState, ListAnimation
     void this.add({ type: 'toggle' });
   }
 
+  /** Runs the list back towards closed from wherever it is (Escape); a list closed or closing is left alone. */
+  dismiss(): void {
+    void this.add({ type: 'dismiss' });
+  }
+
   protected override handle(event: ListAnimationEvent): void {
-    if (event.type === 'toggle') {
-      const status = this.state.status === 'completed' ? 'reverse' : 'forward';
+    if (event.type === 'dismiss' && (this.state.status === 'dismissed' || this.state.status === 'reverse')) return;
+    if (event.type !== 'frame') {
+      const status = event.type === 'dismiss' || this.state.status === 'completed' ? 'reverse' : 'forward';
       this.#from = this.state.value;
       this.#startedAt = this.#clock.now();
       this.emit({ value: this.state.value, status });

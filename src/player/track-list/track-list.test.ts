@@ -74,6 +74,20 @@ describe('track list animation', () => {
     expect(status()).toBe('completed');
   });
 
+  it('closes from half-way open and leaves a closed or closing list alone', async () => {
+    const { animation, status, value } = setup();
+    animation.dismiss();
+    expect(status()).toBe('dismissed');
+    animation.toggle();
+    await vi.advanceTimersByTimeAsync(100);
+    const halfWay = value();
+    animation.dismiss();
+    expect(status()).toBe('reverse');
+    animation.dismiss();
+    await vi.advanceTimersByTimeAsync(halfWay * 200 + 20);
+    expect(animation.state).toEqual({ value: 0, status: 'dismissed' });
+  });
+
   it.each([
     ['dismissed', false],
     ['forward', true],

@@ -1,0 +1,111 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeReport, type KnownFinding } from './support/axe';
+import { openApp, type AppSession } from './support/browser';
+
+const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+let session: AppSession;
+let page: Page;
+let player: Locator;
+
+// One player visit for the whole file: each state is reached from the one before and left again.
+beforeAll(async () => {
+  session = await openApp();
+  page = session.page;
+  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
+  const next = player.getByRole('button', { name: 'Next', exact: true });
+  const close = page.getByRole('button', { name: /^close/i });
+  // An interstitial may come first; the queue is there once Next is enabled.
+  for (let i = 0; i < 400 && !(await next.isEnabled({ timeout: 100 }).catch(() => false)); i++) {
+    if (await close.isVisible()) await close.click().catch(() => undefined);
+    await page.waitForTimeout(50);
+  }
+});
+afterAll(() => session?.close());
+
+const known: KnownFinding[] = [
+  { rule: 'region', reason: 'the screen frame gives the player its header and main landmarks, not the player itself' },
+];
+const button = (name: string | RegExp) => player.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function expectAccessible(state: string): Promise<void> {
+  // Tooltips and menus fade in; their colours are judged once they have settled.
+  await page.waitForTimeout(400);
+  const report = await axeReport(page, known);
+  expect({ state, ...report }).toEqual({ state, severe: [], unexplained: [] });
+}
+
+describe('player accessibility', () => {
+  it('has no serious finding while idle', async () => {
+    await expectAccessible('idle');
+  });
+
+  it('has no serious finding while playing', async () => {
+    await button('Play').click();
+    await button('Pause').waitFor();
+    await expectAccessible('playing');
+  });
+
+  it('has no serious finding with the track list open, and Escape closes it', async () => {
+    const toggle = button('Track list');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    const list = player.getByRole('list', { name: 'Tracks' });
+    await list.waitFor();
+    await expectAccessible('track list open');
+
+    await list.getByRole('button').nth(2).focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => player.getByTestId('track-list-panel').isVisible()).toBe(false);
+    expect(await toggle.evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+
+  it('has no serious finding in the speed menu, drawn in the background colour', async () => {
+    await button(/^Playback speed/).click();
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    await menu.waitFor();
+    await expectAccessible('speed menu');
+    expect(await paperOf(menu)).toEqual(['rgb(11, 20, 27)', 'none']);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('has no serious finding in the sleep-timer sheet, whose buttons read Cancel and Ok', async () => {
+    await button('Sleep timer').click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    await expectAccessible('sleep-timer sheet');
+    const actions = sheet.getByRole('button');
+    expect(await actions.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText))).toEqual(['Cancel', 'Ok']);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('has no serious finding in the set-as menu, drawn in the background colour', async () => {
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    await menu.waitFor();
+    await expectAccessible('set-as menu');
+    expect(await paperOf(menu)).toEqual(['rgb(11, 20, 27)', 'none']);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('outlines the sleep timer with a 0.3 px line', async () => {
+    const outline = await button('Sleep timer').evaluate((node) => {
+      const style = getComputedStyle(node, '::before');
+      return { border: style.borderTopWidth, transform: style.transform, own: getComputedStyle(node).borderTopWidth };
+    });
+    expect(outline).toEqual({ border: '1px', transform: 'matrix(0.3, 0, 0, 0.3, 0, 0)', own: '0px' });
+  });
+});
+
+/** Background colour and image of the menu's paper. */
+function paperOf(menu: Locator): Promise<[string, string]> {
+  return menu.evaluate((node) => {
+    const paper = node.closest('.MuiPaper-root') ?? node;
+    const style = getComputedStyle(paper);
+    return [style.backgroundColor, style.backgroundImage];
+  });
+}

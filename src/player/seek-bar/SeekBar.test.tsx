@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PositionInfo } from '../controller';
+import { SeekBar } from './SeekBar';
+
+const s = 1_000_000;
+const track = { id: 'asset:///crickets.mp3', title: 'Night Crickets', album: 'Forest', duration: 44 * s };
+
+afterEach(cleanup);
+
+function setup(first: PositionInfo) {
+  const info = new BehaviorSubject<PositionInfo>(first);
+  const onSeek = vi.fn();
+  render(<SeekBar positionInfo={info} onSeek={onSeek} />);
+  const slider = screen.getByRole('slider', { name: 'Seek' });
+  const thumbAt = () => (slider.parentElement as HTMLElement).style.transform;
+  const labels = () => [screen.getByTestId('seek-position').textContent, screen.getByTestId('seek-remaining').textContent];
+  return { info, onSeek, slider, thumbAt, labels };
+}
+
+describe('seek bar', () => {
+  it('puts the thumb back at the start of an empty slider when the last track has ended', () => {
+    const { info, slider, thumbAt, labels } = setup({ currentItem: track, position: 43_900_000 });
+    expect(slider.getAttribute('aria-valuemax')).toBe('44000');
+    expect(thumbAt()).toBe('translateX(99.773%)');
+
+    act(() => info.next({ currentItem: null, position: 0 }));
+    expect(thumbAt()).toBe('translateX(0.000%)');
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuemax')]).toEqual(['0', '0']);
+    expect(labels()).toEqual(['00:00', '00:00']);
+  });
+
+  it.each([
+    ['ArrowRight', 15 * s],
+    ['ArrowLeft', 5 * s],
+    ['PageUp', 14_400_000],
+    ['End', 44 * s],
+  ])('seeks from 10 s with %s to %d µs', (key, sent) => {
+    const { slider, onSeek } = setup({ currentItem: track, position: 10 * s });
+    fireEvent.keyDown(slider, { key });
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(sent);
+  });
+
+  it('seeks nowhere from the keyboard without a track', () => {
+    const { slider, onSeek } = setup({ currentItem: null, position: null });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(onSeek).not.toHaveBeenCalled();
+  });
+
+  it('follows position ticks without rendering the component again', () => {
+    const commits = vi.fn();
+    const info = new BehaviorSubject<PositionInfo>({ currentItem: track, position: 0 });
+    render(
+      <Profiler id="seek" onRender={commits}>
+        <SeekBar positionInfo={info} onSeek={() => undefined} />
+      </Profiler>,
+    );
+    const before = commits.mock.calls.length;
+    act(() => {
+      for (let ms = 100; ms <= 3_000; ms += 100) info.next({ currentItem: track, position: ms * 1000 });
+    });
+    expect(commits.mock.calls.length).toBe(before);
+    expect(screen.getByTestId('seek-position').textContent).toBe('00:03');
+  });
+});
