@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const known: KnownFinding[] = [
-  { rule: 'region', reason: 'the screen frame gives the player its header and main landmarks, not the player itself' },
+  { rule: 'region', reason: 'tooltips and menus are drawn in a layer at the end of the page, outside the screen landmarks' },
 ];
 const button = (name: string | RegExp) => player.getByRole('button', { name, exact: typeof name === 'string' });
 
