@@ -127,10 +127,12 @@ describe('artwork from the tracks’ ID3 pictures', () => {
     // The player theme's card: corners of 10, a white 5-pixel border.
     const card = player.getByTestId('artwork-view');
     expect(await card.evaluate((node) => [getComputedStyle(node).borderRadius, getComputedStyle(node).border])).toEqual(['10px', '5px solid rgb(255, 255, 255)']);
-    // The square of 360 / 1.3 pixels is held to the width left inside the 48-pixel free space.
-    const box = await card.boundingBox();
-    expect({ width: Math.round(box?.width ?? 0), left: Math.round(box?.x ?? 0) }).toEqual({ width: 360 - 2 * 48, left: 48 });
-    expect(Math.round(box?.height ?? 0)).toBeLessThanOrEqual(Math.round(360 / 1.3));
+    // The square of 360 / 1.3 pixels shrinks, still square and centred, to the 48-pixel free space around it.
+    const box = (await card.boundingBox())!;
+    const area = (await player.getByTestId('artwork-area').boundingBox())!;
+    const side = Math.min(360 / 1.3, area.width - 2 * 48, area.height - 2 * 48);
+    expect([box.width, box.height].map(Math.round)).toEqual([Math.round(side), Math.round(side)]);
+    expect(Math.round(box.x - area.x)).toBe(Math.round((area.width - side) / 2));
     await page.screenshot({ path: '/tmp/artwork-first.png' });
   });
 

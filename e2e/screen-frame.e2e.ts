@@ -217,6 +217,10 @@ describe('wide windows', () => {
       const box = (await artwork.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(left);
       expect(box.x + box.width).toBeLessThanOrEqual(left + column);
+      // The picture stays a square, at most the column's width / 1.3, rather than a cropped strip.
+      const picture = (await top(page).getByTestId('artwork-view').boundingBox())!;
+      expect(Math.abs(picture.width - picture.height)).toBeLessThanOrEqual(1);
+      expect(picture.width).toBeLessThanOrEqual(column / 1.3 + 1);
     });
   });
 });

@@ -4,8 +4,9 @@ import { useHolder } from '../../ui/use-stream';
 import { ArtworkView } from './ArtworkView';
 import type { BackgroundImageHolder, BackgroundImageState } from './background-image-holder';
 
-// The side of the picture's square: the screen width divided by 1.3.
-const SIDE = 'calc(100vw / 1.3)';
+// The side of the picture's square: the screen width divided by 1.3, made smaller where the free space
+// around it is narrower or lower, so that the picture stays square and is never cropped to a strip.
+const SIDE = 'min(calc(var(--screen-width, 100vw) / 1.3), 100cqw, 100cqh)';
 
 /** The picture layer of the artwork area: the shown picture, the loader, or nothing. */
 export function PictureLayer({ holder }: { holder: Pick<BackgroundImageHolder, 'subscribe' | 'getSnapshot'> }) {
@@ -17,13 +18,21 @@ const PictureFor = memo(function PictureFor({ state }: { state: BackgroundImageS
   if (state.kind !== 'ImageShown' && state.kind !== 'ImageLoading') return null;
   return (
     <Box
-      sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        inset: '48px',
+        containerType: 'size',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
       data-testid="picture-layer"
       data-state={state.kind}
     >
-      <Box sx={{ height: `min(${SIDE}, 100%)`, display: 'flex', justifyContent: 'center', maxWidth: '100%' }}>
+      <Box sx={{ height: SIDE, display: 'flex', justifyContent: 'center' }}>
         {state.kind === 'ImageShown' ? (
-          <Box sx={{ width: SIDE, maxWidth: '100%', height: '100%' }}>
+          <Box sx={{ width: SIDE, height: '100%' }}>
             <ArtworkView bytes={state.bytes} />
           </Box>
         ) : (

@@ -121,7 +121,9 @@ const screenColumn = {
   display: 'flex',
   flexDirection: 'column',
   mx: 'auto',
-  [`@media (min-width: ${WIDE_WINDOW}px)`]: { maxWidth: COLUMN_WIDTH },
+  // What "the screen's width" means to the layout inside, e.g. the player's artwork.
+  '--screen-width': '100vw',
+  [`@media (min-width: ${WIDE_WINDOW}px)`]: { maxWidth: COLUMN_WIDTH, '--screen-width': `${COLUMN_WIDTH}px` },
 } as const;
 
 interface LeadingControl {
