@@ -37,7 +37,9 @@ const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((m
 
 async function main(): Promise<void> {
   const native = nativePlatform();
-  const ports = await choosePorts(native);
+  let interactive = () => {};
+  const whenInteractive = new Promise<void>((resolve) => (interactive = resolve));
+  const ports = await choosePorts(native, whenInteractive);
   const report = (error: unknown) => ports.reporting.captureException(error);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
@@ -67,7 +69,9 @@ async function main(): Promise<void> {
   extensions.bannerFor = ads.bannerFor;
   const nativeReview: ReviewPort | undefined = native ? new (await import('../platform/review/native')).NativeReview(native) : undefined;
 
+  let rootStarted = false;
   const startRootView = (config: AppConfig) => {
+    rootStarted = true;
     const routes = buildRouteTable(config);
     const navigator = new Navigator((route) => routes.has(route), config.initialRoute, ports.history);
     navigator.addObserver(navigationBreadcrumbs(ports.reporting));
@@ -101,6 +105,7 @@ async function main(): Promise<void> {
       <Suspense fallback={null}>
         <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
       </Suspense>,
+      interactive,
     );
   };
 
@@ -115,6 +120,8 @@ async function main(): Promise<void> {
     startRootView,
     dsnOverride: import.meta.env.VITE_ERROR_REPORT_DSN,
   });
+  // Start-up without a root view (a configuration fault) has nothing to wait for: its report goes now.
+  if (!rootStarted) interactive();
 }
 
 void main();

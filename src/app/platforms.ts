@@ -2,7 +2,7 @@ import { WebAssetReader } from '../platform/assets/web';
 import { WebDeviceInfo } from '../platform/device-info/web';
 import type { FileSystemPort } from '../platform/file-system/port';
 import { WebFileSystem } from '../platform/file-system/web';
-import { SentryErrorReporting } from '../platform/error-reporting/web';
+import { loadSdkWhenInteractive, SentryErrorReporting } from '../platform/error-reporting/web';
 import { WebGlobalErrors } from '../platform/global-errors/web';
 import type { HistoryPort } from '../platform/history/port';
 import { WebHistory } from '../platform/history/web';
@@ -26,12 +26,15 @@ export interface PlatformPorts extends Ports {
 
 export type NativePlatform = 'android' | 'ios';
 
-/** Picks every port's implementation once: the web ones, or the Capacitor ones inside the native shell. */
-export async function choosePorts(native: NativePlatform | undefined): Promise<PlatformPorts> {
+/**
+ * Picks every port's implementation once: the web ones, or the Capacitor ones inside the native shell.
+ * `interactive` settles when the first screen takes taps; error reporting's SDK comes only after it.
+ */
+export async function choosePorts(native: NativePlatform | undefined, interactive: Promise<void>): Promise<PlatformPorts> {
   const web = {
     assets: new WebAssetReader(),
     permissions: new WebPermissions(),
-    reporting: new SentryErrorReporting(),
+    reporting: new SentryErrorReporting(() => loadSdkWhenInteractive(interactive)),
     globalErrors: new WebGlobalErrors(),
     history: new WebHistory(),
   };
