@@ -1,5 +1,4 @@
 import './fonts.css';
-import { lazy, Suspense } from 'react';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
@@ -15,6 +14,7 @@ import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
 import { createOpenLink } from '../screens/open-link';
+import { LazyRatingDialog } from '../screens/rating/LazyRatingDialog';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
 import { mountApp } from './pwa-mount';
@@ -31,9 +31,6 @@ function nativePlatform(): NativePlatform | undefined {
   const platform = capacitor?.getPlatform();
   return platform === 'android' || platform === 'ios' ? platform : undefined;
 }
-
-// Draws nothing until the prompt is due, so it need not be in the first load.
-const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((module) => ({ default: module.RatingDialog })));
 
 async function main(): Promise<void> {
   const native = nativePlatform();
@@ -102,9 +99,7 @@ async function main(): Promise<void> {
     mountApp(
       container,
       <RootApp services={services} />,
-      <Suspense fallback={null}>
-        <RatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />
-      </Suspense>,
+      <LazyRatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />,
       interactive,
     );
   };
