@@ -77,6 +77,9 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): string {
     for (const file of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === file));
   };
   visit(app);
+  // The views are a dynamic import of start-up (see src/app/root-view.tsx), fetched with the page all the same.
+  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/root-view.tsx'));
+  visit(views);
   return [
     ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
     // The entry itself is the page's script already.

@@ -14,14 +14,11 @@ import { chooseMonetization } from '../monetization/choose-monetization';
 import type { ReviewPort } from '../platform/review/port';
 import { WebReview } from '../platform/review/web';
 import { createOpenLink } from '../screens/open-link';
-import { LazyRatingDialog } from '../screens/rating/LazyRatingDialog';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { navigationBreadcrumbs } from './error-reporting';
-import { mountApp } from './pwa-mount';
 import { Navigator } from './navigator';
 import { choosePorts, type NativePlatform } from './platforms';
 import { buildRouteTable } from './route-table';
-import { RootApp } from './RootApp';
 import type { AppExtensions, AppServices } from './services';
 import { startApp } from './startup';
 
@@ -96,12 +93,7 @@ async function main(): Promise<void> {
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    mountApp(
-      container,
-      <RootApp services={services} />,
-      <LazyRatingDialog prompt={ratingPrompt} navigator={navigator} theme={config.theme} />,
-      interactive,
-    );
+    import('./root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive), report);
   };
 
   await startApp(createAppConfig, {
