@@ -10,6 +10,22 @@ import { argbToCss } from './src/kit/color';
 import { bridgeScript } from './src/platform/web-view/bridge-script';
 
 const root = import.meta.dirname;
+
+// `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
+// alike): the same API in far fewer bytes and a shorter hydration (bench/results.md). Off for now: with
+// it the player opens before its screen's slide-in has ended, and the player's layout test (absolute
+// positions per frame) reads that slide as its controls moving.
+const preactCompat = false;
+const viewRuntime = preactCompat
+  ? [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ]
+  : [];
 // Folders of packaged files, served and shipped under their own names (they are the asset keys).
 const packagedFolders = ['downloaded_assets', 'assets'];
 
@@ -100,7 +116,7 @@ function firstScreen(): Plugin {
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
         html = html.replace('</head>', `${preloads}${appChunks(context.bundle)}</head>`);
         try {
-          return injectFirstScreen(html, await renderFirstScreen());
+          return injectFirstScreen(html, await renderFirstScreen(viewRuntime));
         } catch (error) {
           // The app still starts without it (it renders from scratch); the browser tests catch the loss.
           this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
@@ -189,6 +205,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [react(), packagedFiles(), securityPolicy(), firstScreen(), pwa],
+  resolve: { alias: viewRuntime },
   build: {
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',
