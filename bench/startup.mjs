@@ -90,7 +90,7 @@ function serve(pictures) {
 
 // Runs in the page before anything else. "Painted": a picture on screen counts when Element Timing
 // says it was first painted; one below the fold when it is loaded and decoded (it cannot be painted).
-// "Tap": when the first card has its handler attached and is no longer inert.
+// "Tap": when the first card is no longer inert (the app lifts it once its handlers are attached).
 function probe() {
   const marks = {};
   window.__startup = marks;
@@ -116,7 +116,8 @@ function probe() {
       if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
     }
     const card = document.querySelector('#root [data-card-kind]');
-    if (!marks.tap && card && !card.closest('[inert]') && Object.keys(card).some((key) => key.startsWith('__reactProps'))) {
+    // The app lifts the prerendered screen's inert once its handlers are attached (whatever view runtime).
+    if (!marks.tap && card && !card.closest('[inert]')) {
       marks.tap = performance.now();
       // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.
       if (sessionStorage.getItem('bench-tap') === '1') card.click();
