@@ -80,10 +80,10 @@ function packagedFiles(): Plugin {
  * The app's chunk and everything it imports, fetched with the page and run after the first paint
  * (src/app/pwa-boot.ts); its styles are in the head from the start, so the first paint has them.
  */
-function appChunks(bundle: Rollup.OutputBundle | undefined): string {
+function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; modules: string } {
   const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
-  if (!app) return '';
+  if (!app) return { styles: '', modules: '' };
   const files = new Set<string>();
   const css = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk | undefined) => {
@@ -96,11 +96,14 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): string {
   // The views are a dynamic import of start-up (see src/app/root-view.tsx), fetched with the page all the same.
   const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/root-view.tsx'));
   visit(views);
-  return [
-    ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+  return {
+    styles: [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join(''),
     // The entry itself is the page's script already.
-    ...[...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-  ].join('');
+    modules: [...files]
+      .filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry)
+      .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+      .join(''),
+  };
 }
 
 /** The built page already shows the first screen (see scripts/prerender.mjs). */
@@ -114,14 +117,17 @@ function firstScreen(): Plugin {
         // The first screen's titles are set in Lato bold; fetched with the page, the text swaps early.
         const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
-        html = html.replace('</head>', `${preloads}${appChunks(context.bundle)}</head>`);
+        const { styles, modules } = appChunks(context.bundle);
+        html = html.replace('</head>', `${preloads}${styles}</head>`);
         try {
-          return injectFirstScreen(html, await renderFirstScreen(viewRuntime));
+          html = injectFirstScreen(html, await renderFirstScreen(viewRuntime));
         } catch (error) {
           // The app still starts without it (it renders from scratch); the browser tests catch the loss.
           this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
-          return html;
         }
+        // After the first screen's pictures, so that they are asked for first: the page's few
+        // connections go to what the first paint shows, the code follows on the next free ones.
+        return html.replace('</head>', `${modules}</head>`);
       },
     },
   };
