@@ -10,6 +10,22 @@ import { argbToCss } from './src/kit/color';
 import { bridgeScript } from './src/platform/web-view/bridge-script';
 
 const root = import.meta.dirname;
+
+// `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
+// alike): the same API in far fewer bytes and a shorter hydration (bench/results.md). Off for now: with
+// it the player opens before its screen's slide-in has ended, and the player's layout test (absolute
+// positions per frame) reads that slide as its controls moving.
+const preactCompat = false;
+const viewRuntime = preactCompat
+  ? [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ]
+  : [];
 // Folders of packaged files, served and shipped under their own names (they are the asset keys).
 const packagedFolders = ['downloaded_assets', 'assets'];
 
@@ -64,10 +80,10 @@ function packagedFiles(): Plugin {
  * The app's chunk and everything it imports, fetched with the page and run after the first paint
  * (src/app/pwa-boot.ts); its styles are in the head from the start, so the first paint has them.
  */
-function appChunks(bundle: Rollup.OutputBundle | undefined): string {
+function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; modules: string } {
   const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
-  if (!app) return '';
+  if (!app) return { styles: '', modules: '' };
   const files = new Set<string>();
   const css = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk | undefined) => {
@@ -77,11 +93,17 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): string {
     for (const file of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === file));
   };
   visit(app);
-  return [
-    ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+  // The views are a dynamic import of start-up (see src/app/root-view.tsx), fetched with the page all the same.
+  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/root-view.tsx'));
+  visit(views);
+  return {
+    styles: [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join(''),
     // The entry itself is the page's script already.
-    ...[...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-  ].join('');
+    modules: [...files]
+      .filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry)
+      .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+      .join(''),
+  };
 }
 
 /** The built page already shows the first screen (see scripts/prerender.mjs). */
@@ -95,14 +117,17 @@ function firstScreen(): Plugin {
         // The first screen's titles are set in Lato bold; fetched with the page, the text swaps early.
         const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
-        html = html.replace('</head>', `${preloads}${appChunks(context.bundle)}</head>`);
+        const { styles, modules } = appChunks(context.bundle);
+        html = html.replace('</head>', `${preloads}${styles}</head>`);
         try {
-          return injectFirstScreen(html, await renderFirstScreen());
+          html = injectFirstScreen(html, await renderFirstScreen(viewRuntime));
         } catch (error) {
           // The app still starts without it (it renders from scratch); the browser tests catch the loss.
           this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
-          return html;
         }
+        // After the first screen's pictures, so that they are asked for first: the page's few
+        // connections go to what the first paint shows, the code follows on the next free ones.
+        return html.replace('</head>', `${modules}</head>`);
       },
     },
   };
@@ -186,6 +211,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [react(), packagedFiles(), securityPolicy(), firstScreen(), pwa],
+  resolve: { alias: viewRuntime },
   build: {
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',

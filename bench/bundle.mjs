@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const FIRST_LOAD_BUDGET = 150 * 1024;
+export const FIRST_LOAD_BUDGET = 120 * 1024;
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -70,7 +70,11 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function bundleRows(report) {
   const rows = [
-    ['first load JS + CSS (gzip)', kib(report.firstLoadGzip), `${(report.firstLoadGzip / FIRST_LOAD_BUDGET).toFixed(2)} x budget of 150 KiB`],
+    [
+      'first load JS + CSS (gzip)',
+      kib(report.firstLoadGzip),
+      `${(report.firstLoadGzip / FIRST_LOAD_BUDGET).toFixed(2)} x budget of ${FIRST_LOAD_BUDGET / 1024} KiB (${report.firstLoadGzip <= FIRST_LOAD_BUDGET ? 'met' : 'missed'})`,
+    ],
     ['first load JS + CSS (brotli)', kib(report.firstLoadBrotli), ''],
     ['fonts declared by the first load (gzip / brotli)', `${kib(report.fontsGzip)} / ${kib(report.fontsBrotli)}`, `${report.fonts.length} faces`],
     ['later chunks, all (gzip)', kib(report.laterGzip), `${report.later.length} chunks`],

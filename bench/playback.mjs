@@ -1,7 +1,8 @@
-// Playback: time from the play command to the engine playing (and to the screen showing it), and the
-// main-thread cost per second of playback with the player's position stream running (screen open)
-// against the same playback with the screen closed, measured side by side in one run.
-// Run: npx vite build && node bench/playback.mjs
+// Playback: time from the play command to the engine playing (and to the screen showing it); the
+// main-thread cost and style recalculations per second of playback with the player open, against the
+// same playback with the screen closed and against a peer page (a bare <audio> with a range input and a
+// clock updated on "timeupdate"), rounds interleaved; and the bytes fetched of tracks shown but not played.
+// Run: npx vite build && node bench/playback.mjs   (BENCH_DIST serves another build)
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
@@ -11,7 +12,13 @@ const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
 
-const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+export const PLAYER_AIMS = { taskOverPeer: 2, recalcsPerSecond: 8, playToPlayingMs: 50 };
+
+const server = await preview({
+  preview: { port: 0, host: '127.0.0.1' },
+  logLevel: 'error',
+  ...(process.env.BENCH_DIST ? { build: { outDir: process.env.BENCH_DIST } } : {}),
+});
 const address = server.httpServer.address();
 const baseUrl = `http://127.0.0.1:${address.port}/`;
 const browser = await chromium.launch({
@@ -59,10 +66,10 @@ async function openPlayer() {
 async function scriptSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { script: get('ScriptDuration'), task: get('TaskDuration') };
+  return { script: get('ScriptDuration'), task: get('TaskDuration'), recalcs: get('RecalcStyleCount'), layouts: get('LayoutCount') };
 }
 
-/** Main-thread time per second of wall time over one window. */
+/** Main-thread time (ms) and style recalculations and layouts per second of wall time over one window. */
 async function costPerSecond(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -72,7 +79,29 @@ async function costPerSecond(page) {
   const after = await scriptSeconds(cdp);
   const seconds = (Date.now() - start) / 1000;
   await cdp.detach();
-  return { script: ((after.script - before.script) * 1000) / seconds, task: ((after.task - before.task) * 1000) / seconds };
+  const rate = (key, scale = 1) => ((after[key] - before[key]) * scale) / seconds;
+  return { script: rate('script', 1000), task: rate('task', 1000), recalcs: rate('recalcs'), layouts: rate('layouts') };
+}
+
+const firstTrack = '/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c/file_1699000101001.mp3';
+const peerPage = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>peer</title></head>
+<body><audio id="a" src="${firstTrack}"></audio><input id="r" type="range" min="0" max="1000" value="0" style="width:100%"><span id="c">0:00</span>
+<script>const a = document.getElementById('a'), r = document.getElementById('r'), c = document.getElementById('c');
+a.addEventListener('timeupdate', () => { r.value = String(Math.round((a.currentTime / (a.duration || 1)) * 1000)); const s = Math.floor(a.currentTime); c.textContent = Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0'); });
+</script></body></html>`;
+
+/** The peer page playing the first track, the same window as the player. */
+async function peerCost() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await context.route(`${baseUrl}bench-peer.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: peerPage }));
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}bench-peer.html`);
+  await page.evaluate(() => document.getElementById('a').play());
+  await page.waitForFunction(() => !document.getElementById('a').paused && document.getElementById('a').currentTime > 0.2);
+  const cost = await costPerSecond(page);
+  await context.close();
+  return cost;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -80,7 +109,10 @@ const toPlaying = [];
 const toShown = [];
 const open = [];
 const closed = [];
+const peer = [];
 for (let round = 0; round < ROUNDS; round++) {
+  // Interleaved with the player's rounds, so a busy moment of the machine hits both.
+  peer.push(await peerCost());
   const { context, page } = await openPlayer();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.waitForFunction(() => window.__marks.playing && window.__marks.shown, null, { timeout: 10_000 });
@@ -93,6 +125,45 @@ for (let round = 0; round < ROUNDS; round++) {
   closed.push(await costPerSecond(page));
   if (await page.evaluate(() => window.__audio.paused)) throw new Error('playback stopped when the player was closed');
   await context.close();
+}
+
+const SHOWN_WAIT_MS = Number(process.env.SHOWN_WAIT_MS ?? 12_000);
+
+/**
+ * Bytes fetched of a track while the player shows it paused, on the mobile network profile (on an
+ * unthrottled loopback a whole file arrives before any pause in fetching could matter): the first
+ * track after opening the player, then the last one after skipping to it with Next. Never played.
+ */
+async function shownTrackBytes() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150 * 3.75, downloadThroughput: (1638.4 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 });
+  const urls = new Map();
+  const bytes = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => urls.set(requestId, new URL(request.url).pathname));
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
+    const path = urls.get(requestId);
+    if (path?.endsWith('.mp3')) bytes.set(path, (bytes.get(path) ?? 0) + (encodedDataLength || dataLength));
+  });
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  const screen = page.locator(`section[data-route="${playerRoute}"]`);
+  const next = screen.getByRole('button', { name: 'Next', exact: true });
+  const close = page.getByRole('button', { name: /^close/i });
+  for (let i = 0; i < 600 && !(await next.isEnabled().catch(() => false)); i++) {
+    if (await close.isVisible()) await close.click().catch(() => undefined);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(SHOWN_WAIT_MS);
+  const first = [...bytes.entries()].find(([path]) => path.endsWith('01001.mp3'));
+  for (let i = 0; i < 6; i++) await next.click({ timeout: 30_000 });
+  await page.waitForTimeout(SHOWN_WAIT_MS);
+  const last = [...bytes.entries()].find(([path]) => path.endsWith('01007.mp3'));
+  await context.close();
+  return [first, last].filter(Boolean);
 }
 
 // The stream alone, in Node: one evaluation per tick with a status broadcast now and then.
@@ -128,6 +199,10 @@ async function streamAlone() {
   return { perTick, perSecond: perTick * (1000 / period), emitted };
 }
 const alone = await streamAlone();
+const shown = await shownTrackBytes();
+const { statSync } = await import('node:fs');
+const { join } = await import('node:path');
+const servedFrom = process.env.BENCH_DIST ?? join(new URL('..', import.meta.url).pathname, 'dist');
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const scriptOpen = median(open.map((c) => c.script));
@@ -143,5 +218,19 @@ console.log(`main-thread script per second of playback, player closed (no positi
 console.log(`position stream and seek bar cost: ${ms(scriptOpen - scriptClosed)} script per second (${(scriptOpen / Math.max(scriptClosed, 0.001)).toFixed(1)}x the closed figure)`);
 console.log(`the stream alone (Node, no views): ${(alone.perTick * 1000).toFixed(2)} µs per tick, ${(alone.perSecond * 1000).toFixed(1)} µs per second at the 62 s track's ${(1000 / 77.5).toFixed(1)} ticks per second`);
 console.log(`all main-thread tasks per second: open ${ms(taskOpen)}, closed ${ms(taskClosed)}`);
+const peerTask = median(peer.map((c) => c.task));
+const recalcsOpen = median(open.map((c) => c.recalcs));
+const verdict = (met) => (met ? 'met' : 'missed');
+const taskRatio = taskOpen / Math.max(peerTask, 0.001);
+console.log(`player open and playing, main-thread task time per second (1x CPU): ${ms(taskOpen)} = ${taskRatio.toFixed(1)} x the peer page's ${ms(peerTask)} (aim <= ${PLAYER_AIMS.taskOverPeer} x, ${verdict(taskRatio <= PLAYER_AIMS.taskOverPeer)})`);
+console.log(`style recalculations per second, player open: ${recalcsOpen.toFixed(1)} (peer page ${median(peer.map((c) => c.recalcs)).toFixed(1)}; aim <= ${PLAYER_AIMS.recalcsPerSecond}, ${verdict(recalcsOpen <= PLAYER_AIMS.recalcsPerSecond)})`);
+console.log(`layouts per second, player open: ${median(open.map((c) => c.layouts)).toFixed(1)} (peer page ${median(peer.map((c) => c.layouts)).toFixed(1)})`);
+const playing = median(toPlaying);
+console.log(`play pressed -> playing for a packaged track: ${ms(playing)} (aim <= ${PLAYER_AIMS.playToPlayingMs} ms, ${verdict(playing <= PLAYER_AIMS.playToPlayingMs)})`);
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+for (const [path, got] of shown) {
+  const size = statSync(join(servedFrom, path)).size;
+  console.log(`track shown ${SHOWN_WAIT_MS / 1000} s, not played (mobile network): ${path.split('/').pop()} fetched ${kib(got)} of ${kib(size)} (${((got / size) * 100).toFixed(0)} %)`);
+}
 await browser.close();
 await server.close();

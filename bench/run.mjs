@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, runs every benchmark in bench/ and writes bench/results.md.
 // Each benchmark prints its own figures; none of them is a test and none fails the run on a missed aim.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
 import { bundleRows, measureBundle } from './bundle.mjs';
@@ -59,6 +59,8 @@ const markdown = [
   `Machine: ${machine}.`,
   '',
   ...sections.flatMap(([title, body]) => [`## ${title}`, '', body, '']),
+  // What moved which figure, and what was tried: kept by hand beside this file and carried in here.
+  ...(existsSync(join(root, 'bench/notes.md')) ? [readFileSync(join(root, 'bench/notes.md'), 'utf8')] : []),
 ].join('\n');
 writeFileSync(join(root, 'bench/results.md'), markdown);
 console.log('wrote bench/results.md');

@@ -11,13 +11,16 @@ import { chromium } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
 let dist = process.env.BENCH_DIST ?? join(root, 'dist');
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 // Lighthouse's mobile profile as DevTools applies it (150 ms RTT, 1.6 Mbps down, 750 kbps up, x 3.75 / 0.9).
 const network = { offline: false, latency: 150 * 3.75, downloadThroughput: (1638.4 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
 const cpuSlowdown = 4;
 
-export const AIMS = { paintedCold: 1.3, paintedWarm: 1.1, tapOverStaticPaint: 2 };
+export const AIMS = { paintedCold: 1.2, paintedWarm: 1.1, tapOverStaticPaint: 2, codeBeforeTapKiB: 120, adsOffInterstitials: 0 };
+
+// The control service's answer in the "ads off" runs comes one round trip of the emulated network late.
+const CONTROL_HOST = /^https:\/\/control\.brightmeadow\.example\//;
 
 /** The four card pictures of the built dashboard, in order. */
 function cardPictures() {
@@ -87,7 +90,7 @@ function serve(pictures) {
 
 // Runs in the page before anything else. "Painted": a picture on screen counts when Element Timing
 // says it was first painted; one below the fold when it is loaded and decoded (it cannot be painted).
-// "Tap": when the first card has its handler attached and is no longer inert.
+// "Tap": when the first card is no longer inert (the app lifts it once its handlers are attached).
 function probe() {
   const marks = {};
   window.__startup = marks;
@@ -113,8 +116,11 @@ function probe() {
       if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
     }
     const card = document.querySelector('#root [data-card-kind]');
-    if (!marks.tap && card && !card.closest('[inert]') && Object.keys(card).some((key) => key.startsWith('__reactProps'))) {
+    // The app lifts the prerendered screen's inert once its handlers are attached (whatever view runtime).
+    if (!marks.tap && card && !card.closest('[inert]')) {
       marks.tap = performance.now();
+      // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.
+      if (sessionStorage.getItem('bench-tap') === '1') card.click();
     }
     if (!marks.painted || (!marks.tap && document.getElementById('root'))) requestAnimationFrame(tick);
   };
@@ -136,7 +142,13 @@ async function measure(page, url) {
     () => {
       const marks = window.__startup;
       const isApp = Boolean(document.getElementById('root'));
-      return marks?.painted && (!isApp || marks.tap) ? { painted: marks.painted, tap: marks.tap ?? null } : null;
+      if (!marks?.painted || (isApp && !marks.tap)) return null;
+      // Every script and style sheet whose fetch began before the first card took taps.
+      const code = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < (marks.tap ?? 0) && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+      return { painted: marks.painted, tap: marks.tap ?? null, code };
     },
     undefined,
     { timeout: 60_000, polling: 50 },
@@ -157,8 +169,21 @@ const launchArgs = [
 async function oneRun(browser, base, kind, warm) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   await context.addInitScript(probe);
+  const adsOff = kind === 'app-ads-off';
+  if (adsOff) {
+    await context.addInitScript(() => sessionStorage.setItem('bench-tap', '1'));
+    await context.route(CONTROL_HOST, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, network.latency));
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ isEnabled: false }),
+      }).catch(() => undefined);
+    });
+  }
   const page = await context.newPage();
-  const url = kind === 'app' ? base : `${base}static.html`;
+  const url = kind === 'static' ? `${base}static.html` : base;
   try {
     if (warm) {
       // First visit unthrottled: the app installs its worker and precaches, the static page fills the HTTP cache.
@@ -168,10 +193,25 @@ async function oneRun(browser, base, kind, warm) {
       }
       await page.goto('about:blank');
     }
-    return await measure(page, url);
+    const value = await measure(page, url);
+    if (adsOff) {
+      // The tap went in at the first moment it could; an interstitial shows within a moment of it.
+      await page.waitForTimeout(1500);
+      value.interstitial = (await page.getByRole('dialog', { name: 'Advertisement' }).count()) > 0;
+      value.opened = await page.locator('section[data-active="true"]').getAttribute('data-route');
+    }
+    return value;
   } finally {
     await context.close();
   }
+}
+
+/** Gzip bytes of the built files that a run fetched (the host served brotli; the aim is in gzip). */
+function gzipOf(files) {
+  return files.reduce((total, file) => {
+    const path = join(dist, file);
+    return total + (existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0);
+  }, 0);
 }
 
 const median = (values) => {
@@ -190,7 +230,7 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
     for (const warm of [false, true]) {
       for (let run = 0; run < runs; run++) {
         // Interleaved, so a slow moment of the machine hits both sides.
-        for (const kind of ['app', 'static']) {
+        for (const kind of warm ? ['app', 'static'] : ['app', 'static', 'app-ads-off']) {
           const key = `${kind}-${warm ? 'warm' : 'cold'}`;
           (samples[key] ??= []).push(await oneRun(browser, base, kind, warm));
         }
@@ -209,6 +249,10 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
     staticPaintedWarm: m('static-warm', 'painted'),
     appTapCold: m('app-cold', 'tap'),
     appTapWarm: m('app-warm', 'tap'),
+    codeBeforeTap: median(samples['app-cold'].map((sample) => gzipOf(sample.code))),
+    codeFilesBeforeTap: [...new Set(samples['app-cold'].flatMap((sample) => sample.code))].sort(),
+    adsOffRuns: samples['app-ads-off-cold'].length,
+    adsOffInterstitials: samples['app-ads-off-cold'].filter((sample) => sample.interstitial).length,
   };
   return {
     ...figures,
@@ -228,6 +272,16 @@ export function startupRows(r) {
     ['cards painted, warm: app / static', `${ms(r.appPaintedWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.paintedWarmRatio, AIMS.paintedWarm)],
     ['first card takes a tap, cold: app / static paint', `${ms(r.appTapCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.tapColdRatio, AIMS.tapOverStaticPaint)],
     ['first card takes a tap, warm: app / static paint', `${ms(r.appTapWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.tapWarmRatio, AIMS.tapOverStaticPaint)],
+    [
+      'JS + CSS fetched before the first tap works, cold (gzip)',
+      `${(r.codeBeforeTap / 1024).toFixed(1)} KiB in ${r.codeFilesBeforeTap.length} files`,
+      `${(r.codeBeforeTap / 1024 / AIMS.codeBeforeTapKiB).toFixed(2)} x (aim <= ${AIMS.codeBeforeTapKiB} KiB${r.codeBeforeTap <= AIMS.codeBeforeTapKiB * 1024 ? ', met' : ', missed'})`,
+    ],
+    [
+      'control service answers "ads off": first tap, as soon as it works, opened the interstitial (cold)',
+      `${r.adsOffInterstitials} of ${r.adsOffRuns} runs`,
+      `aim ${AIMS.adsOffInterstitials}${r.adsOffInterstitials <= AIMS.adsOffInterstitials ? ', met' : ', missed'}`,
+    ],
   ];
 }
 
@@ -235,4 +289,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const result = await measureStartup();
   console.log(`Start-up, median of ${result.runs} runs (4x CPU, Lighthouse mobile network, 360 x 740):`);
   for (const [name, value, ratio] of startupRows(result)) console.log(`  ${name}: ${value}  ->  ${ratio}`);
+  console.log(`  code fetched before the first tap: ${result.codeFilesBeforeTap.join(', ')}`);
 }

@@ -91,6 +91,34 @@ describe('interstitial between feature transitions', () => {
     await activeScreen(page).getByRole('complementary', { name: 'Advertisement' }).waitFor();
   });
 
+  it('asks the service before the views have loaded, so an early "ads off" already holds for the first tap', async () => {
+    const requests: URL[] = [];
+    const steps: string[] = [];
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    session = await openApp({
+      prepare: async (context) => {
+        context.on('console', (message) => {
+          if (message.text() !== JSON.stringify({ isEnabled: false })) return;
+          steps.push('answer applied');
+          release();
+        });
+        await controlService(context, { isEnabled: false }, requests);
+        // The views' chunk is held until the answer is in: start-up must not wait for it to ping.
+        await context.route(/\/static\/root-view-[\w-]+\.js$/, async (route) => {
+          await answered;
+          steps.push('views sent');
+          await route.continue();
+        });
+      },
+    });
+    expect(steps).toEqual(['answer applied', 'views sent']);
+    const { page } = session;
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await interstitial(page).count()).toBe(0);
+  });
+
   it('pings again on the return to the foreground with f=1', async () => {
     const { page, pings } = await start();
     const setVisibility = (state: 'hidden' | 'visible') =>

@@ -5,11 +5,19 @@ import { createServer } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** Renders the app's first screen in Node through Vite's module loader. */
-export async function renderFirstScreen() {
+/** Renders the app's first screen in Node through Vite's module loader, with the build's view runtime. */
+export async function renderFirstScreen(alias = []) {
   const server = await createServer({
     root,
     configFile: false,
+    // Libraries that import React must go through the same aliases as the app's own modules, and so in
+    // their module form (the transitions' context comes as CommonJS for Node otherwise, as in a browser build).
+    resolve: {
+      alias: alias.length > 0
+        ? [...alias, { find: 'react-transition-group/cjs/TransitionGroupContext.js', replacement: 'react-transition-group/esm/TransitionGroupContext.js' }]
+        : alias,
+    },
+    ...(alias.length > 0 ? { ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group'] } } : {}),
     logLevel: 'error',
     appType: 'custom',
     plugins: [react()],

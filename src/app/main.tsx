@@ -1,5 +1,4 @@
 import './fonts.css';
-import { lazy, Suspense } from 'react';
 import { createArtwork } from '../audio/artwork/create-artwork';
 import { spawnTagWorker } from '../audio/artwork/spawn-worker';
 import { createAudioService } from '../audio/create-audio-service';
@@ -17,8 +16,6 @@ import { buildRouteTable } from '../ui/route-table';
 import { ScreenNavigator } from '../ui/screen-navigator';
 import type { AppExtensions, AppServices } from '../ui/services';
 import { navigationBreadcrumbs } from './error-reporting';
-import { mountApp } from './pwa-mount';
-import { RootApp } from './RootApp';
 import { startApp } from './startup';
 
 /** The native shell injects Capacitor; a plain browser has none. */
@@ -28,12 +25,11 @@ function currentPlatform(): Platform {
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
-// Draws nothing until the prompt is due, so it need not be in the first load.
-const RatingDialog = lazy(() => import('../screens/rating/RatingDialog').then((module) => ({ default: module.RatingDialog })));
-
 async function main(): Promise<void> {
   const platform = currentPlatform();
-  const ports = await loadPorts(platform);
+  let interactive = () => {};
+  const whenInteractive = new Promise<void>((resolve) => (interactive = resolve));
+  const ports = await loadPorts(platform, { interactive: whenInteractive });
   const report = (error: unknown) => ports.reporting.captureException(error);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
@@ -64,7 +60,9 @@ async function main(): Promise<void> {
   const monetization = ads.factory;
   extensions.bannerFor = ads.bannerFor;
 
+  let rootStarted = false;
   const startRootView = (config: AppConfig) => {
+    rootStarted = true;
     const routes = buildRouteTable(config);
     const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
     screenNavigator.addObserver(navigationBreadcrumbs(ports.reporting));
@@ -92,13 +90,7 @@ async function main(): Promise<void> {
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    mountApp(
-      container,
-      <RootApp services={services} />,
-      <Suspense fallback={null}>
-        <RatingDialog prompt={ratingPrompt} navigator={screenNavigator} theme={config.theme} />
-      </Suspense>,
-    );
+    import('./root-view').then((view) => view.mountRootView(container, services, ratingPrompt, screenNavigator, interactive), report);
   };
 
   await startApp(createAppConfig, {
@@ -112,6 +104,8 @@ async function main(): Promise<void> {
     startRootView,
     dsnOverride: import.meta.env.VITE_ERROR_REPORT_DSN,
   });
+  // Start-up without a root view (a configuration fault) has nothing to wait for: its report goes now.
+  if (!rootStarted) interactive();
 }
 
 void main();

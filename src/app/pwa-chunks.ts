@@ -1,3 +1,6 @@
+import { ratingDialogChunk } from '../screens/rating/rating-dialog-chunk';
+import { appBarExtras } from '../screens/scaffold/app-bar-extras-chunk';
+
 /** The screens that are not on the first screen: each in its own chunk. */
 export const screenChunks = {
   player: () => import('../player/AudioPlayerScreen'),
@@ -9,5 +12,6 @@ export const screenChunks = {
 export const idleChunks: readonly (() => Promise<unknown>)[] = [
   ...Object.values(screenChunks),
   () => import('../screens/search/search-matcher'),
-  () => import('../screens/scaffold/app-bar-extras'),
+  () => appBarExtras.load(),
+  () => ratingDialogChunk.load(),
 ];

@@ -10,11 +10,11 @@ export const PRERENDERED = 'data-prerendered';
  * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); it stays
  * inert until then, so a tap never lands on a card that cannot answer it yet.
  */
-export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode): void {
+export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode, onInteractive?: () => void): void {
   const tree = (
     <StyledApp styles={createStyleCache()}>
       {app}
-      <Mounted container={container}>{afterMount}</Mounted>
+      <Mounted container={container} onInteractive={onInteractive}>{afterMount}</Mounted>
     </StyledApp>
   );
   if (container.hasAttribute(PRERENDERED)) {
@@ -27,17 +27,18 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
 }
 
 /** Finishes the take-over; `children` (parts that draw nothing at first, in lazy chunks) join only then. */
-function Mounted({ container, children }: { container: HTMLElement; children?: ReactNode }) {
+function Mounted({ container, onInteractive, children }: { container: HTMLElement; onInteractive?: () => void; children?: ReactNode }) {
   // False while the prerendered markup is taken over, true from the render right after.
   const mounted = useSyncExternalStore(noChanges, () => true, () => false);
   useEffect(() => {
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
+    onInteractive?.();
     whenIdle(() => {
       import('./pwa-register').then((module) => module.registerServiceWorker(), () => {});
       for (const load of idleChunks) load().catch(() => {});
     });
-  }, [container]);
+  }, [container, onInteractive]);
   return mounted ? children : null;
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebAudioSession } from './audio-session/web';
 import { WebMediaSession } from './media-session/web';
-import { portLoaders, registerPort, type Platform, type PortImplementations } from './registry';
+import { portLoaders, registerPort, type Platform, type PortContext, type PortImplementations } from './registry';
+
+const context: PortContext = { interactive: Promise.resolve() };
 
 describe('registerPort', () => {
   const full: PortImplementations<string> = {
@@ -17,13 +19,13 @@ describe('registerPort', () => {
     ['the web implementation in a shell that has no native one', { web: () => 'web' }, 'android', 'web'],
     ['the web implementation on iOS where only Android has a plugin', { web: () => 'web', android: async () => 'android' }, 'ios', 'web'],
   ])('picks %s', async (_case, implementations, platform, expected) => {
-    await expect(registerPort(implementations)(platform)).resolves.toBe(expected);
+    await expect(registerPort(implementations)(platform, context)).resolves.toBe(expected);
   });
 
   it('never loads the native implementation in a browser', async () => {
     let nativeLoads = 0;
     const load = registerPort({ web: () => 'web', native: async () => `native ${++nativeLoads}` });
-    await load('web');
+    await load('web', context);
     expect(nativeLoads).toBe(0);
   });
 });
@@ -39,8 +41,8 @@ describe('the session ports of each platform', () => {
     ['the iOS shell', 'ios', WebMediaSession, NativeAudio],
     ['a browser', 'web', WebMediaSession, WebAudioSession],
   ] as const)('in %s picks its media session and audio session', async (_where, platform, media, audio) => {
-    const mediaSession = await portLoaders.mediaSession(platform);
-    const audioSession = await portLoaders.audioSession(platform);
+    const mediaSession = await portLoaders.mediaSession(platform, context);
+    const audioSession = await portLoaders.audioSession(platform, context);
     if (typeof media === 'function') expect(mediaSession).toBeInstanceOf(media);
     else expect(mediaSession).toBe(media);
     expect(audioSession).toBeInstanceOf(audio);

@@ -10,7 +10,7 @@ import { WebAudioSession } from './audio-session/web';
 import type { DeviceInfoPort } from './device-info/port';
 import { WebDeviceInfo } from './device-info/web';
 import type { ErrorReportingPort } from './error-reporting/port';
-import { SentryErrorReporting } from './error-reporting/web';
+import { loadSdkWhenInteractive, SentryErrorReporting } from './error-reporting/web';
 import type { FileSystemPort } from './file-system/port';
 import type { FocusPort } from './focus/port';
 import { WebFocus } from './focus/web';
@@ -48,21 +48,27 @@ export type Platform = 'web' | NativePlatform;
  * dynamic import, so a browser never fetches Capacitor code.
  */
 export interface PortImplementations<T> {
-  readonly web: () => T;
+  readonly web: (context: PortContext) => T;
   /** Both shells, unless a shell has an entry of its own; absent: the web implementation serves there too. */
-  readonly native?: (platform: NativePlatform) => Promise<T>;
-  readonly android?: () => Promise<T>;
-  readonly ios?: () => Promise<T>;
+  readonly native?: (platform: NativePlatform, context: PortContext) => Promise<T>;
+  readonly android?: (context: PortContext) => Promise<T>;
+  readonly ios?: (context: PortContext) => Promise<T>;
+}
+
+/** What the app that loads the ports tells them. */
+export interface PortContext {
+  /** Settles once the first screen takes taps; work that can wait for it (the error-reporting SDK) does. */
+  readonly interactive: Promise<void>;
 }
 
 /** A capability's loader for any platform, in the manner of Capacitor's `registerPlugin({ web, native })`. */
-export function registerPort<T>(implementations: PortImplementations<T>): (platform: Platform) => Promise<T> {
-  return async (platform) => {
-    if (platform === 'web') return implementations.web();
+export function registerPort<T>(implementations: PortImplementations<T>): (platform: Platform, context: PortContext) => Promise<T> {
+  return async (platform, context) => {
+    if (platform === 'web') return implementations.web(context);
     const own = implementations[platform];
-    if (own) return own();
-    if (implementations.native) return implementations.native(platform);
-    return implementations.web();
+    if (own) return own(context);
+    if (implementations.native) return implementations.native(platform, context);
+    return implementations.web(context);
   };
 }
 
@@ -78,7 +84,9 @@ export type ReviewFactory = (launcher: UrlLauncherPort, storeAppId: string) => R
 export const portLoaders = {
   assets: registerPort<AssetReaderPort>({ web: () => new WebAssetReader() }),
   permissions: registerPort<PermissionsPort>({ web: () => new WebPermissions() }),
-  reporting: registerPort<ErrorReportingPort>({ web: () => new SentryErrorReporting() }),
+  reporting: registerPort<ErrorReportingPort>({
+    web: ({ interactive }) => new SentryErrorReporting(() => loadSdkWhenInteractive(interactive)),
+  }),
   globalErrors: registerPort<GlobalErrorsPort>({ web: () => new WebGlobalErrors() }),
   history: registerPort<HistoryPort>({ web: () => new WebHistory() }),
   focus: registerPort<FocusPort>({ web: () => new WebFocus() }),
@@ -153,7 +161,7 @@ type Registry = typeof portLoaders;
 export type PlatformPorts = { readonly [K in keyof Registry]: Awaited<ReturnType<Registry[K]>> };
 
 /** Loads the implementation of every port for `platform`. */
-export async function loadPorts(platform: Platform): Promise<PlatformPorts> {
-  const entries = await Promise.all(Object.entries(portLoaders).map(async ([name, load]) => [name, await load(platform)] as const));
+export async function loadPorts(platform: Platform, context: PortContext): Promise<PlatformPorts> {
+  const entries = await Promise.all(Object.entries(portLoaders).map(async ([name, load]) => [name, await load(platform, context)] as const));
   return Object.fromEntries(entries) as PlatformPorts;
 }

@@ -16,7 +16,10 @@ describe('resolveEngineUri', () => {
   });
 });
 
-/** Just enough of an audio element: loads on the next microtask, plays at once, ends when told. */
+/**
+ * Just enough of an audio element: loads on the next microtask, plays at once, ends when told. As a
+ * browser does, `preload = "metadata"` stops at the metadata and a play (or a seek) fetches on.
+ */
 class ScriptedAudio extends EventTarget {
   preload = '';
   preservesPitch = false;
@@ -52,11 +55,19 @@ class ScriptedAudio extends EventTarget {
         this.fire('error');
         return;
       }
-      this.readyState = 4;
       this.duration = 60;
+      this.fetches.push(this.preload);
+      if (this.preload === 'metadata') {
+        this.readyState = 1;
+        this.fire('loadedmetadata', 'durationchange', 'suspend');
+        return;
+      }
+      this.readyState = 4;
       this.fire('loadedmetadata', 'durationchange', 'canplay');
     });
   }
+  /** The preload hint of every source when it was fetched. */
+  readonly fetches: string[] = [];
   getAttribute(name: string): string | null {
     return name === 'src' ? this.#src : null;
   }
@@ -76,12 +87,18 @@ class ScriptedAudio extends EventTarget {
     this.fire('seeking');
     queueMicrotask(() => {
       this.seeking = false;
+      this.readyState = Math.max(this.readyState, 1);
       this.fire('seeked');
     });
   }
   async play(): Promise<void> {
     this.paused = false;
-    this.fire('play', 'playing');
+    if (this.readyState >= 3) return this.fire('play', 'playing');
+    this.fire('play', 'waiting');
+    queueMicrotask(() => {
+      this.readyState = 4;
+      this.fire('canplay', 'playing');
+    });
   }
   pause(): void {
     if (this.paused) return;
@@ -199,5 +216,47 @@ describe('WebAudioEngine', () => {
     await engine.play();
     expect(audio.src).toBe('a');
     expect(audio.currentTime).toBe(12);
+  });
+
+  describe('fetching', () => {
+    it('takes only the metadata of a track that is shown but not played, and is ready with it', async () => {
+      const { engine, audio, states, load } = engineOn(['a', 'b']);
+      expect(await load()).toBe(60_000_000);
+      expect(audio.fetches).toEqual(['metadata']);
+      expect(states).toEqual(['idle', 'loading', 'ready']);
+
+      // A seek while paused stays ready on the metadata.
+      await engine.seek(30_000_000);
+      expect(engine.processingState).toBe('ready');
+    });
+
+    it('asks for the whole track on play, buffering until there is enough', async () => {
+      const { engine, audio, states, settle, load } = engineOn(['a', 'b']);
+      await load();
+      await engine.play();
+      expect(audio.preload).toBe('auto');
+      await settle();
+      expect(states.slice(-2)).toEqual(['buffering', 'ready']);
+      expect(engine).toMatchObject({ playing: true, processingState: 'ready' });
+    });
+
+    it.each([
+      ['playing on into the next entry', true, 'auto'],
+      ['skipping while paused', false, 'metadata'],
+    ])('fetches an entry reached by %s with preload %s', async (_how, playing, preload) => {
+      const { engine, audio, settle, load } = engineOn(['a', 'b']);
+      await load();
+      if (playing) {
+        await engine.play();
+        await settle();
+        audio.finish();
+      } else {
+        await engine.seek(0, 1);
+      }
+      await settle();
+      expect(audio.src).toBe('b');
+      expect(audio.fetches.at(-1)).toBe(preload);
+      expect(engine.processingState).toBe('ready');
+    });
   });
 });

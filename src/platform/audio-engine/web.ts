@@ -50,7 +50,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#resolve = options.resolveUri ?? ((uri) => resolveEngineUri(uri));
     this.#random = options.random ?? Math.random;
     const audio = options.createElement?.() ?? new Audio();
-    audio.preload = 'auto';
+    // A track that is shown but not played costs its metadata only; play asks for the rest.
+    audio.preload = 'metadata';
     audio.preservesPitch = true;
     this.#audio = audio;
     this.#listen();
@@ -92,6 +93,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async play(): Promise<void> {
     if (this.#disposed || this.#uris.length === 0) return;
     this.#wantPlaying = true;
+    this.#audio.preload = 'auto';
     this.#report({ playing: true });
     if (this.processingState === 'idle') {
       await this.#load(this.currentIndex ?? 0, this.streams.snapshot.position);
@@ -170,6 +172,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     try {
       const src = this.#resolve(uri);
       const metadata = this.#once(['loadedmetadata'], token);
+      this.#audio.preload = this.#wantPlaying ? 'auto' : 'metadata';
       this.#audio.src = src;
       this.#audio.defaultPlaybackRate = this.#speed;
       this.#audio.playbackRate = this.#speed;
@@ -179,7 +182,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       const start = this.streams.snapshot.position;
       if (start > 0) this.#audio.currentTime = start / 1e6;
       this.#report({ duration: this.#elementDuration() });
-      if (this.#audio.readyState < HAVE_FUTURE_DATA) await this.#once(['canplay'], token);
+      // Paused, the metadata is all it needs to be ready: it can seek and report its duration, and a
+      // play fetches the rest (reported as buffering until there is enough).
+      if (this.#wantPlaying && this.#audio.readyState < HAVE_FUTURE_DATA) await this.#once(['canplay'], token);
       this.#loading = false;
       this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
       if (this.#wantPlaying) await this.#startElement();
@@ -234,7 +239,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     });
     const readyAgain = () => {
       if (this.#loading || this.processingState === 'idle') return;
-      if (audio.readyState >= HAVE_FUTURE_DATA && !audio.seeking) this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
+      // Paused, metadata is enough (a play fetches the rest); playing, it needs data ahead.
+      const enough = this.#wantPlaying ? HAVE_FUTURE_DATA : HAVE_METADATA;
+      if (audio.readyState >= enough && !audio.seeking) this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
     };
     on('seeked', readyAgain);
     on('canplay', readyAgain);

@@ -1,17 +1,34 @@
 import type { ErrorReportingPort, ReportEvent, ReportingOptions, ReportingScope } from './port';
 
-export type SentrySdk = Pick<typeof import('@sentry/react'), 'init' | 'getCurrentScope' | 'captureException' | 'addBreadcrumb'>;
+export type SentrySdk = typeof import('./web-sdk');
 
 /** Calls waiting for the SDK; beyond this many the oldest are dropped (an SDK that never arrives). */
 export const MAX_BUFFERED = 100;
 
-/** The SDK is big: it comes after the first screen has painted, so it never delays the start. */
-export function loadSdkAfterFirstPaint(): Promise<SentrySdk> {
-  return new Promise<void>((resolve) => {
-    const afterPaint = () => requestAnimationFrame(() => setTimeout(resolve, 0));
-    if (document.readyState === 'complete') afterPaint();
-    else window.addEventListener('load', afterPaint, { once: true });
-  }).then(() => import('@sentry/react'));
+/** How long after the page's load the SDK comes anyway when the app never says it is interactive. */
+export const SDK_FALLBACK_MS = 10_000;
+
+/**
+ * The SDK is big and nothing on the first screen needs it: it is fetched once the app is interactive
+ * and the browser is idle, so it never competes with the first tap for the link. A start that never
+ * becomes interactive (a failed first render) still gets it, later.
+ */
+export function loadSdkWhenInteractive(
+  interactive: Promise<unknown>,
+  fallbackMs = SDK_FALLBACK_MS,
+  importSdk: () => Promise<SentrySdk> = () => import('./web-sdk'),
+): Promise<SentrySdk> {
+  const fallback = new Promise<void>((resolve) => {
+    const later = () => setTimeout(resolve, fallbackMs);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  });
+  return Promise.race([interactive, fallback])
+    .then(() => new Promise<void>((resolve) => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 200);
+    }))
+    .then(importSdk);
 }
 
 /**
@@ -24,7 +41,7 @@ export class SentryErrorReporting implements ErrorReportingPort {
   #scopeCalls: ((sdk: SentrySdk) => void)[] = [];
   #calls: ((sdk: SentrySdk) => void)[] = [];
 
-  constructor(private readonly loadSdk: () => Promise<SentrySdk> = loadSdkAfterFirstPaint) {}
+  constructor(private readonly loadSdk: () => Promise<SentrySdk>) {}
 
   async init(options: () => ReportingOptions, appRunner: () => void | Promise<void>): Promise<void> {
     const { dsn, release, beforeSend } = options();

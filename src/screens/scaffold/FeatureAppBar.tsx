@@ -3,11 +3,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Toolbar, Typography, type TooltipProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useScreen } from '../../ui/context';
 import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
 import type { AppBarAction } from '../../ui/app-bar-action';
+import { appBarExtras } from './app-bar-extras-chunk';
 import { splitActions } from './actions-rule';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -76,30 +77,32 @@ export function FeatureAppBar(props: FeatureAppBarProps) {
   );
 }
 
-// Tooltips and the overflow menu bring the popper engine along; they are not needed for the first
-// paint, so they come in their own chunk (fetched when the app is idle).
-export const loadAppBarExtras = () => import('./app-bar-extras');
-let loadedTooltip: ComponentType<TooltipProps> | undefined;
-const OverflowMenuList = lazy(() => loadAppBarExtras().then((module) => ({ default: module.OverflowMenuList })));
+const OverflowMenuList = lazy(() => appBarExtras.load().then((module) => ({ default: module.OverflowMenuList })));
+const noModule = () => undefined;
 
 /** A tooltip that closes when its screen is covered by another. */
 function Tooltip(props: TooltipProps) {
   const { active } = useScreen();
-  // Bare before the chunk is in, which is always so while the prerendered screen is taken over.
-  const [MuiTooltip, setTooltip] = useState<ComponentType<TooltipProps> | undefined>(() => loadedTooltip);
-  useEffect(() => {
-    if (MuiTooltip) return;
-    let current = true;
-    loadAppBarExtras().then((module) => {
-      loadedTooltip = module.Tooltip;
-      if (current) setTooltip(() => module.Tooltip);
-    }, () => {});
-    return () => {
-      current = false;
-    };
+  // Bare until the chunk is in, which is always so while the prerendered screen is taken over.
+  const MuiTooltip = useSyncExternalStore(appBarExtras.subscribe, appBarExtras.current, noModule)?.Tooltip;
+  // Holds the button in both forms, so the focus can be found and handed on across the swap.
+  const slot = useRef<HTMLSpanElement>(null);
+  const refocus = useRef(false);
+  // The swap to the tooltip-wrapped button mounts a new button; the one that had the focus hands it on.
+  // Heard before React renders the swap, while the old button is still in the page.
+  useEffect(() => appBarExtras.subscribe(() => {
+    refocus.current = slot.current?.contains(document.activeElement) ?? false;
+  }), []);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    slot.current?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
   }, [MuiTooltip]);
-  if (!MuiTooltip) return props.children;
-  return <MuiTooltip {...props} open={active ? props.open : false} />;
+  return (
+    <span ref={slot} style={{ display: 'contents' }}>
+      {MuiTooltip ? <MuiTooltip {...props} open={active ? props.open : false} /> : props.children}
+    </span>
+  );
 }
 
 function OverflowMenu({ actions, color }: { actions: readonly AppBarAction[]; color: string }) {
