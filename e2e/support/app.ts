@@ -30,6 +30,7 @@ export const assets = {
   tracks: player.playlist.map((track) => track.path),
   trackFolder: dirname(player.playlist[0]!.path),
   policyPage: customPage.htmlAsset,
+  pageFolder: dirname(customPage.htmlAsset),
 } as const;
 
 export const activeScreen = (page: Page): Locator => page.locator('section[data-active="true"]');
