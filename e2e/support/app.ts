@@ -55,6 +55,28 @@ export async function openCard(page: Page, name: string, route: string, from: Pa
   return screen;
 }
 
+/**
+ * Waits until nothing on the page has moved for `quietMs`: no transition or finite animation running (spinners
+ * loop for ever and are left out). The quiet stretch lets delayed entrances, such as a tooltip's, begin first.
+ */
+export async function settled(page: Page, quietMs = 200): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { quietSince?: number }).quietSince);
+  await page.waitForFunction((quiet) => {
+    const state = window as unknown as { quietSince?: number };
+    const moving = document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    if (moving) {
+      state.quietSince = undefined;
+      return false;
+    }
+    state.quietSince ??= performance.now();
+    if (performance.now() - state.quietSince < quiet) return false;
+    state.quietSince = undefined;
+    return true;
+  }, quietMs);
+}
+
 const fileSafe = (text: string) => text.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 120);
 
 /** Keeps a screenshot of the page in test-results/, as `name`.png. */
