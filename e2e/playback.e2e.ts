@@ -1,10 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, assets, openCard, routes, settled } from './support/app';
+import { appSessions, assets, openCard, routes, settled, trackAddress } from './support/app';
 
 const app = appSessions();
-/** The name of a packaged track, as the end of its address. */
-const trackFile = (index: number) => new RegExp(`/${assets.tracks[index]!.replace(/[.]/g, '\\.')}$`);
 
 interface AudioProbe {
   currentTime: number;
@@ -74,7 +72,7 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.5);
     const playing = await probe(page);
     expect(playing).toMatchObject({ paused: false, sessionTitle: 'Gentle Rain', sessionState: 'playing' });
-    expect(playing?.src).toMatch(trackFile(0));
+    expect(playing?.src).toMatch(trackAddress(0));
 
     await button(player, 'Pause').click();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
@@ -85,7 +83,7 @@ describe('background playback in Chromium', () => {
     expect((await probe(page))!.sessionState).toBe('paused');
 
     await button(player, 'Next').click();
-    await expect.poll(async () => (await probe(page))?.src).toMatch(trackFile(1));
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(1));
     await expect.poll(async () => (await probe(page))?.sessionTitle).toBe('Ocean Waves');
     expect((await probe(page))!.paused).toBe(true);
   });
@@ -149,7 +147,7 @@ describe('background playback in Chromium', () => {
     expect(await title()).toBe('Ocean Waves');
 
     await button(player, 'Next').click();
-    await expect.poll(async () => (await probe(page))?.src).toMatch(trackFile(2));
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(2));
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
     expect(await probe(page)).toMatchObject({ paused: false, sessionTitle: 'Mountain Stream', sessionState: 'playing' });
     expect(await title()).toBe('Mountain Stream');

@@ -33,6 +33,13 @@ export const assets = {
   pageFolder: dirname(customPage.htmlAsset),
 } as const;
 
+/** Matches an address that ends in the packaged track at `index` of the playlist. */
+export function trackAddress(index: number): RegExp {
+  const path = assets.tracks[index];
+  if (path === undefined) throw new Error(`the playlist has no track ${index}`);
+  return new RegExp(`/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
 export const activeScreen = (page: Page): Locator => page.locator('section[data-active="true"]');
 export const activeRoute = (page: Page): Promise<string | null> => activeScreen(page).getAttribute('data-route');
 /** The top screen, once it is the one at this route. */
