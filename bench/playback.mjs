@@ -4,12 +4,13 @@
 // Run: npx vite build && node bench/playback.mjs
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+import { preview, runnerImport } from 'vite';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const { module: generated } = await runnerImport(new URL('../src/config/generated.ts', import.meta.url).pathname, { logLevel: 'error' });
+const playerRoute = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature.route;
 
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
 const address = server.httpServer.address();
