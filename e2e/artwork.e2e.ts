@@ -5,14 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appSessions, assets, openCard, routes } from './support/app';
 
-const folder = join(import.meta.dirname, '..', assets.trackFolder);
+const checkout = join(import.meta.dirname, '..');
 const tracks = ['Gentle Rain', 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
 
 /** The embedded picture of each sample track as a data: URL; undefined where the track has none. */
 async function embeddedPictures(): Promise<(string | undefined)[]> {
   return Promise.all(
     tracks.map(async (_title, i) => {
-      const file = readFileSync(join(folder, `file_169900010100${i + 1}.mp3`));
+      const file = readFileSync(join(checkout, assets.tracks[i]!));
       const picture = (await parseBuffer(new Uint8Array(file), 'audio/mpeg')).common.picture?.[0];
       return picture ? `data:${picture.format};base64,${Buffer.from(picture.data).toString('base64')}` : undefined;
     }),

@@ -28,7 +28,6 @@ export const routes = {
 /** Packaged files, relative to the site root (and to the checkout). */
 export const assets = {
   tracks: player.playlist.map((track) => track.path),
-  trackFolder: dirname(player.playlist[0]!.path),
   policyPage: customPage.htmlAsset,
   pageFolder: dirname(customPage.htmlAsset),
 } as const;
