@@ -19,7 +19,7 @@ const customPage = featureOfKind('CustomPageFeature');
 
 /** The screens' routes in this build's configuration. */
 export const routes = {
-  dashboard: config.initialRoute,
+  dashboard: featureOfKind('DashboardFeature').route,
   player: player.route,
   customPage: customPage.route,
   about: featureOfKind('AboutFeature').route,
