@@ -4,15 +4,18 @@
 // Run: node bench/artwork.mjs   (loads the TypeScript sources through Vite; no build needed)
 import { open, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { createServer } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
-const samples = join(root, 'downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+// The player's packaged tracks, wherever this build's configuration keeps them.
+const { createAppConfig } = await vite.ssrLoadModule('/src/config/generated.ts');
+const player = createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const samples = join(root, dirname(player.playlist[0].path));
 const { readLeadingTags } = await vite.ssrLoadModule('/src/audio/artwork/tag-bytes.ts');
 const { readFirstPicture, firstPicture } = await vite.ssrLoadModule('/src/audio/artwork/read-picture.ts');
 const fixtures = await vite.ssrLoadModule('/src/audio/artwork/test-fixtures.ts');

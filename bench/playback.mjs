@@ -5,12 +5,13 @@
 // Run: npx vite build && node bench/playback.mjs   (BENCH_DIST serves another build)
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+import { preview, runnerImport } from 'vite';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const { module: generated } = await runnerImport(new URL('../src/config/generated.ts', import.meta.url).pathname, { logLevel: 'error' });
+const playerRoute = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature.route;
 
 export const PLAYER_AIMS = { taskOverPeer: 2, recalcsPerSecond: 8, playToPlayingMs: 50 };
 

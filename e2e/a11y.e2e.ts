@@ -1,15 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { activeScreen, appSessions, routes, screenAt, settled } from './support/app';
 import { axeReport, type KnownFinding } from './support/axe';
-import { openApp, type AppSession } from './support/browser';
 
-const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 const controlService = (answer: object) => (context: BrowserContext) =>
   context.route(/control\.brightmeadow\.example/, (route) =>
@@ -25,7 +19,7 @@ const ratingDue = async (context: BrowserContext) => {
   });
 };
 
-const top = (page: Page) => page.locator('section[data-active="true"]');
+const top = activeScreen;
 
 async function openSearch(page: Page, query: string) {
   await page.getByRole('button', { name: 'Search' }).click();
@@ -51,7 +45,7 @@ const states: Record<string, State> = {
     reach: async (page) => {
       await openSearch(page, 'Gentle Rain');
       await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Nature Sounds' }).waitFor();
-      await page.waitForTimeout(450);
+      await settled(page);
     },
     screen: true,
   },
@@ -60,7 +54,7 @@ const states: Record<string, State> = {
     reach: async (page) => {
       await openSearch(page, 'xylophone');
       await page.getByText('No matches found').waitFor();
-      await page.waitForTimeout(450);
+      await settled(page);
     },
     screen: true,
   },
@@ -68,7 +62,7 @@ const states: Record<string, State> = {
     prepare: adsOff,
     reach: async (page) => {
       await page.getByRole('button', { name: 'Privacy Policy' }).click();
-      await page.locator(`section[data-active="true"][data-route="${pageRoute}"]`).waitFor();
+      await screenAt(page, routes.customPage).waitFor();
       await top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor();
     },
     screen: true,
@@ -90,7 +84,7 @@ const states: Record<string, State> = {
       await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
       await page.getByRole('button', { name: 'About' }).click();
       await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
     },
     screen: false,
   },
@@ -110,8 +104,7 @@ const known: readonly KnownFinding[] = [];
 describe('accessibility', () => {
   it.each(Object.keys(states))('%s has no serious or critical axe finding and no unexplained moderate one', async (name) => {
     const state = states[name]!;
-    session = await openApp({ prepare: state.prepare });
-    const { page } = session;
+    const { page } = await app.open({ prepare: state.prepare });
     await state.reach(page);
     if (state.screen) {
       expect(await page.getByRole('banner').count()).toBe(1);

@@ -1,19 +1,15 @@
 import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { activeRoute, activeScreen, appSessions, routes } from './support/app';
 
-const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
+const dashboardRoute = routes.dashboard;
+const playerRoute = routes.player;
 const appKey = '5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f';
 const signingKey = loadEnv('production', process.cwd(), 'VITE_').VITE_CONTROL_SIGNING_KEY ?? '';
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 /** Answers the control service as the real one would, and keeps every request it got. */
 async function controlService(context: BrowserContext, answer: object, requests: URL[]) {
@@ -32,7 +28,7 @@ async function controlService(context: BrowserContext, answer: object, requests:
 async function start(answer: object = { isEnabled: true }, path?: string) {
   const requests: URL[] = [];
   const lines: string[] = [];
-  session = await openApp({
+  const session = await app.open({
     path,
     prepare: async (context) => {
       context.on('console', (message) => lines.push(message.text()));
@@ -45,8 +41,6 @@ async function start(answer: object = { isEnabled: true }, path?: string) {
   return { page: session.page, requests, lines, pings: () => requests.filter((url) => url.pathname === '/v3/ping/') };
 }
 
-const activeScreen = (page: Page) => page.locator('section[data-active="true"]');
-const activeRoute = (page: Page) => activeScreen(page).getAttribute('data-route');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 describe('interstitial between feature transitions', () => {
@@ -96,7 +90,7 @@ describe('interstitial between feature transitions', () => {
     const steps: string[] = [];
     let release = () => {};
     const answered = new Promise<void>((resolve) => (release = resolve));
-    session = await openApp({
+    const session = await app.open({
       prepare: async (context) => {
         context.on('console', (message) => {
           if (message.text() !== JSON.stringify({ isEnabled: false })) return;

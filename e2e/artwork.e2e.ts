@@ -2,18 +2,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appSessions, assets, openCard, routes } from './support/app';
 
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-const folder = join(import.meta.dirname, '..', 'downloaded_assets', 'audioplayer_1699000100_8e2d4a6b1c');
+const checkout = join(import.meta.dirname, '..');
 const tracks = ['Gentle Rain', 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
 
 /** The embedded picture of each sample track as a data: URL; undefined where the track has none. */
 async function embeddedPictures(): Promise<(string | undefined)[]> {
   return Promise.all(
     tracks.map(async (_title, i) => {
-      const file = readFileSync(join(folder, `file_169900010100${i + 1}.mp3`));
+      const file = readFileSync(join(checkout, assets.tracks[i]!));
       const picture = (await parseBuffer(new Uint8Array(file), 'audio/mpeg')).common.picture?.[0];
       return picture ? `data:${picture.format};base64,${Buffer.from(picture.data).toString('base64')}` : undefined;
     }),
@@ -59,32 +58,34 @@ const cachedFile = (page: Page, path: string) =>
 const sessionArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
 const title = (player: Locator) => player.getByTestId('now-playing').locator('p').nth(1).textContent();
 
-let session: AppSession;
-let page: Page;
-let player: Locator;
+const app = appSessions();
 let pictures: (string | undefined)[];
-let expected: (string | undefined)[];
-const printed: string[] = [];
 
 beforeAll(async () => {
   pictures = await embeddedPictures();
-  session = await openApp();
-  page = session.page;
-  page.on('console', (message) => printed.push(message.text()));
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
-  player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
-  const close = page.getByRole('button', { name: /^close/i });
-  await Promise.race([player.waitFor(), close.waitFor().then(() => close.click())]);
-  await player.waitFor();
-  expected = await Promise.all(pictures.map((src) => (src ? pixelsOf(page, src) : undefined)));
 });
 
-afterAll(async () => {
-  await session?.close();
-});
+interface Visit {
+  page: Page;
+  player: Locator;
+  /** What each track's picture decodes to, as `pixelsOf` gives it. */
+  expected: (string | undefined)[];
+  /** The page's console lines. */
+  printed: string[];
+}
+
+/** A new session on the player, at the first track. */
+async function visitPlayer(): Promise<Visit> {
+  const { page } = await app.open();
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const expected = await Promise.all(pictures.map((src) => (src ? pixelsOf(page, src) : undefined)));
+  return { page, player, expected, printed };
+}
 
 /** Waits until the player shows the track's picture (or the placeholder) and the media session its artwork. */
-async function shows(index: number): Promise<void> {
+async function shows({ page, player, expected }: Visit, index: number): Promise<void> {
   await expect.poll(() => title(player)).toBe(tracks[index]);
   const layer = player.getByTestId('picture-layer');
   if (expected[index] === undefined) {
@@ -110,12 +111,22 @@ async function shows(index: number): Promise<void> {
     .toBe(expected[index]);
 }
 
-const next = () => player.getByRole('button', { name: 'Next', exact: true }).click();
-const previous = () => player.getByRole('button', { name: 'Previous', exact: true }).click();
+const next = (player: Locator) => player.getByRole('button', { name: 'Next', exact: true }).click();
+const previous = (player: Locator) => player.getByRole('button', { name: 'Previous', exact: true }).click();
+
+/** Skips forward from the first track to the last, waiting for each picture. */
+async function skipToLast(visit: Visit): Promise<void> {
+  for (let index = 1; index < tracks.length; index++) {
+    await next(visit.player);
+    await shows(visit, index);
+  }
+}
 
 describe('artwork from the tracks’ ID3 pictures', () => {
   it('shows the first track’s picture on the player and in the media session, saved as image + title + .jpg', async () => {
-    await shows(0);
+    const visit = await visitPlayer();
+    const { page, player, printed } = visit;
+    await shows(visit, 0);
     await expect.poll(() => printed.find((line) => line.startsWith('PTH: '))).toBe('PTH: /cache/imageGentle Rain.jpg');
     expect(`data:image/jpeg;base64,${await cachedFile(page, '/cache/imageGentle Rain.jpg')}`).toBe(pictures[0]);
     const image = player.getByRole('img', { name: 'Artwork' });
@@ -133,25 +144,26 @@ describe('artwork from the tracks’ ID3 pictures', () => {
     const side = Math.min(360 / 1.3, area.width - 2 * 48, area.height - 2 * 48);
     expect([box.width, box.height].map(Math.round)).toEqual([Math.round(side), Math.round(side)]);
     expect(Math.round(box.x - area.x)).toBe(Math.round((area.width - side) / 2));
-    await page.screenshot({ path: '/tmp/artwork-first.png' });
   });
 
   it('follows skips forward through the playlist, with the placeholder for Night Crickets and the PNG of Crackling Fire', async () => {
-    for (let index = 1; index < tracks.length; index++) {
-      await next();
-      await shows(index);
-      if (index === 4) await page.screenshot({ path: '/tmp/artwork-crickets.png' });
-    }
+    const visit = await visitPlayer();
+    const { page, printed } = visit;
+    await shows(visit, 0);
+    await skipToLast(visit);
     // The PNG is stored under the .jpg name with its bytes unchanged.
     expect(printed).toContain('PTH: /cache/imageCrackling Fire.jpg');
     expect(`data:image/png;base64,${await cachedFile(page, '/cache/imageCrackling Fire.jpg')}`).toBe(pictures[5]);
   });
 
   it('reads the picture again when skipping back and forth', async () => {
+    const visit = await visitPlayer();
+    await shows(visit, 0);
+    await skipToLast(visit);
     const steps = [[previous, 5], [previous, 4], [previous, 3], [next, 4], [next, 5], [previous, 4], [previous, 3]] as const;
     for (const [move, index] of steps) {
-      await move();
-      await shows(index);
+      await move(visit.player);
+      await shows(visit, index);
     }
   });
 });

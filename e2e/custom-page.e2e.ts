@@ -1,18 +1,13 @@
 import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes } from './support/app';
+import type { AppSession } from './support/browser';
 
-const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
-const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-const policyFile = /\/downloaded_assets\/custompage_1699000200_5b7e9d0a3f\/index\.html$/;
+const { dashboard: dashboardRoute, customPage: pageRoute, player: playerRoute } = routes;
+/** Requests for the packaged policy page. */
+const policyFile = (url: URL) => url.pathname === `/${assets.policyPage}`;
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 /** The control service's answer: ads off unless a test wants an interstitial on every transition. */
 async function controlService(context: BrowserContext, ads: 'off' | 'everyTransition') {
@@ -26,17 +21,17 @@ async function controlService(context: BrowserContext, ads: 'off' | 'everyTransi
 }
 
 async function open(options: { ads?: 'off' | 'everyTransition'; prepare?: (context: BrowserContext) => Promise<void> } = {}) {
-  session = await openApp({
+  return app.open({
     prepare: async (context) => {
       await controlService(context, options.ads ?? 'off');
       await options.prepare?.(context);
     },
   });
-  return session;
 }
 
-const activeRoute = (s: AppSession) => s.page.locator('section[data-active="true"]').getAttribute('data-route');
-const frame = (s: AppSession) => s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe').contentFrame();
+const activeRoute = (s: AppSession) => routeOnTop(s.page);
+const webView = (s: AppSession) => activeScreen(s.page).locator('[data-testid="web-view"] iframe');
+const frame = (s: AppSession) => webView(s).contentFrame();
 const pageHeading = (s: AppSession) => frame(s).locator('h1').textContent();
 
 async function openCustomPage(s: AppSession, closeAd = false) {
@@ -50,7 +45,7 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    const iframe = s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe');
+    const iframe = webView(s);
     expect((await iframe.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
     // Media in the page may start without a tap.
     expect(await iframe.getAttribute('allow')).toContain('autoplay');
@@ -77,6 +72,7 @@ describe('the custom page', () => {
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
     await frame(s).locator('#to-nowhere').click();
+    // On purpose: a screen change would begin within this time.
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
     expect(await pageHeading(s)).toBe('Privacy Policy');
@@ -97,7 +93,7 @@ describe('the custom page', () => {
     expect(handedOff).toEqual([]);
     expect(await activeRoute(s)).toBe(pageRoute);
 
-    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
     expect(await activeRoute(s)).toBe(pageRoute);
   });
@@ -149,7 +145,7 @@ describe('the custom page', () => {
     await frame(s).getByText('A page that is not packaged').click();
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
 
-    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
   });
 
@@ -161,7 +157,7 @@ describe('the custom page', () => {
     });
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
-    await s.page.locator('section[data-active="true"]').getByRole('button', { name: 'Back' }).click();
+    await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => activeRoute(s)).toBe(dashboardRoute);
   });
 
@@ -190,9 +186,11 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    await s.page.evaluate(() =>
-      window.postMessage({ channel: 'web-view-bridge', kind: 'navigate', url: 'plindoV3://audioplayer_1699000100_8e2d4a6b1c' }, '*'),
+    await s.page.evaluate(
+      (route) => window.postMessage({ channel: 'web-view-bridge', kind: 'navigate', url: `plindoV3:/${route}` }, '*'),
+      playerRoute,
     );
+    // On purpose: a screen change would begin within this time.
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
   });
@@ -201,7 +199,7 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    const iframe = s.page.locator('section[data-active="true"] [data-testid="web-view"] iframe');
+    const iframe = webView(s);
     await iframe.evaluate((node) => node.setAttribute('data-first', ''));
     await frame(s).locator('body').evaluate(() => {
       location.href = 'more.html';

@@ -1,14 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appSessions, assets, openCard, routes, settled, trackAddress } from './support/app';
 
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 interface AudioProbe {
   currentTime: number;
@@ -49,23 +43,16 @@ const probe = (page: Page): Promise<AudioProbe | null> =>
     };
   });
 
-/** Opens the player from its card, closing the house interstitial whenever it shows, until the queue is there. */
+/** Opens the player from its card, closing the house interstitial if it shows, until the queue is there. */
 async function enterPlayer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
-  const player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
+  const player = await openCard(page, 'Nature Sounds', routes.player);
   const next = player.getByRole('button', { name: 'Next', exact: true });
-  const close = page.getByRole('button', { name: /^close/i });
-  await expect
-    .poll(async () => {
-      if (await close.isVisible()) await close.click().catch(() => undefined);
-      return next.isEnabled().catch(() => false);
-    }, { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => next.isEnabled().catch(() => false), { timeout: 20_000 }).toBe(true);
   return player;
 }
 
 async function openPlayer(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; player: Locator }> {
-  session = await openApp({
+  const session = await app.open({
     // Without the offline worker every file comes from the server, where a test can take one away.
     context: { serviceWorkers: 'block' },
     prepare: async (context) => {
@@ -73,8 +60,7 @@ async function openPlayer(prepare?: (context: BrowserContext) => Promise<void>):
       await prepare?.(context);
     },
   });
-  const { page } = session;
-  return { page, player: await enterPlayer(page) };
+  return { page: session.page, player: await enterPlayer(session.page) };
 }
 
 const button = (player: Locator, name: string) => player.getByRole('button', { name, exact: true });
@@ -86,17 +72,18 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.5);
     const playing = await probe(page);
     expect(playing).toMatchObject({ paused: false, sessionTitle: 'Gentle Rain', sessionState: 'playing' });
-    expect(playing?.src).toMatch(/\/downloaded_assets\/audioplayer_1699000100_8e2d4a6b1c\/file_1699000101001\.mp3$/);
+    expect(playing?.src).toMatch(trackAddress(0));
 
     await button(player, 'Pause').click();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
     const held = (await probe(page))!.currentTime;
+    // On purpose: a clock that still ran would move within this time.
     await page.waitForTimeout(700);
     expect((await probe(page))!.currentTime).toBe(held);
     expect((await probe(page))!.sessionState).toBe('paused');
 
     await button(player, 'Next').click();
-    await expect.poll(async () => (await probe(page))?.src).toMatch(/file_1699000101002\.mp3$/);
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(1));
     await expect.poll(async () => (await probe(page))?.sessionTitle).toBe('Ocean Waves');
     expect((await probe(page))!.paused).toBe(true);
   });
@@ -114,12 +101,12 @@ describe('background playback in Chromium', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await player.waitFor({ state: 'detached' });
     const before = (await probe(page))!.currentTime;
+    // On purpose: a second of playback with the player closed.
     await page.waitForTimeout(1000);
     const after = await probe(page);
     expect(after!.paused).toBe(false);
     expect(after!.currentTime - before).toBeGreaterThan(0.9);
     expect(after!.sessionTitle).toBe('Gentle Rain');
-    await page.screenshot({ path: '/tmp/playback-after-close.png' });
   });
 
   it('stops the earlier playback when the player is opened again, and waits for play', async () => {
@@ -136,7 +123,7 @@ describe('background playback in Chromium', () => {
 
   it('stays on a track that cannot be loaded with a message, and plays on from the next one', async () => {
     const { page, player } = await openPlayer(async (context) => {
-      await context.route(/file_1699000101002\.mp3/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+      await context.route((url) => url.pathname === `/${assets.tracks[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     });
     const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
     await button(player, 'Play').click();
@@ -148,8 +135,7 @@ describe('background playback in Chromium', () => {
     // Not the previous track's picture: the placeholder.
     await expect.poll(() => player.getByTestId('picture-layer').count()).toBe(0);
     await button(player, 'Play').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400); // the icon's morph and the snack bar's entrance
-    await page.screenshot({ path: '/tmp/playback-missing.png' });
+    await settled(page); // the icon's morph and the snack bar's entrance
     expect(await probe(page)).toMatchObject({ sessionTitle: 'Ocean Waves', sessionState: 'paused', paused: true });
     for (const name of ['Previous', 'Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
     expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
@@ -161,7 +147,7 @@ describe('background playback in Chromium', () => {
     expect(await title()).toBe('Ocean Waves');
 
     await button(player, 'Next').click();
-    await expect.poll(async () => (await probe(page))?.src).toMatch(/file_1699000101003\.mp3$/);
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(2));
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
     expect(await probe(page)).toMatchObject({ paused: false, sessionTitle: 'Mountain Stream', sessionState: 'playing' });
     expect(await title()).toBe('Mountain Stream');

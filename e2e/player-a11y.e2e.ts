@@ -1,28 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { appSessions, openCard, routes, settled } from './support/app';
 import { axeReport, type KnownFinding } from './support/axe';
-import { openApp, type AppSession } from './support/browser';
 
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-let session: AppSession;
+const app = appSessions();
 let page: Page;
 let player: Locator;
 
-// One player visit for the whole file: each state is reached from the one before and left again.
-beforeAll(async () => {
-  session = await openApp();
-  page = session.page;
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
-  player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
-  const next = player.getByRole('button', { name: 'Next', exact: true });
-  const close = page.getByRole('button', { name: /^close/i });
-  // An interstitial may come first; the queue is there once Next is enabled.
-  for (let i = 0; i < 400 && !(await next.isEnabled({ timeout: 100 }).catch(() => false)); i++) {
-    if (await close.isVisible()) await close.click().catch(() => undefined);
-    await page.waitForTimeout(50);
+/** A new session on the player, once its queue is there (Next is enabled); the menus and sheets are looked at while it plays. */
+async function openPlayer(options: { playing?: boolean } = {}): Promise<void> {
+  page = (await app.open()).page;
+  player = await openCard(page, 'Nature Sounds', routes.player);
+  await expect.poll(() => button('Next').isEnabled(), { timeout: 20_000 }).toBe(true);
+  if (options.playing) {
+    await button('Play').click();
+    await button('Pause').waitFor();
   }
-});
-afterAll(() => session?.close());
+}
 
 const known: KnownFinding[] = [
   { rule: 'region', reason: 'tooltips and menus are drawn in a layer at the end of the page, outside the screen landmarks' },
@@ -31,23 +25,26 @@ const button = (name: string | RegExp) => player.getByRole('button', { name, exa
 
 async function expectAccessible(state: string): Promise<void> {
   // Tooltips and menus fade in; their colours are judged once they have settled.
-  await page.waitForTimeout(400);
+  await settled(page);
   const report = await axeReport(page, known);
   expect({ state, ...report }).toEqual({ state, severe: [], unexplained: [] });
 }
 
 describe('player accessibility', () => {
   it('has no serious finding while idle', async () => {
+    await openPlayer();
     await expectAccessible('idle');
   });
 
   it('has no serious finding while playing', async () => {
+    await openPlayer();
     await button('Play').click();
     await button('Pause').waitFor();
     await expectAccessible('playing');
   });
 
   it('has no serious finding with the track list open, and Escape closes it', async () => {
+    await openPlayer({ playing: true });
     const toggle = button('Track list');
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
@@ -62,6 +59,7 @@ describe('player accessibility', () => {
   });
 
   it('has no serious finding in the speed menu, drawn in the background colour', async () => {
+    await openPlayer({ playing: true });
     await button(/^Playback speed/).click();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     await menu.waitFor();
@@ -72,6 +70,7 @@ describe('player accessibility', () => {
   });
 
   it('has no serious finding in the sleep-timer sheet, whose buttons read Cancel and Ok', async () => {
+    await openPlayer({ playing: true });
     await button('Sleep timer').click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await sheet.waitFor();
@@ -83,6 +82,7 @@ describe('player accessibility', () => {
   });
 
   it('has no serious finding in the set-as menu, drawn in the background colour', async () => {
+    await openPlayer({ playing: true });
     await page.getByRole('button', { name: 'Set as...' }).click();
     const menu = page.getByRole('menu', { name: 'Set as...' });
     await menu.waitFor();
@@ -93,6 +93,7 @@ describe('player accessibility', () => {
   });
 
   it('outlines the sleep timer with a 0.3 px line', async () => {
+    await openPlayer();
     const outline = await button('Sleep timer').evaluate((node) => {
       const style = getComputedStyle(node, '::before');
       return { border: style.borderTopWidth, transform: style.transform, own: getComputedStyle(node).borderTopWidth };

@@ -1,23 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appSessions, openCard, routes } from './support/app';
 
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 /** Opens the player from its card (closing an interstitial if one comes first) and waits for the first track. */
-async function openPlayer(options: Parameters<typeof openApp>[0] & { waitForTitle?: boolean } = {}): Promise<{ page: Page; player: Locator }> {
-  session = await openApp(options);
-  const { page } = session;
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
-  const player = page.locator(`section[data-active="true"][data-route="${playerRoute}"]`);
-  const close = page.getByRole('button', { name: /^close/i });
-  await Promise.race([player.waitFor(), close.waitFor().then(() => close.click())]);
+async function openPlayer(options: Parameters<typeof app.open>[0] & { waitForTitle?: boolean } = {}): Promise<{ page: Page; player: Locator }> {
+  const { page } = await app.open(options);
+  const player = await openCard(page, 'Nature Sounds', routes.player);
   await player.waitFor();
   if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe('Gentle Rain');
   return { page, player };
@@ -41,11 +31,11 @@ describe('player screen', () => {
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
     await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
-    await page.screenshot({ path: '/tmp/player-playing.png' });
 
     await button(player, 'Pause').click();
     await button(player, 'Play').waitFor();
     const held = await elapsed(player);
+    // On purpose: a clock that still ran would move within this time.
     await page.waitForTimeout(1200);
     expect(await elapsed(player)).toBe(held);
 
@@ -77,7 +67,10 @@ describe('player screen', () => {
     });
     await button(player, 'Track list').click();
     await expect.poll(() => panel.isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    // The sampling ends with the frame that shows the whole panel.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { revealFrames: { shown: number; full: number }[] }).revealFrames.at(-1)))
+      .toSatisfy((last?: { shown: number; full: number }) => last !== undefined && last.shown >= last.full - 0.5);
     // The window grows from the top edge while it shows the middle of the list first, which grows outwards.
     const frames = await page.evaluate(() => (window as unknown as { revealFrames: { shown: number; centre: number; full: number }[] }).revealFrames);
     const growing = frames.filter((frame) => frame.shown > 1 && frame.shown < frame.full - 1);
@@ -87,7 +80,6 @@ describe('player screen', () => {
     expect(await rows.count()).toBe(7);
     // The list starts one 56-pixel row down, so the selected first row sits just above the view.
     expect(await player.getByRole('list', { name: 'Tracks' }).evaluate((node) => node.scrollTop)).toBe(56);
-    await page.screenshot({ path: '/tmp/player-list.png' });
 
     await rows.nth(2).click();
     await expect.poll(() => title(player)).toBe('Mountain Stream');
@@ -161,7 +153,6 @@ describe('player screen', () => {
     const thumb = await slider.boundingBox();
     expect(Math.abs(thumb!.x + thumb!.width / 2 - rail!.x)).toBeLessThan(2);
     expect([await elapsed(player), await player.getByTestId('seek-remaining').textContent()]).toEqual(['00:00', '00:00']);
-    await page.screenshot({ path: '/tmp/player-ended.png' });
 
     await button(player, 'Play').click();
     await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
@@ -177,7 +168,6 @@ describe('player screen', () => {
     await speed.click();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    await page.screenshot({ path: '/tmp/player-speed.png' });
     await menu.getByRole('menuitem', { name: '1.5x' }).click();
     await expect.poll(() => speed.textContent()).toBe('1.5x');
     await speed.click();
@@ -197,8 +187,6 @@ describe('player screen', () => {
     await secondsWheel.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await expect.poll(() => secondsWheel.getByRole('option', { selected: true }).textContent()).toBe('3');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/player-sheet.png' });
     await sheet.getByRole('button', { name: 'Ok' }).click();
 
     await expect.poll(() => timer.textContent()).toBe('0 min : 3 sec');
@@ -265,9 +253,11 @@ describe('player screen', () => {
         });
       },
     });
+    // On purpose: the controls are watched for a while after they first appear.
     await page.waitForTimeout(500);
-    const samples = await page.evaluate(() => (window as unknown as { layoutSamples: string[] }).layoutSamples);
-    expect(samples.length).toBeGreaterThan(5);
+    const layoutSamples = () => page.evaluate(() => (window as unknown as { layoutSamples: string[] }).layoutSamples);
+    await expect.poll(async () => (await layoutSamples()).length).toBeGreaterThan(5);
+    const samples = await layoutSamples();
     expect(new Set(samples).size).toBe(1);
 
     const names = ['Repeat', 'Previous', 'Play', 'Next', 'Track list', 'Playback speed 1.0x', 'Sleep timer', 'Set as...', 'About'];
@@ -280,7 +270,7 @@ describe('player screen', () => {
 
   it('covers the artwork area with the catalogue failure and tries again on "Try again"', async () => {
     let doctored = false;
-    const { player } = await openPlayer({
+    const { page, player } = await openPlayer({
       context: { serviceWorkers: 'block' },
       prepare: async (context) => {
         // The configuration is compiled in: this build's tracks get a source type the catalogue does not know.
@@ -313,7 +303,7 @@ describe('player screen', () => {
     expect(await button(player, 'Track list').isDisabled()).toBe(true);
     expect(await button(player, 'Play').isVisible()).toBe(true);
 
-    const panels = () => session!.page.evaluate(() => (window as unknown as { counter: { panels: number } }).counter.panels);
+    const panels = () => page.evaluate(() => (window as unknown as { counter: { panels: number } }).counter.panels);
     expect(await panels()).toBe(1);
     await panel.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(panels).toBe(2);

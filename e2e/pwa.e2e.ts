@@ -1,31 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, openApp, untilInteractive, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { activeScreen, appSessions, assets, openCard, routes, screenAt, settled, trackAddress } from './support/app';
+import { baseUrl, untilInteractive } from './support/browser';
 
-const playerRoute = '/audioplayer_1699000100_8e2d4a6b1c';
-const trackFolder = '/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c';
+const playerRoute = routes.player;
+const tracks = assets.tracks.map((path) => `/${path}`);
 const cards = ['Nature Sounds', 'More Apps', 'Rate Us', 'Privacy Policy'];
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-const activeScreen = (page: Page) => page.locator('section[data-active="true"]');
-
-/** Opens a feature from its card, closing the house interstitial when one comes first. */
-async function openCard(page: Page, name: string, route: string): Promise<void> {
-  await page.getByRole('button', { name }).click();
-  const screen = page.locator(`section[data-active="true"][data-route="${route}"]`);
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([screen.waitFor(), closeAd.waitFor().then(() => closeAd.click())]);
-  await screen.waitFor();
-}
+const app = appSessions();
 
 async function goBack(page: Page): Promise<void> {
   await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await page.locator('section[data-active="true"][data-route^="/dashboard"]').waitFor();
+  await screenAt(page, routes.dashboard).waitFor();
 }
 
 // The engine's element is never attached to the page; remember it when it first plays.
@@ -53,7 +38,7 @@ describe('first screen', () => {
     expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(4);
 
     const messages: string[] = [];
-    session = await openApp({
+    const { page } = await app.open({
       prepare: (context) =>
         context.addInitScript(() => {
           // Parsing is done and no script of the app has run yet: keep the nodes the HTML made.
@@ -63,7 +48,6 @@ describe('first screen', () => {
           });
         }),
     });
-    const { page } = session;
     page.on('console', (message) => messages.push(message.text()));
     const kept = await page.evaluate(() => (window as unknown as { fromHtml: Element[] }).fromHtml.map((node) => node.isConnected));
     // The four cards, their pictures and the title are still the nodes the HTML made.
@@ -78,14 +62,13 @@ describe('first screen', () => {
 
 describe('offline', () => {
   it('installs the service worker, then starts and plays the fifth track with the network off', async () => {
-    session = await openApp({ context: { serviceWorkers: 'allow' }, prepare: watchAudio });
-    const { page, context } = session;
+    const { page, context } = await app.open({ context: { serviceWorkers: 'allow' }, prepare: watchAudio });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-    const cached = await page.evaluate(async (folder) => {
-      const files = [1, 2, 3, 4, 5, 6, 7].map((n) => `${folder}/file_169900010100${n}.mp3`);
-      return Promise.all(files.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true }))));
-    }, trackFolder);
+    const cached = await page.evaluate(
+      (files) => Promise.all(files.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true })))),
+      tracks,
+    );
     expect(cached).toEqual([true, true, true, true, true, true, true]);
 
     await context.setOffline(true);
@@ -97,7 +80,7 @@ describe('offline', () => {
     const slice = await page.evaluate(async (file) => {
       const response = await fetch(file, { headers: { Range: 'bytes=100-199' } });
       return { status: response.status, range: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
-    }, `${trackFolder}/file_1699000101005.mp3`);
+    }, tracks[4]!);
     expect(slice).toMatchObject({ status: 206, length: 100, range: expect.stringMatching(/^bytes 100-199\/\d+$/) });
 
     await openCard(page, 'Nature Sounds', playerRoute);
@@ -110,12 +93,12 @@ describe('offline', () => {
     await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     const playing = await audioState(page);
     expect(playing?.paused).toBe(false);
-    expect(playing?.src).toMatch(/file_1699000101005\.mp3$/);
+    expect(playing?.src).toMatch(trackAddress(4));
   });
 
   it('offers a valid manifest with the scheme colours and real icons', async () => {
-    session = await openApp();
-    const href = await session.page.locator('link[rel="manifest"]').getAttribute('href');
+    const { page } = await app.open();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href ?? '', baseUrl());
     const manifest = await (await fetch(manifestUrl)).json();
     expect(manifest).toMatchObject({
@@ -144,7 +127,7 @@ describe('content security policy', () => {
   it('is strict, and nothing is blocked while the whole app is used', async () => {
     const violations: string[] = [];
     const envelopes: string[] = [];
-    session = await openApp({
+    const { page } = await app.open({
       prepare: async (context) => {
         await context.route(/errors\.brightmeadow\.example/, async (route) => {
           envelopes.push(route.request().postData() ?? '');
@@ -158,7 +141,6 @@ describe('content security policy', () => {
         });
       },
     });
-    const { page } = session;
     page.on('console', (message) => {
       if (/csp-violation|Content Security Policy/i.test(message.text())) violations.push(message.text());
     });
@@ -184,10 +166,10 @@ describe('content security policy', () => {
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
     await page.getByRole('button', { name: 'Playback speed' }).click();
     await page.getByRole('menuitem', { name: '1.5x' }).click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await goBack(page);
 
-    await openCard(page, 'Privacy Policy', '/custompage_1699000200_5b7e9d0a3f');
+    await openCard(page, 'Privacy Policy', routes.customPage);
     const frame = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
     await frame.locator('h1').waitFor();
     await goBack(page);
@@ -198,7 +180,7 @@ describe('content security policy', () => {
     await page.getByRole('button', { name: 'Close search' }).click();
 
     await activeScreen(page).getByRole('button', { name: 'About' }).click();
-    await page.locator('section[data-active="true"][data-route="/about"]').waitFor();
+    await screenAt(page, routes.about).waitFor();
     await goBack(page);
 
     // The error-reporting SDK arrives after the first paint and may send to its host.

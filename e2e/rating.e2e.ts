@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { activeRoute, appSessions, routes, screenAt } from './support/app';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appSessions();
 
 /** Stored state as the app wrote it, one value per key. */
 async function stored(page: Page): Promise<Record<string, unknown>> {
@@ -34,16 +29,17 @@ async function startAndOpenNextScreen(page: Page, launches: number): Promise<voi
   await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')) || localStorage.getItem('rateApp_doNotOpenAgain') === 'true');
   expect(await page.getByRole('dialog').count()).toBe(0);
   await page.getByRole('button', { name: 'About' }).click();
-  await page.locator('section[data-active="true"][data-route="/about"]').waitFor();
+  await screenAt(page, routes.about).waitFor();
 }
 
 describe('rating prompt', () => {
   it('stays away on a fresh install and counts the launches', async () => {
     const before = Date.now();
-    session = await openApp();
-    const { page } = session;
+    const { page } = await app.open();
     await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '1');
     await page.getByRole('button', { name: 'About' }).click();
+    await screenAt(page, routes.about).waitFor();
+    // On purpose: a prompt due now would show over the new screen within this time.
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
     const first = await stored(page);
@@ -58,8 +54,7 @@ describe('rating prompt', () => {
   });
 
   it('shows over the next screen and MAYBE LATER postpones by five days', async () => {
-    session = await openApp({ prepare: dueSoon });
-    const { page } = session;
+    const { page } = await app.open({ prepare: dueSoon });
     await startAndOpenNextScreen(page, 1);
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await dialog.waitFor();
@@ -84,8 +79,7 @@ describe('rating prompt', () => {
   });
 
   it('RATE opens the store page and never asks again', async () => {
-    session = await openApp({ prepare: dueSoon });
-    const { page, context } = session;
+    const { page, context } = await app.open({ prepare: dueSoon });
     await startAndOpenNextScreen(page, 1);
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     const store = context.waitForEvent('page');
@@ -102,6 +96,8 @@ describe('rating prompt', () => {
     await page.reload();
     await startAndOpenNextScreen(page, 2);
     await page.getByRole('button', { name: 'Back' }).click();
+    await screenAt(page, routes.dashboard).waitFor();
+    // On purpose: a prompt due now would show over the new screen within this time.
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
@@ -111,14 +107,13 @@ describe('rating prompt', () => {
     ['a tap outside', (page: Page) => page.mouse.click(10, 10), false],
     ['the browser back', (page: Page) => page.goBack(), false],
   ])('%s closes the dialog and keeps the screen', async (_name, close, never) => {
-    session = await openApp({ prepare: dueSoon });
-    const { page } = session;
+    const { page } = await app.open({ prepare: dueSoon });
     await startAndOpenNextScreen(page, 1);
-    const route = await page.locator('section[data-active="true"]').getAttribute('data-route');
+    const route = await activeRoute(page);
     await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
     await close(page);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await page.locator('section[data-active="true"]').getAttribute('data-route')).toBe(route);
+    expect(await activeRoute(page)).toBe(route);
     const after = await stored(page);
     expect(after.rateApp_doNotOpenAgain).toBe(never);
     if (!never) expect(after.rateApp_minimumDate as number).toBeGreaterThan(Date.now() + 4 * DAY_MS);

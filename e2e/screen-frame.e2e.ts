@@ -1,37 +1,28 @@
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { activeRoute, activeScreen, appSessions, lookedAt, routes, screenAt, settled } from './support/app';
 import { decodePng } from './support/pixels';
 
-const dashboardRoute = '/dashboard_1699000000_3f9a1c2b7d';
-const pageRoute = '/custompage_1699000200_5b7e9d0a3f';
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const { dashboard: dashboardRoute, customPage: pageRoute } = routes;
+const app = appSessions();
 
 const adsOff = (context: BrowserContext) =>
   context.route(/control\.brightmeadow\.example/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isEnabled: false }) }),
   );
 
-const activeRoute = (page: Page) => page.locator('section[data-active="true"]').getAttribute('data-route');
-const top = (page: Page) => page.locator('section[data-active="true"]');
+const top = activeScreen;
 
 describe('screen transitions', () => {
   it.each([
     ['the custom page', 'Privacy Policy', pageRoute, (page: Page) => top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor()],
-    ['About', 'About', '/about', (page: Page) => top(page).getByText('Bright Meadow Studio').waitFor()],
+    ['About', 'About', routes.about, (page: Page) => top(page).getByText('Bright Meadow Studio').waitFor()],
   ])('draw %s opaque while it slides in: nothing of the screen below shows through it', async (_name, control, route, drawn) => {
-    session = await openApp({ prepare: adsOff });
-    const { page } = session;
+    const { page } = await app.open({ prepare: adsOff });
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
     // A tap: no pointer left hovering over the new screen, whose tooltips would come and go.
     await page.getByRole('button', { name: control }).tap();
-    await page.locator(`section[data-active="true"][data-route="${route}"]`).waitFor({ state: 'attached' });
+    await screenAt(page, route).waitFor({ state: 'attached' });
     // Frozen early in the slide, while the screen below is still drawn beside it.
     await page.evaluate(() => {
       for (const animation of document.getAnimations()) {
@@ -40,14 +31,22 @@ describe('screen transitions', () => {
       }
     });
     await drawn(page);
-    await page.waitForTimeout(300);
     const box = await top(page).evaluate((node) => {
       const rect = node.getBoundingClientRect();
       return { left: rect.left, right: Math.min(rect.right, window.innerWidth) };
     });
     expect(box.left).toBeGreaterThan(0);
     const clip = { x: Math.ceil(box.left) + 1, y: 0, width: Math.floor(box.right - box.left) - 2, height: 740 };
-    const seen = await page.screenshot({ clip });
+    // Its pictures and frame are painted once two shots in a row are the same.
+    let seen = await page.screenshot({ clip });
+    await expect
+      .poll(async () => {
+        const shot = await page.screenshot({ clip });
+        const same = shot.equals(seen);
+        seen = shot;
+        return same;
+      })
+      .toBe(true);
     await page.addStyleTag({ content: 'section[data-active="false"] { display: none !important; }' });
     const alone = await page.screenshot({ clip });
     expect(seen.equals(alone)).toBe(true);
@@ -64,11 +63,10 @@ describe('focus', () => {
   it.each([
     ['a card', 'Privacy Policy', 'the back button', pageRoute],
     ['a card', 'Privacy Policy', 'the browser back', pageRoute],
-    ['an app-bar action', 'About', 'the back button', '/about'],
-    ['an app-bar action', 'About', 'the browser back', '/about'],
+    ['an app-bar action', 'About', 'the back button', routes.about],
+    ['an app-bar action', 'About', 'the browser back', routes.about],
   ])('returns to %s ("%s") that opened a screen, after %s', async (_kind, control, back, route) => {
-    session = await openApp({ prepare: adsOff });
-    const { page } = session;
+    const { page } = await app.open({ prepare: adsOff });
     const scroller = page.locator('[data-testid="dashboard-scroll"]');
     await scroller.waitFor();
     await scroller.evaluate((node) => node.scrollTo(0, 120));
@@ -90,8 +88,7 @@ describe('focus', () => {
   });
 
   it('returns to the card behind an interstitial, once the ad is closed and the screen it led to is left', async () => {
-    session = await openApp({ prepare: everyTransitionShowsAd });
-    const { page } = session;
+    const { page } = await app.open({ prepare: everyTransitionShowsAd });
     await page.getByRole('button', { name: 'Privacy Policy' }).focus();
     await page.keyboard.press('Enter');
     const close = page.getByRole('button', { name: 'Close ad' });
@@ -111,13 +108,12 @@ describe('the app bar', () => {
     ['About, after its back button', 72, 'About'],
     ['the custom page, after its back button', 72, 'Privacy Policy'],
   ])('starts the title of %s at %i from its left edge', async (_name, start, control) => {
-    session = await openApp({ prepare: adsOff });
-    const { page } = session;
+    const { page } = await app.open({ prepare: adsOff });
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
     if (control) {
       await page.getByRole('button', { name: control }).click();
       await expect.poll(() => activeRoute(page)).not.toBe(dashboardRoute);
-      await page.waitForTimeout(300);
+      await settled(page);
     }
     const bar = top(page).getByRole('banner');
     const [barBox, titleBox] = [await bar.boundingBox(), await bar.getByRole('heading', { level: 1 }).boundingBox()];
@@ -142,7 +138,7 @@ describe('hairlines', () => {
       backdrop: '[role="search"], [role="search"] * { background: #000 !important; }',
       show: async (page: Page) => {
         await page.getByRole('button', { name: 'Search' }).click();
-        await page.waitForTimeout(450);
+        await settled(page);
       },
       box: (page: Page) => top(page).getByRole('search'),
       edge: 'bottom' as const,
@@ -157,8 +153,7 @@ describe('hairlines', () => {
     ["the search bar's bottom line", 2],
   ] as const)('draws %s at its width on a %ix screen', async (name, scale) => {
     const line = lines[name];
-    session = await openApp({ prepare: adsOff, context: { deviceScaleFactor: scale } });
-    const { page, context } = session;
+    const { page, context } = await app.open({ prepare: adsOff, context: { deviceScaleFactor: scale } });
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
     await line.show(page);
     await page.addStyleTag({ content: line.backdrop });
@@ -174,24 +169,12 @@ describe('hairlines', () => {
 });
 
 describe('wide windows', () => {
-  /** Runs the checks; when they fail, keeps a screenshot of what the window showed. */
-  async function lookedAt(page: Page, name: string, checks: () => Promise<void>) {
-    try {
-      await checks();
-    } catch (error) {
-      mkdirSync('test-results', { recursive: true });
-      await page.screenshot({ path: `test-results/${name}.png` });
-      throw error;
-    }
-  }
-
   it.each([
     [360, 740, 360],
     [768, 1024, 768],
     [1280, 800, 600],
   ])('at %i x %i keep the phone layout in a centred column %i wide, the background filling the window', async (width, height, column) => {
-    session = await openApp({ prepare: adsOff, context: { viewport: { width, height } } });
-    const { page } = session;
+    const { page } = await app.open({ prepare: adsOff, context: { viewport: { width, height } } });
     const left = (width - column) / 2;
     const card = page.getByRole('button', { name: 'Nature Sounds' });
     await card.waitFor();
@@ -209,10 +192,10 @@ describe('wide windows', () => {
     });
 
     await card.click();
-    await page.locator('section[data-active="true"][data-route="/audioplayer_1699000100_8e2d4a6b1c"]').waitFor();
+    await screenAt(page, routes.player).waitFor();
     const artwork = top(page).getByTestId('artwork-area');
     await artwork.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await lookedAt(page, `wide-${width}-player`, async () => {
       const box = (await artwork.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(left);

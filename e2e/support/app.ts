@@ -1,0 +1,137 @@
+import { mkdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, expect, type TestContext } from 'vitest';
+import { createAppConfig } from '../../src/config/generated';
+import type { FeatureConfig } from '../../src/config/records';
+import { openApp, type AppSession } from './browser';
+
+const config = createAppConfig();
+
+function featureOfKind<K extends FeatureConfig['kind']>(kind: K): Extract<FeatureConfig, { kind: K }> {
+  const entry = config.features.find((candidate) => candidate.feature.kind === kind);
+  if (!entry) throw new Error(`this build has no ${kind}`);
+  return entry.feature as Extract<FeatureConfig, { kind: K }>;
+}
+
+const player = featureOfKind('AudioPlayerFeature');
+const customPage = featureOfKind('CustomPageFeature');
+
+/** The screens' routes in this build's configuration. */
+export const routes = {
+  dashboard: featureOfKind('DashboardFeature').route,
+  player: player.route,
+  customPage: customPage.route,
+  about: featureOfKind('AboutFeature').route,
+} as const;
+
+/** Packaged files, relative to the site root (and to the checkout). */
+export const assets = {
+  tracks: player.playlist.map((track) => track.path),
+  policyPage: customPage.htmlAsset,
+  pageFolder: dirname(customPage.htmlAsset),
+} as const;
+
+/** Matches an address that ends in the packaged track at `index` of the playlist. */
+export function trackAddress(index: number): RegExp {
+  const path = assets.tracks[index];
+  if (path === undefined) throw new Error(`the playlist has no track ${index}`);
+  return new RegExp(`/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
+export const activeScreen = (page: Page): Locator => page.locator('section[data-active="true"]');
+export const activeRoute = (page: Page): Promise<string | null> => activeScreen(page).getAttribute('data-route');
+/** The top screen, once it is the one at this route. */
+export const screenAt = (page: Page, route: string): Locator => page.locator(`section[data-active="true"][data-route="${route}"]`);
+
+/**
+ * Taps a card (or search result) by name and waits until the screen at `route` is on top, closing the house
+ * interstitial when one comes first.
+ */
+export async function openCard(page: Page, name: string, route: string, from: Page | Locator = page): Promise<Locator> {
+  const screen = screenAt(page, route);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await from.getByRole('button', { name }).click();
+  await expect
+    .poll(async () => {
+      if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+      return (await screen.count()) > 0;
+    }, { timeout: 20_000 })
+    .toBe(true);
+  return screen;
+}
+
+/**
+ * Waits until nothing on the page has moved for `quietMs`: no transition or finite animation running (spinners
+ * loop for ever and are left out). The quiet stretch lets delayed entrances, such as a tooltip's, begin first.
+ */
+export async function settled(page: Page, quietMs = 200): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { quietSince?: number }).quietSince);
+  await page.waitForFunction((quiet) => {
+    const state = window as unknown as { quietSince?: number };
+    const moving = document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    if (moving) {
+      state.quietSince = undefined;
+      return false;
+    }
+    state.quietSince ??= performance.now();
+    if (performance.now() - state.quietSince < quiet) return false;
+    state.quietSince = undefined;
+    return true;
+  }, quietMs);
+}
+
+const fileSafe = (text: string) => text.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 120);
+
+/** Keeps a screenshot of the page in test-results/, as `name`.png. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: join('test-results', `${fileSafe(name)}.png`) });
+}
+
+/** Runs the checks; when they fail, keeps a screenshot of what the page showed. */
+export async function lookedAt(page: Page, name: string, checks: () => Promise<void>): Promise<void> {
+  try {
+    await checks();
+  } catch (error) {
+    await keepScreenshot(page, name).catch(() => undefined);
+    throw error;
+  }
+}
+
+export interface AppSessions {
+  /** Opens the app for this test; it is closed after the test, with a screenshot kept if the test failed. */
+  open(options?: Parameters<typeof openApp>[0]): Promise<AppSession>;
+  /** The session this test opened. */
+  readonly current: AppSession;
+}
+
+/** One app session per test of the file that calls this. */
+export function appSessions(): AppSessions {
+  let current: AppSession | undefined;
+  afterEach(async (context: TestContext) => {
+    const session = current;
+    current = undefined;
+    if (!session) return;
+    try {
+      if (context.task.result?.state === 'fail') {
+        const file = basename(context.task.file.name).replace(/\.e2e\.ts$/, '');
+        await keepScreenshot(session.page, `${file} ${context.task.name}`).catch(() => undefined);
+      }
+    } finally {
+      await session.close();
+    }
+  });
+  return {
+    async open(options) {
+      current = await openApp(options);
+      return current;
+    },
+    get current() {
+      if (!current) throw new Error('no app session open in this test');
+      return current;
+    },
+  };
+}
