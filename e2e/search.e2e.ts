@@ -25,7 +25,8 @@ describe('feature search', () => {
     session = await openApp();
     const { page } = session;
     await openSearch(page);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+    // The field, not the toolbar's button of the same name.
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
     await page.waitForTimeout(450);
     const box = await searchBar(page).boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 360, height: 56 });
