@@ -12,9 +12,9 @@ import { bridgeScript } from './src/platform/web-view/bridge-script';
 const root = import.meta.dirname;
 
 // `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
-// alike): the same API in far fewer bytes and a shorter hydration (bench/results.md). Off for now: with
-// it the player opens before its screen's slide-in has ended, and the player's layout test (absolute
-// positions per frame) reads that slide as its controls moving.
+// alike): the same API in about 55 KiB less of the first load and a shorter take-over of the first
+// screen (bench/results.md). Off: with it, links in the custom page's frame go unanswered in about half
+// of the custom page's browser tests on a quiet machine, a fault not yet found.
 const preactCompat = false;
 const viewRuntime = preactCompat
   ? [
@@ -118,7 +118,7 @@ function firstScreen(): Plugin {
         const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
         const { styles, modules } = appChunks(context.bundle);
-        html = html.replace('</head>', `${preloads}${styles}</head>`);
+        html = html.replace('</head>', `${styles}</head>`);
         try {
           html = injectFirstScreen(html, await renderFirstScreen(viewRuntime));
         } catch (error) {
@@ -127,7 +127,8 @@ function firstScreen(): Plugin {
         }
         // After the first screen's pictures, so that they are asked for first: the page's few
         // connections go to what the first paint shows, the code follows on the next free ones.
-        return html.replace('</head>', `${modules}</head>`);
+        // The title font last: the text shows in a fallback face meanwhile, a late picture shows nothing.
+        return html.replace('</head>', `${modules}${preloads}</head>`);
       },
     },
   };

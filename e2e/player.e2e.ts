@@ -233,19 +233,24 @@ describe('player screen', () => {
   it('keeps every control in place from the moment the gate opens, with touch targets of at least 48 px', async () => {
     const { page, player } = await openPlayer({
       prepare: async (context) => {
-        // Samples the places of the play button, the seek bar and the artwork area on every frame from their first appearance.
+        // Samples the places of the play button, the seek bar and the artwork area on every frame from their
+        // first appearance, within the screen: the screen's own slide-in moves them all together.
         await context.addInitScript(() => {
           const samples: string[] = [];
           (window as unknown as { layoutSamples: string[] }).layoutSamples = samples;
           const sample = () => {
-            const play = document.querySelector('section[data-active="true"] button[aria-label="Play"]');
-            const seek = document.querySelector('section[data-active="true"] [data-testid="seek-slider"]');
-            const artwork = document.querySelector('section[data-active="true"] [data-testid="artwork-area"]');
-            if (play && seek && artwork) {
+            const screen = document.querySelector('section[data-active="true"]');
+            const play = screen?.querySelector('button[aria-label="Play"]');
+            const seek = screen?.querySelector('[data-testid="seek-slider"]');
+            const artwork = screen?.querySelector('[data-testid="artwork-area"]');
+            if (screen && play && seek && artwork) {
+              const s = screen.getBoundingClientRect();
               const a = play.getBoundingClientRect();
               const b = seek.getBoundingClientRect();
               const c = artwork.getBoundingClientRect();
-              samples.push(`${a.x},${a.y},${b.y},${b.width},${c.height}`);
+              // Rounded: a box inside a moving layer reads fractions of a pixel off its place.
+              const at = (value: number) => Math.round(value * 10) / 10;
+              samples.push(`${at(a.x - s.x)},${at(a.y - s.y)},${at(b.y - s.y)},${at(b.width)},${at(c.height)}`);
             }
             requestAnimationFrame(sample);
           };

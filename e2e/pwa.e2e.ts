@@ -36,6 +36,12 @@ describe('first screen', () => {
     for (const name of cards) expect(html).toContain(`aria-label="${name}"`);
     // The pictures are asked for by the head already, before any script runs.
     expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(4);
+    // In the order the page's few connections should carry them: the pictures, the code, the title font.
+    const head = html.slice(0, html.indexOf('</head>'));
+    const [pictures, code, font] = ['rel="preload" as="image"', 'rel="modulepreload"', 'rel="preload" as="font"'];
+    expect(head.lastIndexOf(pictures)).toBeLessThan(head.indexOf(code));
+    expect(head.lastIndexOf(code)).toBeLessThan(head.indexOf(font));
+    expect(head.indexOf(pictures)).toBeGreaterThan(0);
 
     const messages: string[] = [];
     const { page } = await app.open({

@@ -16,7 +16,8 @@ describe('feature search', () => {
   it('slides the bar out from the right over the header, with the focus in its field', async () => {
     const { page } = await app.open();
     await openSearch(page);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+    // The field, not the toolbar's button of the same name.
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
     // Polled: the bar ends its slide in place.
     await expect.poll(() => searchBar(page).boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 56 });
     expect(await page.getByRole('textbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search');

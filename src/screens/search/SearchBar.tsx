@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { Box, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Argb } from '../../config/records';
 import { argbToCss } from '../../kit/color';
@@ -69,6 +69,14 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
       }),
     [bar],
   );
+
+  // Where the open state could not be drawn within the tap (a view runtime whose flushSync does not
+  // render), the field is still hidden then and refuses the focus: it takes it once it is drawn.
+  const open = useSearchBarStatus().kind === 'SearchOpen';
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (open && bar.focus.hasFocusWanted && input && input.ownerDocument.activeElement !== input) input.focus({ preventScroll: true });
+  }, [open, bar]);
 
   const [wasClosed, setWasClosed] = useState(closed);
   if (closed !== wasClosed) {
