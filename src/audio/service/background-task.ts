@@ -26,26 +26,10 @@ export interface AudioServiceContext {
   readonly rewindInterval: number;
 }
 
-/** A task run by the service; every command may be asynchronous. */
-export interface BackgroundAudioTask {
+/** A task run by the service: `onStart`, and an `on` handler for every command of the table. */
+export type BackgroundAudioTask = {
   onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
-  onStop(): Promise<void>;
-  onPlay(): Promise<void>;
-  onPause(): Promise<void>;
-  onClick(button: MediaButton): Promise<void>;
-  onSkipToNext(): Promise<void>;
-  onSkipToPrevious(): Promise<void>;
-  onSkipToQueueItem(id: string): Promise<void>;
-  /** Microseconds. */
-  onSeekTo(position: number): Promise<void>;
-  onFastForward(): Promise<void>;
-  onRewind(): Promise<void>;
-  onSetSpeed(speed: number): Promise<void>;
-  onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
-  onSetShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
-  /** Rejects for a name the task does not know. */
-  onCustomAction(name: string, args: unknown): Promise<unknown>;
-}
+} & { [C in TaskCommand as `on${Capitalize<C>}`]: TaskCommands[C] };
 
 type TaskHandlers = {
   readonly [C in TaskCommand]: (task: BackgroundAudioTask, ...args: Parameters<TaskCommands[C]>) => ReturnType<TaskCommands[C]>;
