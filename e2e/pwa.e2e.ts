@@ -64,6 +64,25 @@ describe('first screen', () => {
     // The taken-over cards answer taps.
     await openCard(page, 'Nature Sounds', playerRoute);
   });
+
+  it('asks for no font face before the app runs but the one the titles are drawn in', async () => {
+    // The face of a part that the first screen hides (the closed search bar, the empty results) would
+    // share the page's few connections with the pictures and the code for nothing.
+    const faces: string[] = [];
+    const { page } = await app.open({
+      prepare: async (context) => {
+        await context.route(/\/static\/boot-[\w-]+\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+        context.on('request', (request) => {
+          if (/\.woff2?$/.test(request.url())) faces.push(request.url().replace(/^.*\/([a-z-]+?-\d+)-normal.*$/, '$1'));
+        });
+      },
+      interactive: false,
+    });
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(await page.locator('#root[data-prerendered] [data-card-kind]').count()).toBe(4);
+    expect([...new Set(faces)]).toEqual(['lato-latin-700']);
+  });
 });
 
 describe('offline', () => {
