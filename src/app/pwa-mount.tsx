@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from './pwa-chunks';
 import { createStyleCache, StyledApp } from './pwa-render';
@@ -18,8 +19,13 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
     </StyledApp>
   );
   if (container.hasAttribute(PRERENDERED)) {
-    hydrateRoot(container, tree, {
-      onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),
+    // Taken over within this task rather than in one the view runtime schedules: a scheduled take-over
+    // waits behind whatever the browser queued meanwhile (on a warm start, the code cache it writes for
+    // the chunk just run, some 60 ms at 4x CPU).
+    flushSync(() => {
+      hydrateRoot(container, tree, {
+        onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),
+      });
     });
   } else {
     createRoot(container).render(tree);

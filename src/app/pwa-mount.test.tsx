@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { renderToString } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, PRERENDERED } from './pwa-mount';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function Card({ onTap }: { onTap: () => void }) {
+  return <button type="button" onClick={onTap}>Nature Sounds</button>;
+}
+
+function prerendered(): HTMLElement {
+  const container = document.createElement('div');
+  container.setAttribute(PRERENDERED, '');
+  container.setAttribute('inert', '');
+  container.innerHTML = renderToString(<Card onTap={() => {}} />);
+  document.body.append(container);
+  return container;
+}
+
+describe('taking over the prerendered first screen', () => {
+  it('is done when mountApp returns: the markup kept, its handlers attached and the screen no longer inert', () => {
+    // The idle work after the take-over (worker, later chunks) stays out of this test.
+    vi.useFakeTimers();
+    const container = prerendered();
+    const button = container.querySelector('button');
+    const onTap = vi.fn();
+    const onInteractive = vi.fn();
+
+    mountApp(container, <Card onTap={onTap} />, undefined, onInteractive);
+
+    expect(onInteractive).toHaveBeenCalledOnce();
+    expect(container.hasAttribute('inert')).toBe(false);
+    expect(container.hasAttribute(PRERENDERED)).toBe(false);
+    expect(container.querySelector('button')).toBe(button);
+    button?.click();
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
