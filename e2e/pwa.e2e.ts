@@ -65,6 +65,33 @@ describe('first screen', () => {
     await openCard(page, 'Nature Sounds', playerRoute);
   });
 
+  it('carries out a tap made on a card before the app took the screen over', async () => {
+    const { page } = await app.open({
+      // The start-up code arrives late, as on a slow network: the screen is drawn and still inert.
+      prepare: (context) =>
+        context.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
+      interactive: false,
+    });
+    const card = page.locator('#root[inert] [data-card-kind]').first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.locator('#root[inert]').count()).toBe(1);
+
+    await untilInteractive(page);
+    // The first transition may show the house interstitial before the player.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect
+      .poll(async () => {
+        if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+        return (await screenAt(page, playerRoute).count()) > 0;
+      }, { timeout: 20_000 })
+      .toBe(true);
+  });
+
   it('asks for no font face before the app runs but the one the titles are drawn in', async () => {
     // The face of a part that the first screen hides (the closed search bar, the empty results) would
     // share the page's few connections with the pictures and the code for nothing.
