@@ -98,10 +98,14 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; m
   visit(views);
   return {
     styles: [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join(''),
-    // The entry itself is the page's script already.
+    // The entry itself is the page's script already. Smallest first: while the pictures take the page's
+    // other connections, the one left over carries the small chunks instead of a large one that would
+    // share the pictures' bandwidth.
     modules: [...files]
-      .filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry)
-      .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+      .map((file) => chunks.find((chunk) => chunk.fileName === file))
+      .filter((chunk): chunk is Rollup.OutputChunk => chunk !== undefined && !chunk.isEntry)
+      .sort((a, b) => a.code.length - b.code.length)
+      .map((chunk) => `<link rel="modulepreload" crossorigin href="/${chunk.fileName}">`)
       .join(''),
   };
 }

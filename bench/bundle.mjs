@@ -9,7 +9,10 @@ export const FIRST_LOAD_BUDGET = 120 * 1024;
 const root = new URL('..', import.meta.url).pathname;
 
 function sizes(file) {
-  const bytes = readFileSync(file);
+  return sizesOf(readFileSync(file));
+}
+
+function sizesOf(bytes) {
   return {
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: 9 }).length,
@@ -42,11 +45,17 @@ function firstLoadFiles(manifest, html) {
 
 export function measureBundle(dist = process.env.BENCH_DIST ?? join(root, 'dist')) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-  const first = firstLoadFiles(manifest, readFileSync(join(dist, 'index.html'), 'utf8'));
-  const css = first.filter((file) => file.endsWith('.css')).map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = firstLoadFiles(manifest, html);
+  // The page's own style sheet is written into it (the prerendered screen's style tags are not counted).
+  const pageCss = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((match) => match[1]).join('\n');
+  const css = [pageCss, ...first.filter((file) => file.endsWith('.css')).map((file) => readFileSync(join(dist, file), 'utf8'))].join('\n');
   // Every face the first load's CSS declares; the browser fetches only those the screen uses.
   const fonts = [...new Set([...css.matchAll(/url\(["']?\/?([^)"']+\.woff2)/g)].map((match) => match[1]))];
-  const firstLoad = first.map((file) => ({ file, ...sizes(join(dist, file)) }));
+  const firstLoad = [
+    ...(pageCss ? [{ file: 'index.html <style>', ...sizesOf(Buffer.from(pageCss)) }] : []),
+    ...first.map((file) => ({ file, ...sizes(join(dist, file)) })),
+  ];
   const fontFiles = fonts.map((file) => ({ file, ...sizes(join(dist, file)) }));
   const later = readdirSync(join(dist, 'static'))
     .map((name) => `static/${name}`)

@@ -91,9 +91,19 @@ function serve(pictures) {
 // Runs in the page before anything else. "Painted": a picture on screen counts when Element Timing
 // says it was first painted; one below the fold when it is loaded and decoded (it cannot be painted).
 // "Tap": when the first card is no longer inert (the app lifts it once its handlers are attached).
+// "Early tap" runs: a real tap on the first card as soon as the cards are painted, before the take-over;
+// "answered" is when the app shows what that tap opens (the interstitial or the pushed screen).
 function probe() {
   const marks = {};
   window.__startup = marks;
+  const early = sessionStorage.getItem('bench-early-tap') === '1';
+  if (early) {
+    addEventListener('click', (event) => {
+      if (!event.isTrusted || marks.earlyTap !== undefined) return;
+      marks.earlyTap = event.timeStamp;
+      marks.beforeTakeOver = !marks.tap;
+    }, true);
+  }
   const selector = '#root [data-card-kind] img, body > img';
   const painted = new Map();
   const decoded = new Map();
@@ -122,7 +132,10 @@ function probe() {
       // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.
       if (sessionStorage.getItem('bench-tap') === '1') card.click();
     }
-    if (!marks.painted || (!marks.tap && document.getElementById('root'))) requestAnimationFrame(tick);
+    if (marks.earlyTap !== undefined && !marks.answered && (document.querySelectorAll('#root section').length > 1 || document.querySelector('[role="dialog"]'))) {
+      marks.answered = performance.now();
+    }
+    if (!marks.painted || (!marks.tap && document.getElementById('root')) || (early && !marks.answered)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -135,14 +148,36 @@ async function throttle(page) {
   return cdp;
 }
 
-async function measure(page, url) {
+/** Taps the first card's middle, as a finger would, the moment the cards are painted. */
+async function tapOnceCardsPaint(page) {
+  const point = await page.waitForFunction(
+    () => {
+      const card = document.querySelector('#root [data-card-kind]');
+      if (!window.__startup?.painted || !card) return null;
+      const box = card.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    undefined,
+    { timeout: 60_000, polling: 20 },
+  );
+  const { x, y } = await point.jsonValue();
+  await page.touchscreen.tap(x, y);
+}
+
+async function measure(page, url, earlyTap = false) {
   const cdp = await throttle(page);
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: earlyTap ? 'commit' : 'load' });
+  if (earlyTap) await tapOnceCardsPaint(page);
   const result = await page.waitForFunction(
     () => {
       const marks = window.__startup;
       const isApp = Boolean(document.getElementById('root'));
       if (!marks?.painted || (isApp && !marks.tap)) return null;
+      if (sessionStorage.getItem('bench-early-tap') === '1') {
+        // A tap that the app dropped gets no answer: given up 5 s after the take-over.
+        if (!marks.answered && performance.now() - marks.tap < 5000) return null;
+        return { painted: marks.painted, tap: marks.tap, earlyTap: marks.earlyTap, beforeTakeOver: marks.beforeTakeOver, answered: marks.answered ?? null, code: [] };
+      }
       // Every script and style sheet whose fetch began before the first card took taps.
       const code = performance
         .getEntriesByType('resource')
@@ -168,8 +203,11 @@ const launchArgs = [
 
 async function oneRun(browser, base, kind, warm) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  await context.addInitScript(probe);
   const adsOff = kind === 'app-ads-off';
+  const earlyTap = kind === 'app-early-tap';
+  // Before the probe, which reads it as the page starts.
+  if (earlyTap) await context.addInitScript(() => sessionStorage.setItem('bench-early-tap', '1'));
+  await context.addInitScript(probe);
   if (adsOff) {
     await context.addInitScript(() => sessionStorage.setItem('bench-tap', '1'));
     await context.route(CONTROL_HOST, async (route) => {
@@ -193,7 +231,7 @@ async function oneRun(browser, base, kind, warm) {
       }
       await page.goto('about:blank');
     }
-    const value = await measure(page, url);
+    const value = await measure(page, url, earlyTap);
     if (adsOff) {
       // The tap went in at the first moment it could; an interstitial shows within a moment of it.
       await page.waitForTimeout(1500);
@@ -220,6 +258,21 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** Runs whose tap went in before the take-over: from that tap to the app's answer, and when both came. */
+function earlyTapFigures(samples) {
+  const early = samples.filter((sample) => sample.beforeTakeOver);
+  const answered = early.filter((sample) => sample.answered !== null);
+  const m = (values) => (values.length > 0 ? median(values) : NaN);
+  return {
+    runs: samples.length,
+    beforeTakeOver: early.length,
+    carriedOut: answered.length,
+    answered: m(answered.map((sample) => sample.answered - sample.earlyTap)),
+    tapped: m(early.map((sample) => sample.earlyTap)),
+    takeOver: m(early.map((sample) => sample.tap)),
+  };
+}
+
 export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', build = dist } = {}) {
   dist = build;
   const server = await serve(cardPictures());
@@ -230,7 +283,9 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
     for (const warm of [false, true]) {
       for (let run = 0; run < runs; run++) {
         // Interleaved, so a slow moment of the machine hits both sides.
-        for (const kind of warm ? ['app', 'static'] : ['app', 'static', 'app-ads-off']) {
+        // No early tap when warm: the driven tap reaches the page only once its main thread is free, and
+        // warm that is after the take-over (the paint and the take-over are some 200 ms apart).
+        for (const kind of warm ? ['app', 'static'] : ['app', 'static', 'app-ads-off', 'app-early-tap']) {
           const key = `${kind}-${warm ? 'warm' : 'cold'}`;
           (samples[key] ??= []).push(await oneRun(browser, base, kind, warm));
         }
@@ -251,6 +306,7 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
     appTapWarm: m('app-warm', 'tap'),
     codeBeforeTap: median(samples['app-cold'].map((sample) => gzipOf(sample.code))),
     codeFilesBeforeTap: [...new Set(samples['app-cold'].flatMap((sample) => sample.code))].sort(),
+    earlyTapCold: earlyTapFigures(samples['app-early-tap-cold']),
     adsOffRuns: samples['app-ads-off-cold'].length,
     adsOffInterstitials: samples['app-ads-off-cold'].filter((sample) => sample.interstitial).length,
   };
@@ -272,6 +328,11 @@ export function startupRows(r) {
     ['cards painted, warm: app / static', `${ms(r.appPaintedWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.paintedWarmRatio, AIMS.paintedWarm)],
     ['first card takes a tap, cold: app / static paint', `${ms(r.appTapCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.tapColdRatio, AIMS.tapOverStaticPaint)],
     ['first card takes a tap, warm: app / static paint', `${ms(r.appTapWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.tapWarmRatio, AIMS.tapOverStaticPaint)],
+    [
+      'first card tapped as the cards paint, before the take-over, cold: tap -> the app answers (interstitial or screen)',
+      `${ms(r.earlyTapCold.answered)} (tapped at ${ms(r.earlyTapCold.tapped)}, taken over at ${ms(r.earlyTapCold.takeOver)})`,
+      `${r.earlyTapCold.carriedOut} of ${r.earlyTapCold.beforeTakeOver} taps made before the take-over carried out (${r.earlyTapCold.runs} runs)`,
+    ],
     [
       'JS + CSS fetched before the first tap works, cold (gzip)',
       `${(r.codeBeforeTap / 1024).toFixed(1)} KiB in ${r.codeFilesBeforeTap.length} files`,

@@ -64,6 +64,52 @@ describe('first screen', () => {
     // The taken-over cards answer taps.
     await openCard(page, 'Nature Sounds', playerRoute);
   });
+
+  it('carries out a tap made on a card before the app took the screen over', async () => {
+    const { page } = await app.open({
+      // The start-up code arrives late, as on a slow network: the screen is drawn and still inert.
+      prepare: (context) =>
+        context.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
+      interactive: false,
+    });
+    const card = page.locator('#root[inert] [data-card-kind]').first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.locator('#root[inert]').count()).toBe(1);
+
+    await untilInteractive(page);
+    // The first transition may show the house interstitial before the player.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect
+      .poll(async () => {
+        if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+        return (await screenAt(page, playerRoute).count()) > 0;
+      }, { timeout: 20_000 })
+      .toBe(true);
+  });
+
+  it('asks for no font face before the app runs but the one the titles are drawn in', async () => {
+    // The face of a part that the first screen hides (the closed search bar, the empty results) would
+    // share the page's few connections with the pictures and the code for nothing.
+    const faces: string[] = [];
+    const { page } = await app.open({
+      prepare: async (context) => {
+        await context.route(/\/static\/boot-[\w-]+\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+        context.on('request', (request) => {
+          if (/\.woff2?$/.test(request.url())) faces.push(request.url().replace(/^.*\/([a-z-]+?-\d+)-normal.*$/, '$1'));
+        });
+      },
+      interactive: false,
+    });
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(await page.locator('#root[data-prerendered] [data-card-kind]').count()).toBe(4);
+    expect([...new Set(faces)]).toEqual(['lato-latin-700']);
+  });
 });
 
 describe('offline', () => {

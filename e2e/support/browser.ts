@@ -45,9 +45,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized page; `prepare` runs before the app is opened (routes, init scripts). */
+/**
+ * A fresh phone-sized page; `prepare` runs before the app is opened (routes, init scripts). Returns once
+ * the app takes taps, or at once with `interactive: false`.
+ */
 export async function openApp(
-  options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+  options: { path?: string; context?: BrowserContextOptions; prepare?: (context: BrowserContext) => Promise<unknown>; interactive?: boolean } = {},
 ): Promise<AppSession> {
   const browser = await launchBrowser();
   // The offline worker would answer same-origin requests from its cache; only the tests about it let it in.
@@ -56,7 +59,7 @@ export async function openApp(
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', baseUrl()).href);
-  await untilInteractive(page);
+  if (options.interactive !== false) await untilInteractive(page);
   return { browser, context, page, close: () => browser.close() };
 }
 

@@ -1,4 +1,3 @@
-import './fonts.css';
 import { createArtwork } from '../audio/artwork/create-artwork';
 import { spawnTagWorker } from '../audio/artwork/spawn-worker';
 import { createAudioService } from '../audio/create-audio-service';

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from './pwa-chunks';
+import { replayEarlyTap } from './pwa-early-tap';
 import { createStyleCache, StyledApp } from './pwa-render';
 
 /** Marks the root when the build prerendered the first screen into it. */
@@ -8,7 +10,8 @@ export const PRERENDERED = 'data-prerendered';
 
 /**
  * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); it stays
- * inert until then, so a tap never lands on a card that cannot answer it yet.
+ * inert until then, so a tap never lands on a card that cannot answer it yet; the last tap made
+ * meanwhile is carried out right after (pwa-early-tap.ts).
  */
 export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode, onInteractive?: () => void): void {
   const tree = (
@@ -18,8 +21,13 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
     </StyledApp>
   );
   if (container.hasAttribute(PRERENDERED)) {
-    hydrateRoot(container, tree, {
-      onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),
+    // Taken over within this task rather than in one the view runtime schedules: a scheduled take-over
+    // waits behind whatever the browser queued meanwhile (on a warm start, the code cache it writes for
+    // the chunk just run, some 60 ms at 4x CPU).
+    flushSync(() => {
+      hydrateRoot(container, tree, {
+        onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),
+      });
     });
   } else {
     createRoot(container).render(tree);
@@ -34,6 +42,7 @@ function Mounted({ container, onInteractive, children }: { container: HTMLElemen
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     onInteractive?.();
+    replayEarlyTap(container);
     whenIdle(() => {
       import('./pwa-register').then((module) => module.registerServiceWorker(), () => {});
       for (const load of idleChunks) load().catch(() => {});

@@ -9,7 +9,7 @@ export function SearchLayer({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <FadeLayer shown={!showing}>{children}</FadeLayer>
-      <FadeLayer shown={showing}>
+      <FadeLayer shown={showing} deferred>
         <SearchResultsView form="content" />
       </FadeLayer>
     </Box>

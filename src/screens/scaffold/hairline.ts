@@ -7,6 +7,8 @@ export function hairline(edge: 'top' | 'bottom', width: number, color: string) {
   return {
     [edge === 'top' ? '&::before' : '&::after']: {
       content: '""',
+      // Its empty text still needs a font: a local one, or every screen would fetch its body face for it.
+      fontFamily: 'sans-serif',
       position: 'absolute',
       left: 0,
       right: 0,

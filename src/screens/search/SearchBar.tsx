@@ -19,6 +19,10 @@ export function SearchBar({ height = 56 }: { height?: number }) {
   const search = useScreenSearch();
   const open = useSearchBarStatus().kind === 'SearchOpen';
   const theme = useTheme();
+  // The field is built on the first open and kept: closed, it is hidden but would still be laid out,
+  // and the first screen would fetch its face and take over its markup for nothing.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <Box
       role="search"
@@ -42,7 +46,7 @@ export function SearchBar({ height = 56 }: { height?: number }) {
         transition: open ? `clip-path ${REVEAL}, visibility 0s` : `clip-path ${REVEAL}, visibility 0s linear 400ms`,
       }}
     >
-      <SearchField onQueryChanged={search.onQueryChanged} />
+      {opened && <SearchField onQueryChanged={search.onQueryChanged} />}
     </Box>
   );
 }
@@ -60,10 +64,13 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
     () =>
       bar.focus.attach({
         focus: () => {
+          const input = inputRef.current;
+          // Built by the tap that opened the bar, the field has the focus already (below).
+          if (!input || input.ownerDocument.activeElement === input) return;
           // The bar is still hidden until its open state is drawn; draw it now so that the
           // keyboard opens within the user's tap.
           flushSync(() => {});
-          inputRef.current?.focus({ preventScroll: true });
+          input.focus({ preventScroll: true });
         },
         blur: () => inputRef.current?.blur(),
       }),

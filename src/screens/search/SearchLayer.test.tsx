@@ -36,6 +36,22 @@ describe('the dashboard search', () => {
     expect(bar().dataset.open).toBe('false');
   });
 
+  it('builds neither the field nor the results text until the search first opens, and keeps them after it closes', async () => {
+    showDashboard();
+    // Hidden but built, they would be laid out and fetch their faces with the first screen.
+    expect(bar().querySelector('input')).toBeNull();
+    expect(screen.queryByText('No matches found')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(document.activeElement).toBe(field());
+    type('xylophone');
+    expect(await screen.findByText('No matches found')).toBeTruthy();
+    fireEvent.click(barButton('Close search'));
+    await waitFor(() => expect(bar().dataset.open).toBe('false'));
+    expect(field()).not.toBeNull();
+    expect(screen.getByText('No matches found').closest('[inert]')).not.toBeNull();
+  });
+
   it('finds the player by a track title and opens it', async () => {
     const services = showDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));

@@ -1,5 +1,5 @@
 import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useServices } from '../../ui/context';
 import { useFeatureSearchState, useScreenSearch } from './SearchScope';
 
@@ -39,8 +39,14 @@ export function SearchResultsView({ form }: { form: 'content' | 'dashboard' }) {
 
 const FADE = '200ms linear';
 
-/** One side of the cross-fade; hidden once faded out, and then out of reach of taps and tabs. */
-export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean; inFlow?: boolean; children: ReactNode }) {
+/**
+ * One side of the cross-fade; hidden once faded out, and then out of reach of taps and tabs. A `deferred`
+ * layer builds its content only when first shown and keeps it from then on.
+ */
+export function FadeLayer({ shown, inFlow = false, deferred = false, children }: { shown: boolean; inFlow?: boolean; deferred?: boolean; children: ReactNode }) {
+  // Hidden text is still laid out, so a built but never shown layer would fetch its fonts on every start.
+  const [built, setBuilt] = useState(!deferred || shown);
+  if (shown && !built) setBuilt(true);
   return (
     <Box
       inert={!shown}
@@ -52,7 +58,7 @@ export function FadeLayer({ shown, inFlow = false, children }: { shown: boolean;
         transition: shown ? `opacity ${FADE}, visibility 0s` : `opacity ${FADE}, visibility 0s linear 200ms`,
       }}
     >
-      {children}
+      {built ? children : null}
     </Box>
   );
 }
@@ -70,7 +76,7 @@ export function DashboardSearchLayer({ children }: { children: ReactNode }) {
       <FadeLayer shown={!showing} inFlow={!showing}>
         {children}
       </FadeLayer>
-      <FadeLayer shown={showing}>
+      <FadeLayer shown={showing} deferred>
         <SearchResultsView form="dashboard" />
       </FadeLayer>
     </Box>

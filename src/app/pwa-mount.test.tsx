@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { renderToString } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepEarlyTaps } from './pwa-early-tap';
+import { mountApp, PRERENDERED } from './pwa-mount';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function Card({ onTap }: { onTap: () => void }) {
+  return <button type="button" onClick={onTap}>Nature Sounds</button>;
+}
+
+function prerendered(): HTMLElement {
+  const container = document.createElement('div');
+  container.setAttribute(PRERENDERED, '');
+  container.setAttribute('inert', '');
+  container.innerHTML = renderToString(<Card onTap={() => {}} />);
+  document.body.append(container);
+  return container;
+}
+
+describe('taking over the prerendered first screen', () => {
+  it('carries out a tap made on the inert screen before it, on the taken-over card', () => {
+    vi.useFakeTimers();
+    const container = prerendered();
+    const button = container.querySelector('button')!;
+    button.getBoundingClientRect = () => ({ left: 0, right: 360, width: 360, top: 0, bottom: 360, height: 360, x: 0, y: 0, toJSON: () => ({}) });
+    keepEarlyTaps(container);
+    // Inert content is skipped by hit testing: the tap reaches the body.
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));
+    const onTap = vi.fn();
+
+    mountApp(container, <Card onTap={onTap} />);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('is done when mountApp returns: the markup kept, its handlers attached and the screen no longer inert', () => {
+    // The idle work after the take-over (worker, later chunks) stays out of this test.
+    vi.useFakeTimers();
+    const container = prerendered();
+    const button = container.querySelector('button');
+    const onTap = vi.fn();
+    const onInteractive = vi.fn();
+
+    mountApp(container, <Card onTap={onTap} />, undefined, onInteractive);
+
+    expect(onInteractive).toHaveBeenCalledOnce();
+    expect(container.hasAttribute('inert')).toBe(false);
+    expect(container.hasAttribute(PRERENDERED)).toBe(false);
+    expect(container.querySelector('button')).toBe(button);
+    button?.click();
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
