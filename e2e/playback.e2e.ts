@@ -121,6 +121,38 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.sessionState).toBe('paused');
   });
 
+  it('moves the seek bar thumb and fill with the audio, and holds them where it pauses', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    // Pixels along the rail between the thumb (and the fill's edge) and where the audio is.
+    const offsets = () =>
+      page.evaluate(() => {
+        const audio = (window as unknown as { __audio: HTMLMediaElement }).__audio;
+        const screen = document.querySelector('section[data-active="true"]')!;
+        const slider = screen.querySelector('[data-testid="seek-slider"]')!;
+        const rail = slider.getBoundingClientRect();
+        const thumb = slider.querySelector('[role="slider"]')!.getBoundingClientRect();
+        const fill = slider.firstElementChild!.firstElementChild!.getBoundingClientRect();
+        const at = rail.left + (audio.currentTime / audio.duration) * rail.width;
+        return { thumb: Math.round(thumb.left + thumb.width / 2 - at), fill: Math.round(fill.right - at), time: audio.currentTime };
+      });
+    await expect.poll(async () => (await offsets()).time, { timeout: 8000 }).toBeGreaterThan(1);
+    const playing = [await offsets()];
+    await page.waitForTimeout(1500);
+    playing.push(await offsets());
+    expect(playing[1]!.time - playing[0]!.time).toBeGreaterThan(1);
+    for (const { thumb, fill } of playing) expect([Math.abs(thumb) <= 1, Math.abs(fill) <= 1]).toEqual([true, true]);
+
+    await button(player, 'Pause').click();
+    await expect.poll(async () => (await probe(page))?.paused).toBe(true);
+    await page.waitForTimeout(300);
+    const paused = await offsets();
+    await page.waitForTimeout(1000);
+    expect(await offsets()).toEqual(paused);
+    expect([Math.abs(paused.thumb) <= 1, Math.abs(paused.fill) <= 1]).toEqual([true, true]);
+  });
+
   it('stays on a track that cannot be loaded with a message, and plays on from the next one', async () => {
     const { page, player } = await openPlayer(async (context) => {
       await context.route((url) => url.pathname === `/${assets.tracks[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
