@@ -33,6 +33,14 @@ export const GLIDE_ID = 'seek-glide';
 
 const shift = (fraction: number) => `translateX(${(fraction * 100).toFixed(3)}%)`;
 
+/** Writes a label through its text node: new characters lay the line out again, but style nothing. */
+function textWriter(element: HTMLElement): (text: string) => void {
+  const node = element.firstChild instanceof Text ? element.firstChild : element.appendChild(document.createTextNode(''));
+  return (text) => {
+    node.data = text;
+  };
+}
+
 function domSink(parts: Parts): SeekBarSink & { stop(): void } {
   let glides: Animation[] = [];
   const stop = () => {
@@ -66,14 +74,11 @@ function domSink(parts: Parts): SeekBarSink & { stop(): void } {
         for (const animation of glides) animation.currentTime = elapsedMs;
       },
     }),
-    position(text) {
-      parts.position.textContent = text;
-    },
-    remaining(text) {
-      parts.remaining.textContent = text;
-    },
+    position: textWriter(parts.position),
+    remaining: textWriter(parts.remaining),
     value(valueMs, maxMs, text) {
-      parts.thumb.setAttribute('aria-valuemax', String(maxMs));
+      const max = String(maxMs);
+      if (parts.thumb.getAttribute('aria-valuemax') !== max) parts.thumb.setAttribute('aria-valuemax', max);
       parts.thumb.setAttribute('aria-valuenow', String(valueMs));
       parts.thumb.setAttribute('aria-valuetext', text);
     },
@@ -163,7 +168,8 @@ export function SeekBar({ positionInfo, onSeek, status, clock }: SeekBarProps) {
 
   const halo = (spread: number) => `0 0 0 ${spread}px ${alpha(primary, 0.16)}`;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: 48, flex: 'none' }} data-testid="seek-bar">
+    // Its own layout root: a label's new text lays out the bar, not the screen around it.
+    <Box sx={{ position: 'relative', width: '100%', height: 48, flex: 'none', contain: 'layout size style' }} data-testid="seek-bar">
       <Box
         data-testid="seek-slider"
         onPointerDown={onPointerDown}
