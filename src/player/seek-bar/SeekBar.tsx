@@ -33,7 +33,7 @@ export const GLIDE_ID = 'seek-glide';
 
 const shift = (fraction: number) => `translateX(${(fraction * 100).toFixed(3)}%)`;
 
-/** Writes a label through its text node: new characters lay the line out again, but style nothing. */
+/** Writes a label through the text node it has: a new node would have to be styled, new characters only laid out. */
 function textWriter(element: HTMLElement): (text: string) => void {
   const node = element.firstChild instanceof Text ? element.firstChild : element.appendChild(document.createTextNode(''));
   return (text) => {
@@ -168,8 +168,7 @@ export function SeekBar({ positionInfo, onSeek, status, clock }: SeekBarProps) {
 
   const halo = (spread: number) => `0 0 0 ${spread}px ${alpha(primary, 0.16)}`;
   return (
-    // Its own layout root: a label's new text lays out the bar, not the screen around it.
-    <Box sx={{ position: 'relative', width: '100%', height: 48, flex: 'none', contain: 'layout size style' }} data-testid="seek-bar">
+    <Box sx={{ position: 'relative', width: '100%', height: 48, flex: 'none' }} data-testid="seek-bar">
       <Box
         data-testid="seek-slider"
         onPointerDown={onPointerDown}
