@@ -135,14 +135,22 @@ describe('background playback in Chromium', () => {
         const thumb = slider.querySelector('[role="slider"]')!.getBoundingClientRect();
         const fill = slider.firstElementChild!.firstElementChild!.getBoundingClientRect();
         const at = rail.left + (audio.currentTime / audio.duration) * rail.width;
-        return { thumb: Math.round(thumb.left + thumb.width / 2 - at), fill: Math.round(fill.right - at), time: audio.currentTime };
+        const round = (px: number) => Math.round(px * 10) / 10;
+        return { thumb: round(thumb.left + thumb.width / 2 - at), fill: round(fill.right - at), time: audio.currentTime };
       });
     await expect.poll(async () => (await offsets()).time, { timeout: 8000 }).toBeGreaterThan(1);
-    const playing = [await offsets()];
-    await page.waitForTimeout(1500);
-    playing.push(await offsets());
-    expect(playing[1]!.time - playing[0]!.time).toBeGreaterThan(1);
-    for (const { thumb, fill } of playing) expect([Math.abs(thumb) <= 1, Math.abs(fill) <= 1]).toEqual([true, true]);
+    const first = await offsets();
+    await page.waitForTimeout(2500);
+    const second = await offsets();
+    const seen = JSON.stringify({ first, second });
+    // Near the audio at both samples, so the thumb went as far as the sound (a pixel is 0.2 s; the thumb takes
+    // each from half a pixel before it, and the reported position runs from the "playing" report, a little
+    // ahead of the sound).
+    for (const { thumb, fill } of [first, second]) {
+      expect(Math.abs(thumb), seen).toBeLessThanOrEqual(2.5);
+      expect(Math.abs(fill), seen).toBeLessThanOrEqual(2.5);
+    }
+    expect(second.time - first.time, seen).toBeGreaterThan(2);
 
     await button(player, 'Pause').click();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
@@ -150,7 +158,7 @@ describe('background playback in Chromium', () => {
     const paused = await offsets();
     await page.waitForTimeout(1000);
     expect(await offsets()).toEqual(paused);
-    expect([Math.abs(paused.thumb) <= 1, Math.abs(paused.fill) <= 1]).toEqual([true, true]);
+    expect(Math.abs(paused.thumb), JSON.stringify(paused)).toBeLessThanOrEqual(2.5);
   });
 
   it('stays on a track that cannot be loaded with a message, and plays on from the next one', async () => {

@@ -29,7 +29,7 @@ interface Parts {
 }
 
 /** Names the thumb's glide among the page's animations (it runs as long as the track). */
-export const GLIDE_ID = 'seek-glide';
+const GLIDE_ID = 'seek-glide';
 
 const shift = (fraction: number) => `translateX(${(fraction * 100).toFixed(3)}%)`;
 
