@@ -1,14 +1,20 @@
 // Playback: time from the play command to the engine playing (and to the screen showing it); the
-// main-thread cost and style recalculations per second of playback with the player open, against the
-// same playback with the screen closed and against a peer page (a bare <audio> with a range input and a
-// clock updated on "timeupdate"), rounds interleaved; and the bytes fetched of tracks shown but not played.
-// Run: npx vite build && node bench/playback.mjs   (BENCH_DIST serves another build)
+// main-thread cost and style recalculations per second with the player open and playing at rest (once
+// the screen has settled after Play), the first seconds after Play on their own, the same playback with the
+// screen closed, and a peer page (a bare <audio> with a range input and a clock updated on "timeupdate")
+// measured in the same windows, rounds interleaved; and the bytes fetched of tracks shown but not played.
+// Run: npx vite build && node bench/playback.mjs   (BENCH_DIST serves another build; ROUNDS, SETTLE_MS,
+// REST_MS and WINDOW_MS change the rounds and windows)
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview, runnerImport } from 'vite';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
+// The first seconds after "playing" take in the screen settling (rows, spinner, tooltip, artwork fade);
+// the at-rest window follows them.
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000);
+const REST_MS = Number(process.env.REST_MS ?? 5000);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const { module: generated } = await runnerImport(new URL('../src/config/generated.ts', import.meta.url).pathname, { logLevel: 'error' });
 const playerRoute = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature.route;
@@ -70,18 +76,25 @@ async function scriptSeconds(cdp) {
   return { script: get('ScriptDuration'), task: get('TaskDuration'), recalcs: get('RecalcStyleCount'), layouts: get('LayoutCount') };
 }
 
-/** Main-thread time (ms) and style recalculations and layouts per second of wall time over one window. */
-async function costPerSecond(page) {
+/** Main-thread time (ms) and style recalculations and layouts per second of wall time over each window in turn. */
+async function costPerSecond(page, ...windows) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const before = await scriptSeconds(cdp);
-  const start = Date.now();
-  await page.waitForTimeout(WINDOW_MS);
-  const after = await scriptSeconds(cdp);
-  const seconds = (Date.now() - start) / 1000;
+  const costs = [];
+  let before = await scriptSeconds(cdp);
+  let start = Date.now();
+  for (const windowMs of windows) {
+    await page.waitForTimeout(Math.max(0, start + windowMs - Date.now()));
+    const after = await scriptSeconds(cdp);
+    const end = Date.now();
+    const seconds = (end - start) / 1000;
+    const rate = (key, scale = 1) => ((after[key] - before[key]) * scale) / seconds;
+    costs.push({ script: rate('script', 1000), task: rate('task', 1000), recalcs: rate('recalcs'), layouts: rate('layouts') });
+    before = after;
+    start = end;
+  }
   await cdp.detach();
-  const rate = (key, scale = 1) => ((after[key] - before[key]) * scale) / seconds;
-  return { script: rate('script', 1000), task: rate('task', 1000), recalcs: rate('recalcs'), layouts: rate('layouts') };
+  return costs;
 }
 
 const firstTrack = '/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c/file_1699000101001.mp3';
@@ -91,23 +104,27 @@ const peerPage = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 a.addEventListener('timeupdate', () => { r.value = String(Math.round((a.currentTime / (a.duration || 1)) * 1000)); const s = Math.floor(a.currentTime); c.textContent = Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0'); });
 </script></body></html>`;
 
-/** The peer page playing the first track, the same window as the player. */
+/** The peer page playing the first track, the same windows as the player: the first seconds, then at rest. */
 async function peerCost() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await context.route(`${baseUrl}bench-peer.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: peerPage }));
   const page = await context.newPage();
   await page.goto(`${baseUrl}bench-peer.html`);
-  await page.evaluate(() => document.getElementById('a').play());
-  await page.waitForFunction(() => !document.getElementById('a').paused && document.getElementById('a').currentTime > 0.2);
-  const cost = await costPerSecond(page);
+  await page.evaluate(() => new Promise((resolve) => {
+    const audio = document.getElementById('a');
+    audio.addEventListener('playing', resolve, { once: true });
+    void audio.play();
+  }));
+  const [first, rest] = await costPerSecond(page, SETTLE_MS, REST_MS);
   await context.close();
-  return cost;
+  return { first, rest };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const toPlaying = [];
 const toShown = [];
+const first = [];
 const open = [];
 const closed = [];
 const peer = [];
@@ -120,10 +137,14 @@ for (let round = 0; round < ROUNDS; round++) {
   const m = await page.evaluate(() => window.__marks);
   toPlaying.push(m.playing - m.press);
   toShown.push(m.shown - m.press);
-  open.push(await costPerSecond(page));
+  // Both windows are counted from "playing", as on the peer page.
+  const sincePlaying = await page.evaluate(() => performance.now() - window.__marks.playing);
+  const [settling, rest] = await costPerSecond(page, Math.max(0, SETTLE_MS - sincePlaying), REST_MS);
+  first.push(settling);
+  open.push(rest);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator(`section[data-route="${playerRoute}"]`).waitFor({ state: 'detached' });
-  closed.push(await costPerSecond(page));
+  closed.push(...(await costPerSecond(page, WINDOW_MS)));
   if (await page.evaluate(() => window.__audio.paused)) throw new Error('playback stopped when the player was closed');
   await context.close();
 }
@@ -199,33 +220,41 @@ async function streamAlone() {
   if (emitted < count) throw new Error(`only ${emitted} of ${count} ticks emitted`);
   return { perTick, perSecond: perTick * (1000 / period), emitted };
 }
-const alone = await streamAlone();
-const shown = await shownTrackBytes();
+// COST_ONLY=1 leaves out the Node stream figure and the bytes of shown tracks (quick comparisons of builds).
+const costOnly = process.env.COST_ONLY === '1';
+const alone = costOnly ? undefined : await streamAlone();
+const shown = costOnly ? [] : await shownTrackBytes();
 const { statSync } = await import('node:fs');
 const { join } = await import('node:path');
 const servedFrom = process.env.BENCH_DIST ?? join(new URL('..', import.meta.url).pathname, 'dist');
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const scriptOpen = median(open.map((c) => c.script));
-const scriptClosed = median(closed.map((c) => c.script));
-const taskOpen = median(open.map((c) => c.task));
-const taskClosed = median(closed.map((c) => c.task));
+const med = (costs, key) => median(costs.map((c) => c[key]));
+const peerRest = peer.map((c) => c.rest);
+const peerFirst = peer.map((c) => c.first);
+const scriptOpen = med(open, 'script');
+const scriptClosed = med(closed, 'script');
+const taskOpen = med(open, 'task');
+const taskClosed = med(closed, 'task');
+const verdict = (met) => (met ? 'met' : 'missed');
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown CPU'} x ${cpus().length}, ${(await browser.version())}, headless`);
-console.log(`rounds: ${ROUNDS}, cost windows of ${WINDOW_MS} ms, medians`);
+console.log(`rounds: ${ROUNDS}, medians; windows counted from "playing": the first ${SETTLE_MS} ms, then at rest for ${REST_MS} ms; player closed ${WINDOW_MS} ms`);
 console.log(`play pressed -> engine playing (audio element "playing"): ${ms(median(toPlaying))}`);
 console.log(`play pressed -> screen shows Pause (task broadcast through the service): ${ms(median(toShown))}`);
-console.log(`main-thread script per second of playback, player open (position stream + seek bar): ${ms(scriptOpen)}`);
+console.log(`main-thread script per second of playback, player open at rest (position stream + seek bar): ${ms(scriptOpen)}`);
 console.log(`main-thread script per second of playback, player closed (no position stream): ${ms(scriptClosed)}`);
 console.log(`position stream and seek bar cost: ${ms(scriptOpen - scriptClosed)} script per second (${(scriptOpen / Math.max(scriptClosed, 0.001)).toFixed(1)}x the closed figure)`);
-console.log(`the stream alone (Node, no views): ${(alone.perTick * 1000).toFixed(2)} µs per tick, ${(alone.perSecond * 1000).toFixed(1)} µs per second at the 62 s track's ${(1000 / 77.5).toFixed(1)} ticks per second`);
-console.log(`all main-thread tasks per second: open ${ms(taskOpen)}, closed ${ms(taskClosed)}`);
-const peerTask = median(peer.map((c) => c.task));
-const recalcsOpen = median(open.map((c) => c.recalcs));
-const verdict = (met) => (met ? 'met' : 'missed');
+if (alone) console.log(`the stream alone (Node, no views): ${(alone.perTick * 1000).toFixed(2)} µs per tick, ${(alone.perSecond * 1000).toFixed(1)} µs per second at the 62 s track's ${(1000 / 77.5).toFixed(1)} ticks per second`);
+console.log(`all main-thread tasks per second: open at rest ${ms(taskOpen)}, closed ${ms(taskClosed)}`);
+const firstTask = med(first, 'task');
+const peerFirstTask = med(peerFirst, 'task');
+console.log(`first ${SETTLE_MS / 1000} s after "playing", player open: tasks ${ms(firstTask)}/s = ${(firstTask / Math.max(peerFirstTask, 0.001)).toFixed(1)} x the peer page's ${ms(peerFirstTask)}; style recalculations ${med(first, 'recalcs').toFixed(1)}/s (peer ${med(peerFirst, 'recalcs').toFixed(1)}); layouts ${med(first, 'layouts').toFixed(1)}/s (peer ${med(peerFirst, 'layouts').toFixed(1)})`);
+const peerTask = med(peerRest, 'task');
+const recalcsOpen = med(open, 'recalcs');
 const taskRatio = taskOpen / Math.max(peerTask, 0.001);
-console.log(`player open and playing, main-thread task time per second (1x CPU): ${ms(taskOpen)} = ${taskRatio.toFixed(1)} x the peer page's ${ms(peerTask)} (aim <= ${PLAYER_AIMS.taskOverPeer} x, ${verdict(taskRatio <= PLAYER_AIMS.taskOverPeer)})`);
-console.log(`style recalculations per second, player open: ${recalcsOpen.toFixed(1)} (peer page ${median(peer.map((c) => c.recalcs)).toFixed(1)}; aim <= ${PLAYER_AIMS.recalcsPerSecond}, ${verdict(recalcsOpen <= PLAYER_AIMS.recalcsPerSecond)})`);
-console.log(`layouts per second, player open: ${median(open.map((c) => c.layouts)).toFixed(1)} (peer page ${median(peer.map((c) => c.layouts)).toFixed(1)})`);
+console.log(`player open and playing at rest, main-thread task time per second (1x CPU): ${ms(taskOpen)} = ${taskRatio.toFixed(1)} x the peer page's ${ms(peerTask)} (aim <= ${PLAYER_AIMS.taskOverPeer} x, ${verdict(taskRatio <= PLAYER_AIMS.taskOverPeer)})`);
+console.log(`style recalculations per second, player open at rest: ${recalcsOpen.toFixed(1)} (peer page ${med(peerRest, 'recalcs').toFixed(1)}; aim <= ${PLAYER_AIMS.recalcsPerSecond}, ${verdict(recalcsOpen <= PLAYER_AIMS.recalcsPerSecond)})`);
+console.log(`layouts per second, player open at rest: ${med(open, 'layouts').toFixed(1)} (peer page ${med(peerRest, 'layouts').toFixed(1)})`);
 const playing = median(toPlaying);
 console.log(`play pressed -> playing for a packaged track: ${ms(playing)} (aim <= ${PLAYER_AIMS.playToPlayingMs} ms, ${verdict(playing <= PLAYER_AIMS.playToPlayingMs)})`);
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;

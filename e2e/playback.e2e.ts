@@ -121,6 +121,46 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.sessionState).toBe('paused');
   });
 
+  it('moves the seek bar thumb and fill with the audio, and holds them where it pauses', async () => {
+    const { page, player } = await openPlayer();
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    // Pixels along the rail between the thumb (and the fill's edge) and where the audio is.
+    const offsets = () =>
+      page.evaluate(() => {
+        const audio = (window as unknown as { __audio: HTMLMediaElement }).__audio;
+        const screen = document.querySelector('section[data-active="true"]')!;
+        const slider = screen.querySelector('[data-testid="seek-slider"]')!;
+        const rail = slider.getBoundingClientRect();
+        const thumb = slider.querySelector('[role="slider"]')!.getBoundingClientRect();
+        const fill = slider.firstElementChild!.firstElementChild!.getBoundingClientRect();
+        const at = rail.left + (audio.currentTime / audio.duration) * rail.width;
+        const round = (px: number) => Math.round(px * 10) / 10;
+        return { thumb: round(thumb.left + thumb.width / 2 - at), fill: round(fill.right - at), time: audio.currentTime };
+      });
+    await expect.poll(async () => (await offsets()).time, { timeout: 8000 }).toBeGreaterThan(1);
+    const first = await offsets();
+    await page.waitForTimeout(2500);
+    const second = await offsets();
+    const seen = JSON.stringify({ first, second });
+    // Near the audio at both samples, so the thumb went as far as the sound (a pixel is 0.2 s; the thumb takes
+    // each from half a pixel before it, and the reported position runs from the "playing" report, a little
+    // ahead of the sound).
+    for (const { thumb, fill } of [first, second]) {
+      expect(Math.abs(thumb), seen).toBeLessThanOrEqual(2.5);
+      expect(Math.abs(fill), seen).toBeLessThanOrEqual(2.5);
+    }
+    expect(second.time - first.time, seen).toBeGreaterThan(2);
+
+    await button(player, 'Pause').click();
+    await expect.poll(async () => (await probe(page))?.paused).toBe(true);
+    await page.waitForTimeout(300);
+    const paused = await offsets();
+    await page.waitForTimeout(1000);
+    expect(await offsets()).toEqual(paused);
+    expect(Math.abs(paused.thumb), JSON.stringify(paused)).toBeLessThanOrEqual(2.5);
+  });
+
   it('stays on a track that cannot be loaded with a message, and plays on from the next one', async () => {
     const { page, player } = await openPlayer(async (context) => {
       await context.route((url) => url.pathname === `/${assets.tracks[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));

@@ -63,7 +63,8 @@ export async function openCard(page: Page, name: string, route: string, from: Pa
 
 /**
  * Waits until nothing on the page has moved for `quietMs`: no transition or finite animation running (spinners
- * loop for ever and are left out). The quiet stretch lets delayed entrances, such as a tooltip's, begin first.
+ * loop for ever and the seek bar's glide runs as long as the track; both are left out). The quiet stretch lets
+ * delayed entrances, such as a tooltip's, begin first.
  */
 export async function settled(page: Page, quietMs = 200): Promise<void> {
   await page.evaluate(() => delete (window as unknown as { quietSince?: number }).quietSince);
@@ -71,7 +72,10 @@ export async function settled(page: Page, quietMs = 200): Promise<void> {
     const state = window as unknown as { quietSince?: number };
     const moving = document
       .getAnimations()
-      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.id !== 'seek-glide' && animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
     if (moving) {
       state.quietSince = undefined;
       return false;

@@ -80,7 +80,7 @@ export function PlayerBody({ controller, client, listAnimation, clock, report, p
       <Box sx={{ height: 16, flex: 'none' }} />
       <NowPlayingHeader currentItem={client.currentItem} />
       <Box sx={{ height: 24, flex: 'none' }} />
-      <SeekBar positionInfo={controller.positionInfo} onSeek={(position) => controller.seek(position)} />
+      <SeekBar positionInfo={controller.positionInfo} status={client.status} clock={clock} onSeek={(position) => controller.seek(position)} />
       <Box sx={{ height: 20, flex: 'none' }} />
       <Box sx={{ width: '100%', flex: 'none' }}>
         <TransportControls

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../kit/log';
-import type { MediaSessionAction, MediaSessionPort } from '../../platform/media-session/port';
+import type { MediaSessionAction, MediaSessionPort, MediaSessionPosition } from '../../platform/media-session/port';
 import type { TaskCommands } from './protocol';
 import type { PlaybackStatus, QueueItem } from './types';
 
@@ -23,7 +23,8 @@ export class MediaNotification {
   /** The picture last put on the controls, kept across updates of the same item. */
   #shownArt: { readonly uri: string; readonly src: string } | undefined;
   #duration: number | undefined;
-  #lastPosition = '';
+  /** What the system controls were last given; undefined before the first push. */
+  #pushed: PushedPosition | null | undefined;
 
   constructor(session: MediaSessionPort, artworkUrl: ArtworkUrl = defaultArtworkUrl) {
     this.#session = session;
@@ -89,11 +90,15 @@ export class MediaNotification {
       return;
     }
     const duration = this.#duration / 1e6;
-    this.#pushPosition({
-      duration,
-      position: Math.min(Math.max(0, status.position / 1e6), duration),
-      playbackRate: status.speed > 0 ? status.speed : 1,
-    });
+    this.#pushPosition(
+      {
+        duration,
+        position: Math.min(Math.max(0, status.position / 1e6), duration),
+        playbackRate: status.speed > 0 ? status.speed : 1,
+      },
+      status.playing,
+      status.updateTime,
+    );
   }
 
   clear(): void {
@@ -108,11 +113,32 @@ export class MediaNotification {
     }
   }
 
-  #pushPosition(state: { duration: number; position: number; playbackRate: number } | null): void {
-    // Unchanged reports are not pushed again; the system extrapolates between them.
-    const key = JSON.stringify(state);
-    if (key === this.#lastPosition) return;
-    this.#lastPosition = key;
+  /**
+   * The system runs the position on from the last push while it shows playing, so a report is pushed
+   * only when the track's length, the speed or playing changed, or the position left that line (a seek,
+   * a stall): not every status report, which comes with a new position.
+   */
+  #pushPosition(state: MediaSessionPosition | null, playing = false, at = 0): void {
+    const last = this.#pushed;
+    if (state === null ? last === null : last && onLine(last, state, playing, at)) return;
+    this.#pushed = state && { state, playing, at };
     this.#session.setPositionState(state);
   }
+}
+
+/** Seconds a reported position may stray from where the system has run it on to. */
+const POSITION_TOLERANCE_S = 0.25;
+
+interface PushedPosition {
+  readonly state: MediaSessionPosition;
+  readonly playing: boolean;
+  /** Milliseconds, the report's time. */
+  readonly at: number;
+}
+
+function onLine(last: PushedPosition, state: MediaSessionPosition, playing: boolean, at: number): boolean {
+  const before = last.state;
+  if (before.duration !== state.duration || before.playbackRate !== state.playbackRate || last.playing !== playing) return false;
+  const expected = last.playing ? Math.min(before.duration, before.position + ((at - last.at) / 1000) * before.playbackRate) : before.position;
+  return Math.abs(expected - state.position) <= POSITION_TOLERANCE_S;
 }

@@ -9,7 +9,7 @@ import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
 import { MediaNotification } from './media-notification';
-import { queueItemToMap, type QueueItem } from './types';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
 
 const SECOND = 1_000_000;
 const items: QueueItem[] = [
@@ -193,6 +193,49 @@ describe('media notification', () => {
     expect(shown).toEqual([0, 1, 1, 1, 1, 1]);
     notification.showItem({ ...items[1]!, artUri: 'file:////tmp/imageOcean Waves.jpg' });
     expect(session.metadata?.artwork).toEqual([]);
+  });
+
+  describe('position state', () => {
+    const T0 = 1_700_000_000_000;
+    /** A report `ms` after T0 with the position (seconds) and flags given. */
+    const report = (ms: number, seconds: number, change: Partial<PlaybackStatus> = {}): PlaybackStatus => ({
+      ...defaultPlaybackStatus(T0 + ms),
+      processingState: 'ready',
+      playing: true,
+      position: seconds * SECOND,
+      ...change,
+    });
+    const playingFrom0 = [report(0, 0), report(400, 0.4, { bufferedPosition: 5 * SECOND }), report(2000, 2.05), report(9000, 8.9)];
+
+    it.each([
+      ['reports along the line the system runs on', playingFrom0, [0]],
+      ['a pause, and a report while paused', [...playingFrom0, report(9500, 9.5, { playing: false }), report(12_000, 9.5, { playing: false })], [0, 9.5]],
+      ['a seek while playing', [...playingFrom0, report(9500, 30)], [0, 30]],
+      ['a stall that left the position behind', [...playingFrom0, report(9500, 9.4, { processingState: 'buffering' }), report(11_000, 9.4)], [0, 9.4]],
+      ['a speed change', [...playingFrom0, report(9500, 9.5, { speed: 1.5 })], [0, 9.5]],
+    ] as const)('is pushed only when it changes: %s', (_case, reports, pushedAt) => {
+      const session = new FakeMediaSession();
+      const notification = new MediaNotification(session);
+      notification.showItem({ ...items[0]!, duration: 62 * SECOND });
+      for (const status of reports) notification.showStatus(status);
+      expect(session.positionUpdates.map((state) => state?.position)).toEqual(pushedAt);
+    });
+
+    it('is pushed again for a track of another length, and cleared when the task stops', () => {
+      const session = new FakeMediaSession();
+      const notification = new MediaNotification(session);
+      notification.showItem({ ...items[0]!, duration: 62 * SECOND });
+      notification.showStatus(report(0, 0));
+      notification.showItem({ ...items[1]!, duration: 75 * SECOND });
+      notification.showStatus(report(100, 0));
+      notification.clear();
+      notification.clear();
+      expect(session.positionUpdates).toEqual([
+        { duration: 62, position: 0, playbackRate: 1 },
+        { duration: 75, position: 0, playbackRate: 1 },
+        null,
+      ]);
+    });
   });
 
   it.each([

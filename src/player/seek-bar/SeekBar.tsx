@@ -1,7 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import type { Observable } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { PlaybackStatus } from '../../audio/service/types';
+import type { Clock } from '../../kit/clock';
 import type { PositionInfo } from '../controller';
 import { keyTarget, SeekBarPainter, type SeekBarSink } from './seek-bar-painter';
 
@@ -9,6 +11,9 @@ export interface SeekBarProps {
   readonly positionInfo: Observable<PositionInfo>;
   /** Position in microseconds. */
   readonly onSeek: (position: number) => void;
+  /** With the clock of the position reports: lets the thumb glide while playback runs. */
+  readonly status?: Observable<PlaybackStatus>;
+  readonly clock?: Clock;
 }
 
 const THUMB = 20;
@@ -23,21 +28,57 @@ interface Parts {
   remaining: HTMLElement;
 }
 
-function domSink(parts: Parts): SeekBarSink {
+/** Names the thumb's glide among the page's animations (it runs as long as the track). */
+const GLIDE_ID = 'seek-glide';
+
+const shift = (fraction: number) => `translateX(${(fraction * 100).toFixed(3)}%)`;
+
+/** Writes a label through the text node it has: a new node would have to be styled, new characters only laid out. */
+function textWriter(element: HTMLElement): (text: string) => void {
+  const node = element.firstChild instanceof Text ? element.firstChild : element.appendChild(document.createTextNode(''));
+  return (text) => {
+    node.data = text;
+  };
+}
+
+function domSink(parts: Parts): SeekBarSink & { stop(): void } {
+  let glides: Animation[] = [];
+  const stop = () => {
+    for (const animation of glides) animation.cancel();
+    glides = [];
+  };
   return {
+    stop,
     thumb(fraction) {
+      stop();
       // Transforms only: moving the thumb never lays the page out again.
-      parts.thumbTrack.style.transform = `translateX(${(fraction * 100).toFixed(3)}%)`;
-      parts.fill.style.transform = `translateX(${((fraction - 1) * 100).toFixed(3)}%)`;
+      parts.thumbTrack.style.transform = shift(fraction);
+      parts.fill.style.transform = shift(fraction - 1);
     },
-    position(text) {
-      parts.position.textContent = text;
-    },
-    remaining(text) {
-      parts.remaining.textContent = text;
-    },
+    ...(typeof parts.thumbTrack.animate === 'function' && {
+      glide({ from, steps, stepMs, elapsedMs }) {
+        stop();
+        parts.thumbTrack.style.transform = shift(from);
+        parts.fill.style.transform = shift(from - 1);
+        // A stepped transform animation runs on the compositor: the page is not styled again per pixel.
+        const timing: KeyframeAnimationOptions = {
+          id: GLIDE_ID,
+          duration: (steps + 1) * stepMs,
+          easing: `steps(${steps + 1}, jump-none)`,
+          fill: 'forwards',
+        };
+        glides = [
+          parts.thumbTrack.animate([{ transform: shift(from) }, { transform: shift(1) }], timing),
+          parts.fill.animate([{ transform: shift(from - 1) }, { transform: shift(0) }], timing),
+        ];
+        for (const animation of glides) animation.currentTime = elapsedMs;
+      },
+    }),
+    position: textWriter(parts.position),
+    remaining: textWriter(parts.remaining),
     value(valueMs, maxMs, text) {
-      parts.thumb.setAttribute('aria-valuemax', String(maxMs));
+      const max = String(maxMs);
+      if (parts.thumb.getAttribute('aria-valuemax') !== max) parts.thumb.setAttribute('aria-valuemax', max);
       parts.thumb.setAttribute('aria-valuenow', String(valueMs));
       parts.thumb.setAttribute('aria-valuetext', text);
     },
@@ -48,7 +89,7 @@ function domSink(parts: Parts): SeekBarSink {
  * Slider over the elapsed and remaining time; seeks only when a drag ends. The position stream ticks many
  * times a second, so the bar renders once and each tick writes to its elements directly.
  */
-export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
+export function SeekBar({ positionInfo, onSeek, status, clock }: SeekBarProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const rail = useRef<HTMLDivElement>(null);
@@ -62,21 +103,29 @@ export function SeekBar({ positionInfo, onSeek }: SeekBarProps) {
   useLayoutEffect(() => {
     const railElement = rail.current;
     if (!railElement || !fill.current || !thumbTrack.current || !thumb.current || !position.current || !remaining.current) return;
-    const painter = new SeekBarPainter(
-      domSink({ fill: fill.current, thumbTrack: thumbTrack.current, thumb: thumb.current, position: position.current, remaining: remaining.current }),
-    );
+    const sink = domSink({ fill: fill.current, thumbTrack: thumbTrack.current, thumb: thumb.current, position: position.current, remaining: remaining.current });
+    const painter = new SeekBarPainter(clock && status ? sink : { ...sink, glide: undefined }, { now: clock ? () => clock.now() : undefined });
     painterRef.current = painter;
     const measure = () => painter.measure(Math.round(railElement.getBoundingClientRect().width * (window.devicePixelRatio || 1)));
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(railElement);
     const subscription = positionInfo.subscribe((info) => painter.follow(info));
+    // After the position: a report that stops playback has already placed the thumb where it stops.
+    const motion = status
+      ?.pipe(
+        map((s) => (s.playing && s.processingState === 'ready' ? s.speed : undefined)),
+        distinctUntilChanged(),
+      )
+      .subscribe((speed) => painter.motion(speed));
     return () => {
       subscription.unsubscribe();
+      motion?.unsubscribe();
       observer?.disconnect();
+      sink.stop();
       painterRef.current = null;
     };
-  }, [positionInfo]);
+  }, [positionInfo, status, clock]);
 
   const valueAt = (painter: SeekBarPainter, clientX: number): number => {
     const box = rail.current?.getBoundingClientRect();

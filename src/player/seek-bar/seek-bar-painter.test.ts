@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QueueItem } from '../../audio/service/types';
 import type { PositionInfo } from '../controller';
-import { keyTarget, SeekBarPainter, thumbFraction, type SeekBarSink } from './seek-bar-painter';
+import { keyTarget, SeekBarPainter, thumbFraction, type SeekBarSink, type ThumbGlide } from './seek-bar-painter';
 
 const s = 1_000_000;
 const item = (duration?: number): QueueItem => ({ id: 'asset:///a.mp3', title: 'A', album: 'B', duration });
@@ -74,6 +74,69 @@ describe('seek bar painter', () => {
     expect(writes.thumb).toEqual([0.001, 0.002]);
   });
 });
+
+describe('seek bar painter while playback runs', () => {
+  /** A painter on a sink that glides, with a clock the test moves; 100 s track over 100 pixels. */
+  function gliding() {
+    const clock = { now: 0 };
+    const writes = { thumb: [] as number[], glides: [] as ThumbGlide[], position: [] as string[] };
+    const sink: SeekBarSink = {
+      thumb: (fraction) => writes.thumb.push(fraction),
+      glide: (glide) => writes.glides.push({ ...glide, elapsedMs: Math.round(glide.elapsedMs * 10) / 10 }),
+      position: (text) => writes.position.push(text),
+      remaining: () => {},
+      value: () => {},
+    };
+    const painter = new SeekBarPainter(sink, { now: () => clock.now });
+    painter.measure(100);
+    /** A tick `ms` from now with the position playback has reached. */
+    const tick = (ms: number, positionMs: number) => {
+      clock.now += ms;
+      painter.follow(at(positionMs * 1000));
+    };
+    return { painter, writes, tick };
+  }
+
+  it('hands the thumb to a glide and leaves it alone while the reports keep to it', () => {
+    const { painter, writes, tick } = gliding();
+    tick(0, 10_200);
+    painter.motion(1);
+    for (let i = 1; i <= 20; i++) tick(77, 10_200 + i * 77);
+    // Pixel 10 is held from 9.5 s to 10.5 s, so 0.7 s of it had gone at 10.2 s.
+    expect(writes.glides).toEqual([{ from: 0.1, steps: 90, stepMs: 1000, elapsedMs: 700 }]);
+    expect(writes.thumb).toEqual([0.1]);
+    expect(writes.position).toEqual(['00:10', '00:11']);
+  });
+
+  it.each([
+    ['a seek', (p: SeekBarPainter, tick: Tick) => tick(77, 40_000), [{ from: 0.4, steps: 60, stepMs: 1000, elapsedMs: 500 }], []],
+    ['twice the speed', (p: SeekBarPainter) => p.motion(2), [{ from: 0.1, steps: 90, stepMs: 500, elapsedMs: 350 }], []],
+    ['a pause', (p: SeekBarPainter) => p.motion(undefined), [], [0.1]],
+    ['a drag', (p: SeekBarPainter) => p.change(70_000), [], [0.7]],
+    ['the end of the track in reach', (p: SeekBarPainter, tick: Tick) => tick(77, 99_600), [], [1]],
+  ] as const)('starts again or stands still after %s', (_case, act, glides, thumbs) => {
+    const { painter, writes, tick } = gliding();
+    painter.motion(1);
+    tick(0, 10_200);
+    writes.glides.length = 0;
+    writes.thumb.length = 0;
+    act(painter, tick);
+    expect(writes.glides).toEqual(glides);
+    expect(writes.thumb).toEqual(thumbs);
+  });
+
+  it('glides again from the released value once a drag ends', () => {
+    const { painter, writes, tick } = gliding();
+    painter.motion(1);
+    tick(0, 10_200);
+    painter.change(60_000);
+    painter.end(60_000);
+    tick(77, 60_000);
+    expect(writes.glides.at(-1)).toEqual({ from: 0.6, steps: 40, stepMs: 1000, elapsedMs: 500 });
+  });
+});
+
+type Tick = (ms: number, positionMs: number) => void;
 
 describe('seek bar keys', () => {
   const max = 100_000;

@@ -2,10 +2,24 @@ import type { PositionInfo } from '../controller';
 import { formatClock } from './format-clock';
 import { SeekDrag, wholeMillis } from './seek-drag';
 
+/** The thumb and fill moving on their own to the end of the slider, one device pixel at a time. */
+export interface ThumbGlide {
+  /** Where the glide starts, 0 .. 1; it ends at 1. */
+  readonly from: number;
+  /** Device pixels between `from` and the end. */
+  readonly steps: number;
+  /** Wall-clock milliseconds the thumb stays on each pixel. */
+  readonly stepMs: number;
+  /** Milliseconds already spent on the first pixel. */
+  readonly elapsedMs: number;
+}
+
 /** Where the seek bar's parts are written; each call is one change on screen. */
 export interface SeekBarSink {
-  /** Thumb and fill, 0 (start) .. 1 (end). */
+  /** Thumb and fill, 0 (start) .. 1 (end); ends a glide. */
   thumb(fraction: number): void;
+  /** Hands the thumb's movement to the compositor until the next `thumb` or `glide`. */
+  glide?(glide: ThumbGlide): void;
   position(text: string): void;
   remaining(text: string): void;
   /** The slider's bounds and value for assistive technology, in whole milliseconds. */
@@ -45,22 +59,59 @@ export function keyTarget(key: string, valueMs: number, maxMs: number): number |
   }
 }
 
+/** `formatClock`, worked out again only when the whole second (or the sign) changes. */
+class ClockText {
+  #key = Number.NaN;
+  #text = '';
+
+  of(micros: number): string {
+    const key = micros < 0 ? -1 - Math.trunc(-micros / 1_000_000) : Math.trunc(micros / 1_000_000);
+    if (key !== this.#key) {
+      this.#key = key;
+      this.#text = formatClock(micros);
+    }
+    return this.#text;
+  }
+}
+
+export interface SeekBarPainterOptions {
+  /** The clock of the position reports, in milliseconds. */
+  readonly now?: () => number;
+}
+
+/** A running glide: the slider value it started from, when, and at what speed. */
+interface Gliding {
+  readonly valueMs: number;
+  readonly at: number;
+  readonly speed: number;
+  readonly maxMs: number;
+  readonly steps: number;
+}
+
 /**
  * Turns position reports and the user's drags into writes on the seek bar, skipping every write that
  * would not change what is on screen: the thumb moves only when it lands on another device pixel and the
- * labels only when their text changes, so a position tick costs no rendering in between.
+ * labels only when their text changes. While playback runs, a sink that can glide moves the thumb itself
+ * and the reports only check it, so a position tick costs no rendering in between.
  */
 export class SeekBarPainter {
   readonly #sink: SeekBarSink;
+  readonly #now: () => number;
   readonly #drag = new SeekDrag();
+  readonly #positionText = new ClockText();
+  readonly #remainingText = new ClockText();
   #info: PositionInfo | undefined;
   #steps = 0;
   #valueMs = 0;
   #maxMs = 0;
-  #shown: { step?: number; position?: string; remaining?: string; value?: string } = {};
+  /** Playback speed while the position runs on its own; undefined while it stands. */
+  #speed: number | undefined;
+  #gliding: Gliding | undefined;
+  #shown: { step?: number; position?: string; remaining?: string; second?: number; max?: number } = {};
 
-  constructor(sink: SeekBarSink) {
+  constructor(sink: SeekBarSink, options: SeekBarPainterOptions = {}) {
     this.#sink = sink;
+    this.#now = options.now ?? Date.now;
   }
 
   /** The value on screen, in whole milliseconds. */
@@ -80,6 +131,14 @@ export class SeekBarPainter {
   measure(steps: number): void {
     if (steps === this.#steps) return;
     this.#steps = steps;
+    if (this.#info) this.#build();
+  }
+
+  /** The speed at which the position now runs (playing and ready), or undefined while it stands. */
+  motion(speed: number | undefined): void {
+    const next = speed !== undefined && speed > 0 ? speed : undefined;
+    if (next === this.#speed) return;
+    this.#speed = next;
     if (this.#info) this.#build();
   }
 
@@ -110,21 +169,54 @@ export class SeekBarPainter {
     this.#maxMs = max;
 
     const fraction = thumbFraction(value, max);
-    const step = this.#steps > 0 ? Math.round(fraction * this.#steps) : fraction;
     const shown = this.#shown;
-    if (step !== shown.step) {
-      shown.step = step;
-      this.#sink.thumb(this.#steps > 0 ? step / this.#steps : fraction);
+    if (!this.#glide(value, max, fraction)) {
+      const step = this.#steps > 0 ? Math.round(fraction * this.#steps) : fraction;
+      if (step !== shown.step) {
+        shown.step = step;
+        this.#sink.thumb(this.#steps > 0 ? step / this.#steps : fraction);
+      }
     }
-    const positionText = formatClock(position);
+    const positionText = this.#positionText.of(position);
     if (positionText !== shown.position) this.#sink.position((shown.position = positionText));
-    const remainingText = formatClock(duration - position);
+    const remainingText = this.#remainingText.of(duration - position);
     if (remainingText !== shown.remaining) this.#sink.remaining((shown.remaining = remainingText));
     // Whole seconds are what a listener can use; finer values would only make a screen reader chatter.
-    const valueKey = `${Math.trunc(value / SECOND_MS)}/${max}`;
-    if (valueKey !== shown.value || this.#drag.dragging) {
-      shown.value = valueKey;
+    const second = Math.trunc(value / SECOND_MS);
+    if (second !== shown.second || max !== shown.max || this.#drag.dragging) {
+      shown.second = second;
+      shown.max = max;
       this.#sink.value(value, max, formatClock(value * 1000));
     }
+  }
+
+  /**
+   * Keeps the thumb gliding while playback runs; false when it has to be drawn as it stands. A running
+   * glide is left alone while the reports stay within half a pixel of it.
+   */
+  #glide(value: number, max: number, fraction: number): boolean {
+    const speed = this.#speed;
+    const steps = this.#steps;
+    if (!this.#sink.glide || speed === undefined || steps <= 0 || max <= 0 || this.#drag.dragging) {
+      this.#gliding = undefined;
+      return false;
+    }
+    const now = this.#now();
+    const gliding = this.#gliding;
+    if (gliding && gliding.speed === speed && gliding.maxMs === max && gliding.steps === steps) {
+      const expected = gliding.valueMs + (now - gliding.at) * speed;
+      if (Math.abs(expected - value) <= max / steps / 2) return true;
+    }
+    const step = Math.round(fraction * steps);
+    if (step >= steps) {
+      this.#gliding = undefined;
+      return false;
+    }
+    const stepMs = max / steps / speed;
+    // Each pixel is held from half a pixel before it to half a pixel after, as the rounding above does.
+    this.#sink.glide({ from: step / steps, steps: steps - step, stepMs, elapsedMs: (fraction * steps - step + 0.5) * stepMs });
+    this.#gliding = { valueMs: value, at: now, speed, maxMs: max, steps };
+    this.#shown.step = undefined;
+    return true;
   }
 }

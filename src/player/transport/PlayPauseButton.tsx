@@ -58,10 +58,11 @@ export interface PlayPauseButtonProps {
 /** Play/pause over a ring that spins until the task is ready to play. */
 export function PlayPauseButton({ status, onPlay, onPause }: PlayPauseButtonProps) {
   const playingStream = useMemo(() => status.pipe(map((s) => s.playing), distinctUntilChanged()), [status]);
+  // Every status carries a new position: the ring re-renders only when it starts or stops spinning.
+  const spinsStream = useMemo(() => status.pipe(map(ringSpins), distinctUntilChanged()), [status]);
   const playing = useStream(playingStream) ?? false;
-  const latest = useStream(status);
   const t = useTween(playing ? 1 : 0, MORPH_MS);
-  const spins = ringSpins(latest);
+  const spins = useStream(spinsStream) ?? ringSpins(undefined);
   const label = playing ? 'Pause' : 'Play';
   return (
     <Box sx={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
