@@ -1,47 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, assets, openCard, routes, settled, trackAddress } from './support/app';
+import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio } from './support/app';
 
 const app = appSessions();
 
-interface AudioProbe {
-  currentTime: number;
-  paused: boolean;
-  playbackRate: number;
-  preservesPitch: boolean;
-  src: string;
-  /** Whether the element still holds a source. */
-  loaded: boolean;
-  sessionTitle: string | null;
-  sessionState: string | null;
-}
-
-// The engine's element is never attached to the page; remember it when it first plays.
-async function watchAudio(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { __audio?: HTMLMediaElement }).__audio = this;
-      return play.call(this);
-    };
-  });
-}
-
-const probe = (page: Page): Promise<AudioProbe | null> =>
-  page.evaluate(() => {
-    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-    if (!audio) return null;
-    return {
-      currentTime: audio.currentTime,
-      paused: audio.paused,
-      playbackRate: audio.playbackRate,
-      preservesPitch: audio.preservesPitch,
-      src: audio.currentSrc,
-      loaded: audio.hasAttribute('src'),
-      sessionTitle: navigator.mediaSession.metadata?.title ?? null,
-      sessionState: navigator.mediaSession.playbackState,
-    };
-  });
+const probe = audioProbe;
 
 /** Opens the player from its card, closing the house interstitial if it shows, until the queue is there. */
 async function enterPlayer(page: Page): Promise<Locator> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, openCard, routes } from './support/app';
+import { appSessions, audioProbe, openCard, routes, watchAudio } from './support/app';
 
 const app = appSessions();
 
@@ -94,7 +94,7 @@ describe('player screen', () => {
   });
 
   it('jumps to the dragged position when the drag ends', async () => {
-    const { page, player } = await openPlayer();
+    const { page, player } = await openPlayer({ prepare: watchAudio });
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
     const slider = player.getByRole('slider', { name: 'Seek' });
@@ -112,7 +112,8 @@ describe('player screen', () => {
     const after = seconds(await elapsed(player));
     expect(after).toBeLessThan(36);
     await expect.poll(async () => seconds(await elapsed(player)), { timeout: 4000 }).toBeGreaterThan(after);
-    expect(await page.evaluate(() => document.querySelector('audio')?.currentTime ?? null)).not.toBe(0);
+    // The engine itself went there, not only the labels.
+    expect((await audioProbe(page))?.currentTime).toBeGreaterThanOrEqual(28);
   });
 
   it('moves 5 s per arrow key and a tenth of the track per Page key', async () => {

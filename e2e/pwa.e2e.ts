@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, openCard, routes, screenAt, settled, trackAddress } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
 import { baseUrl, untilInteractive } from './support/browser';
 
 const playerRoute = routes.player;
@@ -12,22 +12,6 @@ async function goBack(page: Page): Promise<void> {
   await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await screenAt(page, routes.dashboard).waitFor();
 }
-
-// The engine's element is never attached to the page; remember it when it first plays.
-const watchAudio = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { __audio?: HTMLMediaElement }).__audio = this;
-      return play.call(this);
-    };
-  });
-
-const audioState = (page: Page) =>
-  page.evaluate(() => {
-    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-    return audio ? { time: audio.currentTime, paused: audio.paused, src: audio.currentSrc } : null;
-  });
 
 describe('first screen', () => {
   it('comes with the HTML and is taken over by the app without being rendered again', async () => {
@@ -142,8 +126,8 @@ describe('offline', () => {
     await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(4).click();
     await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Night Crickets');
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
-    const playing = await audioState(page);
+    await expect.poll(async () => (await audioProbe(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    const playing = await audioProbe(page);
     expect(playing?.paused).toBe(false);
     expect(playing?.src).toMatch(trackAddress(4));
   });

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, type TestContext } from 'vitest';
 import { createAppConfig } from '../../src/config/generated';
 import type { FeatureConfig } from '../../src/config/records';
@@ -139,3 +139,43 @@ export function appSessions(): AppSessions {
     },
   };
 }
+
+// The engine's element is never attached to the page; remember it when it first plays.
+export async function watchAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __audio?: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+export interface AudioProbe {
+  currentTime: number;
+  paused: boolean;
+  playbackRate: number;
+  preservesPitch: boolean;
+  src: string;
+  /** Whether the element still holds a source. */
+  loaded: boolean;
+  sessionTitle: string | null;
+  sessionState: string | null;
+}
+
+/** The element `watchAudio` remembered and the media session, as the page sees them; null before it played. */
+export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+    if (!audio) return null;
+    return {
+      currentTime: audio.currentTime,
+      paused: audio.paused,
+      playbackRate: audio.playbackRate,
+      preservesPitch: audio.preservesPitch,
+      src: audio.currentSrc,
+      loaded: audio.hasAttribute('src'),
+      sessionTitle: navigator.mediaSession.metadata?.title ?? null,
+      sessionState: navigator.mediaSession.playbackState,
+    };
+  });
