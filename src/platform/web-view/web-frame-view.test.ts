@@ -60,7 +60,27 @@ const files = { [`${folder}/index.html`]: page('Policy'), [`${folder}/more.html`
 
 afterEach(() => {
   document.body.innerHTML = '';
+  delete (document.body as Partial<Element>).getAnimations;
 });
+
+/** An animation on the view's ancestors (jsdom has none of its own); `end` finishes or cancels it. */
+function animateAncestor(endTime: number) {
+  let end: (how: 'finish' | 'cancel') => void = () => {};
+  const animation = {
+    playState: 'running',
+    effect: { getComputedTiming: () => ({ endTime }) },
+    finished: new Promise((resolve, reject) => {
+      end = (how) => {
+        animation.playState = how === 'finish' ? 'finished' : 'idle';
+        if (how === 'finish') resolve(animation);
+        else reject(new DOMException('cancelled', 'AbortError'));
+      };
+    }),
+  };
+  animation.finished.catch(() => undefined);
+  document.body.getAnimations = () => (animation.playState === 'running' ? [animation as unknown as Animation] : []);
+  return (how: 'finish' | 'cancel') => end(how);
+}
 
 describe('the web view of packaged pages', () => {
   it('shows the first page in a sandboxed frame, with its folder as base and no history before it', async () => {
@@ -143,6 +163,36 @@ describe('the web view of packaged pages', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(shownTitle()).toBe('Policy');
     expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it.each(['finish', 'cancel'] as const)('puts the frame in only once the screen around it has stopped moving (animation ends by %s)', async (how) => {
+    const { open, frame, fetched } = setup(files);
+    const end = animateAncestor(220);
+    open();
+    await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(frame()).toBeNull();
+    end(how);
+    await vi.waitFor(() => expect(frame()?.title).toBe('Policy'));
+  });
+
+  it('puts no frame in when it was disposed while the screen moved', async () => {
+    const { open, frame, fetched } = setup(files);
+    const end = animateAncestor(220);
+    const { handle } = open();
+    await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    handle.dispose();
+    end('finish');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(frame()).toBeNull();
+  });
+
+  it('is not held by an animation that never ends, such as a spinner', async () => {
+    const { open, shownTitle } = setup(files);
+    animateAncestor(Infinity);
+    open();
+    await vi.waitFor(() => expect(shownTitle()).toBe('Policy'));
   });
 
   it('stops listening and removes its frame when disposed', async () => {
