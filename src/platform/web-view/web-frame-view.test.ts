@@ -63,23 +63,11 @@ afterEach(() => {
   delete (document.body as Partial<Element>).getAnimations;
 });
 
-/** An animation on the view's ancestors (jsdom has none of its own); `end` finishes or cancels it. */
+/** A running animation on the view's ancestors (jsdom has none of its own); returns a way to end it. */
 function animateAncestor(endTime: number) {
-  let end: (how: 'finish' | 'cancel') => void = () => {};
-  const animation = {
-    playState: 'running',
-    effect: { getComputedTiming: () => ({ endTime }) },
-    finished: new Promise((resolve, reject) => {
-      end = (how) => {
-        animation.playState = how === 'finish' ? 'finished' : 'idle';
-        if (how === 'finish') resolve(animation);
-        else reject(new DOMException('cancelled', 'AbortError'));
-      };
-    }),
-  };
-  animation.finished.catch(() => undefined);
-  document.body.getAnimations = () => (animation.playState === 'running' ? [animation as unknown as Animation] : []);
-  return (how: 'finish' | 'cancel') => end(how);
+  const animation = { playState: 'running' as AnimationPlayState, effect: { getComputedTiming: () => ({ endTime }) } };
+  document.body.getAnimations = () => (animation.playState === 'finished' ? [] : [animation as unknown as Animation]);
+  return (state: AnimationPlayState) => void (animation.playState = state);
 }
 
 describe('the web view of packaged pages', () => {
@@ -165,14 +153,14 @@ describe('the web view of packaged pages', () => {
     expect(await controller.canGoBack()).toBe(false);
   });
 
-  it.each(['finish', 'cancel'] as const)('puts the frame in only once the screen around it has stopped moving (animation ends by %s)', async (how) => {
+  it.each(['finished', 'idle', 'paused'] as const)('puts the frame in only once the screen around it has stopped moving (its slide %s)', async (state) => {
     const { open, frame, fetched } = setup(files);
     const end = animateAncestor(220);
     open();
     await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(frame()).toBeNull();
-    end(how);
+    end(state);
     await vi.waitFor(() => expect(frame()?.title).toBe('Policy'));
   });
 
@@ -183,7 +171,7 @@ describe('the web view of packaged pages', () => {
     await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
     await new Promise((resolve) => setTimeout(resolve, 10));
     handle.dispose();
-    end('finish');
+    end('finished');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(frame()).toBeNull();
   });

@@ -201,25 +201,23 @@ class FrameView implements WebViewController, WebViewHandle {
 }
 
 /**
- * Runs `then` once no ancestor of `element` is animated (at once when none is). The page's frame has an
- * opaque origin, so Chromium runs it in a process of its own and routes taps into it by the compositor's
- * hit-test data, which does not follow a moving ancestor: taps on a frame inside a screen that is still
- * sliding in end on the <iframe> element in the app's document and are lost.
+ * Runs `then` once no ancestor of `element` is moving: at once, or on the first frame without a running
+ * animation. The page's frame has an opaque origin, so Chromium runs it in a process of its own and routes
+ * taps into it by hit-test data that does not follow a moving ancestor: taps on the frame while its screen
+ * slides in end on the <iframe> element in the app's document and are lost.
  */
 function whenAtRest(element: Element, then: () => void): void {
-  const moving: Animation[] = [];
+  if (moving(element)) requestAnimationFrame(() => whenAtRest(element, then));
+  else then();
+}
+
+function moving(element: Element): boolean {
   for (let node: Element | null = element; node; node = node.parentElement) {
-    // Not every engine the view runs in has getAnimations.
-    for (const animation of node.getAnimations?.() ?? []) {
-      if (animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity) moving.push(animation);
-    }
+    // Not every engine the view runs in has getAnimations. A spinner's endless animation does not count.
+    const animations = node.getAnimations?.() ?? [];
+    if (animations.some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)) return true;
   }
-  if (moving.length === 0) {
-    then();
-    return;
-  }
-  // Cancelled counts as ended; another animation may have started meanwhile, so look again.
-  void Promise.all(moving.map((animation) => animation.finished.catch(() => undefined))).then(() => whenAtRest(element, then));
+  return false;
 }
 
 class PageError extends Error {
