@@ -12,8 +12,8 @@ import { bridgeScript } from './src/platform/web-view/bridge-script';
 const root = import.meta.dirname;
 
 // `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
-// alike): the same API in about 56 KiB less of the first load and an earlier first tap (bench/notes.md).
-// `false` gives React again; both pass the whole test command.
+// alike): the same API in 56 KiB less of the first load (96.5 KiB gzip) and a first tap about a tenth
+// earlier cold and a quarter earlier warm (bench/notes.md). `false` gives React; both pass every test.
 const preactCompat = true;
 const viewRuntime = preactCompat
   ? [
