@@ -12,10 +12,9 @@ import { bridgeScript } from './src/platform/web-view/bridge-script';
 const root = import.meta.dirname;
 
 // `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
-// alike): the same API in about 55 KiB less of the first load and a shorter take-over of the first
-// screen (bench/results.md). Off: with it, links in the custom page's frame go unanswered in about half
-// of the custom page's browser tests on a quiet machine, a fault not yet found.
-const preactCompat = false;
+// alike): the same API in 56 KiB less of the first load (96.5 KiB gzip) and a first tap about a tenth
+// earlier cold and a quarter earlier warm (bench/notes.md). `false` gives React; both pass every test.
+const preactCompat = true;
 const viewRuntime = preactCompat
   ? [
       { find: /^react$/, replacement: 'preact/compat' },

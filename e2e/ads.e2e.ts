@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, routes } from './support/app';
+import { activeRoute, activeScreen, appSessions, routes, settled } from './support/app';
 
 const dashboardRoute = routes.dashboard;
 const playerRoute = routes.player;
@@ -128,11 +128,15 @@ describe('interstitial between feature transitions', () => {
 });
 
 describe('banners', () => {
-  /** The banner of the top screen: 320 x 50, centred, at the bottom above nothing but the safe area. */
+  /**
+   * The banner of the top screen: 320 x 50, centred, at the bottom above nothing but the safe area. Taken
+   * once the screen has come to rest: the banner may load while its screen still slides in.
+   */
   async function bannerBox(page: Page) {
     const banner = activeScreen(page).getByRole('complementary', { name: 'Advertisement' });
     await banner.waitFor();
     await expect.poll(() => activeScreen(page).getByTestId('banner-slot').getAttribute('data-state')).toBe('BannerLoaded');
+    await settled(page);
     return banner.boundingBox();
   }
 

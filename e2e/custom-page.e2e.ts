@@ -52,6 +52,29 @@ describe('the custom page', () => {
     expect(await frame(s).locator('body').evaluate((body) => body.ownerDocument.documentElement.clientWidth)).toBe(360);
   });
 
+  it('puts the page in only once its screen has stopped sliding in, so the first tap on a link reaches it', async () => {
+    const s = await open();
+    // Chromium runs the opaque-origin frame in its own process and loses taps on it while an ancestor moves.
+    await s.page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { framesAdded: boolean[] }).framesAdded = seen;
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof HTMLIFrameElement)) continue;
+          let moving = false;
+          for (let element: Element | null = node; element; element = element.parentElement) {
+            moving ||= element.getAnimations().some((animation) => animation.playState === 'running');
+          }
+          seen.push(moving);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await openCustomPage(s);
+    await frame(s).locator('#to-player-lower').click();
+    await expect.poll(() => activeRoute(s)).toBe(playerRoute);
+    expect(await s.page.evaluate(() => (window as unknown as { framesAdded: boolean[] }).framesAdded)).toEqual([false]);
+  });
+
   it('opens the player from an in-app link, through the interstitial', async () => {
     const s = await open({ ads: 'everyTransition' });
     await openCustomPage(s, true);

@@ -20,16 +20,21 @@ describe('screen transitions', () => {
   ])('draw %s opaque while it slides in: nothing of the screen below shows through it', async (_name, control, route, drawn) => {
     const { page } = await app.open({ prepare: adsOff });
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    // Frozen early in the slide, while the screen below is still drawn beside it: in the page, as the new
+    // screen goes in, since a busy main thread can hold a later call back past the whole 220 ms slide.
+    await page.evaluate(() => {
+      new MutationObserver((records, observer) => {
+        if (!records.some((record) => [...record.addedNodes].some((node) => node instanceof HTMLElement && node.matches('section')))) return;
+        observer.disconnect();
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 40;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     // A tap: no pointer left hovering over the new screen, whose tooltips would come and go.
     await page.getByRole('button', { name: control }).tap();
     await screenAt(page, route).waitFor({ state: 'attached' });
-    // Frozen early in the slide, while the screen below is still drawn beside it.
-    await page.evaluate(() => {
-      for (const animation of document.getAnimations()) {
-        animation.pause();
-        animation.currentTime = 40;
-      }
-    });
     await drawn(page);
     const box = await top(page).evaluate((node) => {
       const rect = node.getBoundingClientRect();

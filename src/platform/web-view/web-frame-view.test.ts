@@ -60,7 +60,15 @@ const files = { [`${folder}/index.html`]: page('Policy'), [`${folder}/more.html`
 
 afterEach(() => {
   document.body.innerHTML = '';
+  delete (document.body as Partial<Element>).getAnimations;
 });
+
+/** A running animation on the view's ancestors (jsdom has none of its own); returns a way to end it. */
+function animateAncestor(endTime: number) {
+  const animation = { playState: 'running' as AnimationPlayState, effect: { getComputedTiming: () => ({ endTime }) } };
+  document.body.getAnimations = () => (animation.playState === 'finished' ? [] : [animation as unknown as Animation]);
+  return (state: AnimationPlayState) => void (animation.playState = state);
+}
 
 describe('the web view of packaged pages', () => {
   it('shows the first page in a sandboxed frame, with its folder as base and no history before it', async () => {
@@ -143,6 +151,36 @@ describe('the web view of packaged pages', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(shownTitle()).toBe('Policy');
     expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it.each(['finished', 'idle', 'paused'] as const)('puts the frame in only once the screen around it has stopped moving (its slide %s)', async (state) => {
+    const { open, frame, fetched } = setup(files);
+    const end = animateAncestor(220);
+    open();
+    await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(frame()).toBeNull();
+    end(state);
+    await vi.waitFor(() => expect(frame()?.title).toBe('Policy'));
+  });
+
+  it('puts no frame in when it was disposed while the screen moved', async () => {
+    const { open, frame, fetched } = setup(files);
+    const end = animateAncestor(220);
+    const { handle } = open();
+    await vi.waitFor(() => expect(fetched).toContain(`${folder}/index.html`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    handle.dispose();
+    end('finished');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(frame()).toBeNull();
+  });
+
+  it('is not held by an animation that never ends, such as a spinner', async () => {
+    const { open, shownTitle } = setup(files);
+    animateAncestor(Infinity);
+    open();
+    await vi.waitFor(() => expect(shownTitle()).toBe('Policy'));
   });
 
   it('stops listening and removes its frame when disposed', async () => {

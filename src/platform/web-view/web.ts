@@ -69,7 +69,9 @@ export class WebWebView implements WebViewPort {
 
 class FrameView implements WebViewController, WebViewHandle {
   #entries: Entry[] = [];
+  // The current page's frame, and the one in the container (the previous page's until the current one is in).
   #frame: HTMLIFrameElement | undefined;
+  #attached: HTMLIFrameElement | undefined;
   // A later load or back supersedes a load still fetching.
   #ticket = 0;
   #disposed = false;
@@ -130,7 +132,8 @@ class FrameView implements WebViewController, WebViewHandle {
     this.#disposed = true;
     this.#ticket++;
     window.removeEventListener('message', this.#onMessage);
-    this.#frame?.remove();
+    this.#attached?.remove();
+    this.#attached = undefined;
     this.#frame = undefined;
   }
 
@@ -153,9 +156,13 @@ class FrameView implements WebViewController, WebViewHandle {
       // put the current page back, once, so a page that always does so cannot spin.
       if (++loads === 2 && frame === this.#frame) this.#show(entry);
     });
-    this.#frame?.remove();
-    this.container.append(frame);
     this.#frame = frame;
+    whenAtRest(this.container, () => {
+      if (this.#disposed || frame !== this.#frame) return;
+      this.#attached?.remove();
+      this.container.append(frame);
+      this.#attached = frame;
+    });
   }
 
   #onMessage = (event: MessageEvent): void => {
@@ -191,6 +198,26 @@ class FrameView implements WebViewController, WebViewHandle {
         this.callbacks.onLoadError(this, url, WebViewErrorCode.unsupportedScheme, 'Only packaged pages can be shown here');
     }
   }
+}
+
+/**
+ * Runs `then` once no ancestor of `element` is moving: at once, or on the first frame without a running
+ * animation. The page's frame has an opaque origin, so Chromium runs it in a process of its own and routes
+ * taps into it by hit-test data that does not follow a moving ancestor: taps on the frame while its screen
+ * slides in end on the <iframe> element in the app's document and are lost.
+ */
+function whenAtRest(element: Element, then: () => void): void {
+  if (moving(element)) requestAnimationFrame(() => whenAtRest(element, then));
+  else then();
+}
+
+function moving(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    // Not every engine the view runs in has getAnimations. A spinner's endless animation does not count.
+    const animations = node.getAnimations?.() ?? [];
+    if (animations.some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)) return true;
+  }
+  return false;
 }
 
 class PageError extends Error {
