@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { activeScreen, appSessions, assets, audioProbe, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
 import { baseUrl, untilInteractive } from './support/browser';
