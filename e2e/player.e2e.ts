@@ -280,7 +280,8 @@ describe('player screen', () => {
       context: { serviceWorkers: 'block' },
       prepare: async (context) => {
         // The configuration is compiled in: this build's tracks get a source type the catalogue does not know.
-        await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+        // It sits in the page's entry, which sends the first ping with it; the start-up code imports it from there.
+        await context.route(/\/static\/(?:boot|index)-[^/]*\.js$/, async (route) => {
           const response = await route.fetch();
           const original = await response.text();
           const body = original.replaceAll('sourceType:`assets`', 'sourceType:`unknown`');

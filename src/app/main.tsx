@@ -7,22 +7,17 @@ import { systemClock } from '../kit/clock';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createMonetization } from '../monetization/create-monetization';
+import { takeEarlyPing } from '../monetization/early-ping';
 import { houseCreative } from '../monetization/house-creative';
-import { loadPorts, type Platform } from '../platform/registry';
+import { loadPorts } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { createOpenLink } from '../ui/open-link';
 import { buildRouteTable } from '../ui/route-table';
 import { ScreenNavigator } from '../ui/screen-navigator';
 import type { AppExtensions, AppServices } from '../ui/services';
+import { currentPlatform } from './pwa-platform';
 import { navigationBreadcrumbs } from './error-reporting';
 import { startApp } from './startup';
-
-/** The native shell injects Capacitor; a plain browser has none. */
-function currentPlatform(): Platform {
-  const capacitor = (window as { Capacitor?: { getPlatform(): string } }).Capacitor;
-  const platform = capacitor?.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
-}
 
 async function main(): Promise<void> {
   const platform = currentPlatform();
@@ -55,6 +50,7 @@ async function main(): Promise<void> {
     lifecycle: ports.lifecycle,
     clock: systemClock,
     report,
+    earlyPing: takeEarlyPing(),
   });
   const monetization = ads.factory;
   extensions.bannerFor = ads.bannerFor;

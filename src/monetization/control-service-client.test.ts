@@ -6,6 +6,7 @@ import { systemClock } from '../kit/clock';
 import { FakeHttp } from '../platform/http/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { ControlServiceClient, REPING_INTERVAL_MS } from './control-service-client';
+import { sendEarlyPing, takeEarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
 const config: ControlServiceConfig = {
@@ -110,6 +111,58 @@ describe('ControlServiceClient pings', () => {
     expect(client.hasPendingReping).toBe(false);
     await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS * 2);
     expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('the first ping sent by the page before the client exists', () => {
+  afterEach(() => void takeEarlyPing());
+
+  function early() {
+    const pageHttp = new FakeHttp();
+    sendEarlyPing(config, pageHttp, 1_699_999_999_000);
+    // A second send (a page script run twice) asks nothing more.
+    sendEarlyPing(config, pageHttp, 1_699_999_999_500);
+    const http = new FakeHttp();
+    const lifecycle = new FakeLifecycle();
+    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle, clock: systemClock, earlyPing: takeEarlyPing() });
+    return { pageHttp, http, lifecycle, client };
+  }
+
+  it('is taken over as the first ping: its answer applies, its address is logged, no second request goes out', async () => {
+    const { pageHttp, http, client } = early();
+    expect(pageHttp.requests).toEqual([
+      'https://control.brightmeadow.example/v3/ping/?_v=3&a=5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f&l=1&f=0&_cb=1699999999000',
+    ]);
+    expect(http.requests).toEqual([]);
+    pageHttp.respond('{"isEnabled": false}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(false);
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual([`Ping url -> ${pageHttp.requests[0]}`, '{"isEnabled":false}']);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+    expect(Object.fromEntries(new URL(http.requests[0] ?? '').searchParams)).toMatchObject({ l: '0', f: '0' });
+  });
+
+  it('fails as a ping fails: logged, the switch kept, the re-ping scheduled', async () => {
+    const { pageHttp, http, client } = early();
+    pageHttp.respond(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(true);
+    expect(client.hasPendingReping).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('is used once: a resume before it answered sends its own ping', async () => {
+    const { pageHttp, http, lifecycle, client } = early();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(Object.fromEntries(new URL(http.requests[0] ?? '').searchParams)).toMatchObject({ l: '0', f: '1' });
+    http.respond('{"isEnabled": true}');
+    pageHttp.respond('{"isEnabled": false}');
+    await vi.advanceTimersByTimeAsync(0);
+    // Each ping applies its own answer as it arrives.
+    expect(client.adsEnabled).toBe(false);
   });
 });
 

@@ -4,6 +4,8 @@ import type { Clock, TimerHandle } from '../kit/clock';
 import { print } from '../kit/log';
 import type { HttpPort } from '../platform/http/port';
 import type { LifecycleEvent, LifecyclePort } from '../platform/lifecycle/port';
+import { controlServiceUrl, PING_PATH, pingUrl } from './control-address';
+import type { EarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
@@ -19,6 +21,8 @@ export interface ControlServiceDeps {
   readonly clock: Clock;
   /** Uniform in [0, 1). */
   readonly random?: () => number;
+  /** The first ping, if the page sent it before the client existed; taken over instead of sending another. */
+  readonly earlyPing?: EarlyPing;
 }
 
 /** JSON text of a decoded value for a log line; a value too deep to write gives `fallback` instead of failing. */
@@ -42,7 +46,7 @@ class ResponseFieldError extends Error {
  * on every return to the foreground, and reports each interstitial shown with a signed request.
  */
 export class ControlServiceClient {
-  readonly pingPath = '/v3/ping/';
+  readonly pingPath = PING_PATH;
   readonly eventPath = '/v3/event/';
   adsEnabled = true;
   /** Per-network switches; nothing fills it in this build, so every network counts as on. */
@@ -55,6 +59,7 @@ export class ControlServiceClient {
   readonly #http: HttpPort;
   readonly #clock: Clock;
   readonly #random: () => number;
+  #earlyPing: EarlyPing | undefined;
 
   constructor(
     readonly interstitialManager: IntervalTarget,
@@ -64,6 +69,7 @@ export class ControlServiceClient {
     this.#http = deps.http;
     this.#clock = deps.clock;
     this.#random = deps.random ?? Math.random;
+    this.#earlyPing = deps.earlyPing;
     deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
   }
@@ -77,28 +83,17 @@ export class ControlServiceClient {
     return this.#repingTimer !== undefined;
   }
 
-  /** https on the default port of the base URL's host; its scheme, port and path do not count. */
-  #url(path: string, query: ReadonlyArray<readonly [string, string]>): string {
-    const host = new URL(this.config.baseUrl).hostname;
-    const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
-    return `https://${host}${path}?${search}`;
-  }
-
   async ping(): Promise<void> {
     try {
       const first = this.firstPingPending;
       this.firstPingPending = false;
       const returned = this.returnedFromBackground;
       this.returnedFromBackground = false;
-      const url = this.#url(this.pingPath, [
-        ['_v', '3'],
-        ['a', this.config.appKey],
-        ['l', first ? '1' : '0'],
-        ['f', returned ? '1' : '0'],
-        ['_cb', String(this.#clock.now())],
-      ]);
+      const early = first && !returned ? this.#earlyPing : undefined;
+      this.#earlyPing = undefined;
+      const url = early?.url ?? pingUrl(this.config, { first, returned, now: this.#clock.now() });
       print(`Ping url -> ${url}`);
-      const response = await this.#http.get(url);
+      const response = await (early?.response ?? this.#http.get(url));
       const decoded: unknown = JSON.parse(response.body);
       // The body is what was decoded, so it stands in for a value too deep to write out again.
       print(logText(decoded, response.body));
@@ -153,7 +148,7 @@ export class ControlServiceClient {
       const network = 'admob';
       const event = 'i';
       const signature = await signEvent(this.config.signingKey, `${this.config.appKey}:${t}:${network}:${event}`);
-      const url = this.#url(this.eventPath, [
+      const url = controlServiceUrl(this.config.baseUrl, this.eventPath, [
         ['_v', '3'],
         ['a', this.config.appKey],
         ['n', network],

@@ -6,6 +6,7 @@ import type { LifecyclePort } from '../platform/lifecycle/port';
 import { BannerManager } from './banner-manager';
 import type { BannerSlotState } from './banner-slot-state';
 import { ControlServiceClient } from './control-service-client';
+import type { EarlyPing } from './early-ping';
 import type { MonetizationFactory } from './init-monetization';
 import { InterstitialManager } from './interstitial-manager';
 
@@ -17,6 +18,8 @@ export interface MonetizationDeps {
   readonly clock: Clock;
   readonly report: (error: unknown) => void;
   readonly random?: () => number;
+  /** The first ping, if the page sent it before start-up (see early-ping.ts). */
+  readonly earlyPing?: EarlyPing;
 }
 
 export interface Monetization {
@@ -50,6 +53,7 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
         lifecycle: deps.lifecycle,
         clock: deps.clock,
         random: deps.random,
+        earlyPing: deps.earlyPing,
       });
     },
     bannerManager,
