@@ -190,5 +190,18 @@ describe('ScreenNavigator', () => {
       expect(focus.restored).toEqual([]);
       expect(focus.focused).toBe('search field');
     });
+
+    it('to what had it before a layer over the screen opened, by the same rule', () => {
+      const { navigator, focus } = setup();
+      focus.focused = 'Search button';
+      const giveBack = navigator.rememberFocus();
+      focus.focused = 'search field';
+      giveBack();
+      expect(focus.restored).toEqual(['Search button']);
+
+      focus.focused = undefined;
+      navigator.rememberFocus()();
+      expect(focus.restored).toEqual(['Search button', undefined]);
+    });
   });
 });

@@ -80,6 +80,15 @@ export class ScreenNavigator implements TransitionNavigator {
     this.#changed();
   }
 
+  /**
+   * For a layer over the top screen (a dialog, a search bar): remembers the control that has the focus
+   * now; the returned call gives it back, or the shown screen the focus when that control is gone.
+   */
+  rememberFocus(): () => void {
+    const control = this.focus?.current();
+    return () => this.focus?.restore(control);
+  }
+
   /** Pops the top (or closes what lies over it, such as an open drawer). */
   pop(): void {
     if (this.#intercepted(this.#popInterceptors)) return;
