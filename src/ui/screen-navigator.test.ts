@@ -191,7 +191,7 @@ describe('ScreenNavigator', () => {
       expect(focus.focused).toBe('search field');
     });
 
-    it('to what had it before a layer over the screen opened, by the same rule', () => {
+    it('for a layer over the screen: to what had it when the layer opened, or to the shown screen', () => {
       const { navigator, focus } = setup();
       focus.focused = 'Search button';
       const giveBack = navigator.rememberFocus();
@@ -199,8 +199,7 @@ describe('ScreenNavigator', () => {
       giveBack();
       expect(focus.restored).toEqual(['Search button']);
 
-      focus.focused = undefined;
-      navigator.rememberFocus()();
+      navigator.focusShownScreen();
       expect(focus.restored).toEqual(['Search button', undefined]);
     });
   });

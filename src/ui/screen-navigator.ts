@@ -89,6 +89,11 @@ export class ScreenNavigator implements TransitionNavigator {
     return () => this.focus?.restore(control);
   }
 
+  /** Gives the shown screen the focus, as closing a screen does when its opener is gone. */
+  focusShownScreen(): void {
+    this.focus?.restore(undefined);
+  }
+
   /** Pops the top (or closes what lies over it, such as an open drawer). */
   pop(): void {
     if (this.#intercepted(this.#popInterceptors)) return;

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ScreenNavigator } from '../../ui/screen-navigator';
 import { muiTheme } from '../../ui/theme';
 import type { ThemeConfig } from '../../config/records';
@@ -33,20 +33,19 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   const titleId = useId();
   const messageId = useId();
 
-  // Where the focus goes on closing follows the screens' rule: back to what had it before the dialog, or to
-  // the shown screen when that is gone. Remembered before the dialog's focus trap moves the focus in...
-  const giveFocusBack = useRef<(() => void) | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (open) giveFocusBack.current = navigator.rememberFocus();
-  }, [open, navigator]);
-  // ...and given back among the effects that release the trap, or it would pull the focus back in.
+  // The dialog's focus trap gives the focus back to what had it before. Where that cannot take it (nothing
+  // had it, or it lies on a screen now covered), the focus would stay on the page or in the fading dialog:
+  // the shown screen takes it, by the rule of closing screens. Checked once the trap has let go.
+  const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
     return () => {
-      giveFocusBack.current?.();
-      giveFocusBack.current = undefined;
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body || dialog.current?.contains(active)) navigator.focusShownScreen();
+      });
     };
-  }, [open]);
+  }, [open, navigator]);
 
   // The system back action closes the dialog like a tap outside, and the screen stays.
   useEffect(() => {
@@ -58,7 +57,7 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   }, [open, navigator, prompt]);
 
   return (
-    <Dialog open={open} onClose={() => void prompt.dismiss()} disableRestoreFocus aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog open={open} onClose={() => void prompt.dismiss()} ref={dialog} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId}>{texts.title}</DialogTitle>
       {/* MUI drops the top padding of content that follows a title; the message keeps 24 all round. */}
       <DialogContent sx={{ p: 3, '.MuiDialogTitle-root + &': { pt: 3 }, overflowY: 'auto' }}>
