@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ScreenNavigator } from '../../ui/screen-navigator';
 import { muiTheme } from '../../ui/theme';
 import type { ThemeConfig } from '../../config/records';
@@ -36,16 +36,16 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   // The dialog's focus trap gives the focus back to what had it before. Where that cannot take it (nothing
   // had it, or it lies on a screen now covered), the focus would stay on the page or in the fading dialog:
   // the shown screen takes it, by the rule of closing screens. Checked once the trap has let go.
-  const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
     return () => {
       setTimeout(() => {
         const active = document.activeElement;
-        if (!active || active === document.body || dialog.current?.contains(active)) navigator.focusShownScreen();
+        const dialog = document.getElementById(titleId)?.closest('[role="dialog"]');
+        if (!active || active === document.body || dialog?.contains(active)) navigator.focusShownScreen();
       });
     };
-  }, [open, navigator]);
+  }, [open, navigator, titleId]);
 
   // The system back action closes the dialog like a tap outside, and the screen stays.
   useEffect(() => {
@@ -57,7 +57,7 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   }, [open, navigator, prompt]);
 
   return (
-    <Dialog open={open} onClose={() => void prompt.dismiss()} ref={dialog} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog open={open} onClose={() => void prompt.dismiss()} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId}>{texts.title}</DialogTitle>
       {/* MUI drops the top padding of content that follows a title; the message keeps 24 all round. */}
       <DialogContent sx={{ p: 3, '.MuiDialogTitle-root + &': { pt: 3 }, overflowY: 'auto' }}>
