@@ -22,7 +22,7 @@ const ratingDue = async (context: BrowserContext) => {
 const top = activeScreen;
 
 async function openSearch(page: Page, query: string) {
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('textbox', { name: 'Search' }).fill(query);
 }
 
@@ -58,6 +58,20 @@ const states: Record<string, State> = {
     },
     screen: true,
   },
+  'the dashboard after the search closed, the focus back on its Search button': {
+    prepare: adsOff,
+    reach: async (page) => {
+      await openSearch(page, 'Gentle Rain');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Search', exact: true }).and(page.locator(':focus')).waitFor();
+      // The button's tooltip, shown for the keyboard focus as on any Tab to it, is not part of the state.
+      await page.getByRole('tooltip').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('tooltip').waitFor({ state: 'detached' });
+      await settled(page);
+    },
+    screen: true,
+  },
   'the custom page': {
     prepare: adsOff,
     reach: async (page) => {
@@ -87,6 +101,18 @@ const states: Record<string, State> = {
       await settled(page);
     },
     screen: false,
+  },
+  'About after the rating dialog closed, the focus on its main content': {
+    prepare: ratingDue,
+    reach: async (page) => {
+      await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
+      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('dialog', { name: 'Rate app' }).getByRole('button', { name: 'MAYBE LATER' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await top(page).locator('main:focus').waitFor();
+      await settled(page);
+    },
+    screen: true,
   },
   'the house interstitial': {
     prepare: controlService({ isEnabled: true, interstitialDelay: 0 }),

@@ -116,6 +116,29 @@ describe('player screen', () => {
     expect((await audioProbe(page))?.currentTime).toBeGreaterThanOrEqual(28);
   });
 
+  it.each([
+    ['a click while paused', false, (rail: Locator) => rail.click()],
+    ['a tap while playing', true, (rail: Locator) => rail.tap()],
+  ])('jumps to the middle of the rail on %s', async (_name, playing, press) => {
+    const { page, player } = await openPlayer({ prepare: watchAudio });
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(62_000);
+    if (playing) {
+      await button(player, 'Play').click();
+      await button(player, 'Pause').waitFor();
+    }
+    // The middle of the slider's box: the rail, away from the thumb at the start.
+    await press(player.getByTestId('seek-slider'));
+    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(30);
+    if (!playing) {
+      await button(player, 'Play').click();
+      await button(player, 'Pause').waitFor();
+    }
+    // The engine itself went there: 62 s track, half way is 31 s.
+    await expect.poll(async () => (await audioProbe(page))?.currentTime ?? 0).toBeGreaterThanOrEqual(30);
+    expect((await audioProbe(page))?.currentTime).toBeLessThan(36);
+  });
+
   it('moves 5 s per arrow key and a tenth of the track per Page key', async () => {
     const { page, player } = await openPlayer();
     const slider = player.getByRole('slider', { name: 'Seek' });

@@ -16,12 +16,28 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
  * A first start long ago whose wait ends a moment after this start, so the dialog is due on the next
  * screen built. Written once, so reloads keep what the app stored.
  */
-const dueSoon = async (context: BrowserContext) => {
-  await context.addInitScript(() => {
-    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + 2500));
-  });
+const dueAfter = (ms: number) => async (context: BrowserContext) => {
+  await context.addInitScript((wait) => {
+    if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() + wait));
+  }, ms);
   await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
 };
+const dueSoon = dueAfter(2500);
+
+/** What has the keyboard focus: its tag and name, and the route of the screen it sits on. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return `${element?.tagName} ${element?.getAttribute('aria-label') ?? ''} ${element?.closest('section')?.getAttribute('data-route') ?? ''}`.trim();
+  });
+
+const closings: [string, (page: Page) => Promise<unknown>][] = [
+  ['MAYBE LATER', (page) => page.getByRole('button', { name: 'MAYBE LATER' }).click()],
+  ['NO THANKS', (page) => page.getByRole('button', { name: 'NO THANKS' }).click()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['a tap outside', (page) => page.mouse.click(10, 10)],
+  ['the browser back', (page) => page.goBack()],
+];
 
 /** Waits until this start was counted (and the wait is over), then opens the About screen. */
 async function startAndOpenNextScreen(page: Page, launches: number): Promise<void> {
@@ -117,5 +133,34 @@ describe('rating prompt', () => {
     const after = await stored(page);
     expect(after.rateApp_doNotOpenAgain).toBe(never);
     if (!never) expect(after.rateApp_minimumDate as number).toBeGreaterThan(Date.now() + 4 * DAY_MS);
+  });
+
+  describe('gives the focus back on closing', () => {
+    it.each(closings)('%s: to the shown screen when the control that had it lies under the new screen', async (_name, close) => {
+      const { page } = await app.open({ prepare: dueSoon });
+      await startAndOpenNextScreen(page, 1);
+      const dialog = page.getByRole('dialog', { name: 'Rate app' });
+      await dialog.waitFor();
+      await close(page);
+      await dialog.waitFor({ state: 'detached' });
+      // The About screen's own content: its main landmark.
+      await expect.poll(() => focused(page)).toBe(`MAIN  ${routes.about}`);
+    });
+
+    it.each(closings)('%s: to the control that had it when the dialog opened', async (_name, close) => {
+      const { page } = await app.open({ prepare: dueAfter(4000) });
+      await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '1');
+      await page.getByRole('button', { name: 'About' }).click();
+      await screenAt(page, routes.about).waitFor();
+      await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      // Back on the dashboard, the focus returns to its About button, and the dialog is due over it.
+      await page.getByRole('button', { name: 'Back' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Rate app' });
+      await dialog.waitFor();
+      await close(page);
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toBe(`BUTTON About ${routes.dashboard}`);
+    });
   });
 });

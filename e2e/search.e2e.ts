@@ -6,7 +6,7 @@ const app = appSessions();
 const searchBar = (page: Page) => activeScreen(page).locator('[role="search"]');
 
 async function openSearch(page: Page) {
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.waitFor();
   return field;
@@ -54,5 +54,24 @@ describe('feature search', () => {
     expect(page.url()).toBe(start);
     expect(await activeRoute(page)).toBe(routes.dashboard);
     await page.getByRole('list', { name: 'Cards' }).waitFor({ state: 'visible' });
+  });
+
+  it.each([
+    ['its close button', (page: Page) => page.getByRole('button', { name: 'Close search' }).click()],
+    ['its clear button', (page: Page) => page.getByRole('button', { name: 'Clear search' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the browser back', (page: Page) => page.goBack()],
+  ])('gives the focus back to the Search button when closed by %s', async (_name, close) => {
+    const { page } = await app.open();
+    await (await openSearch(page)).fill('rain');
+    await close(page);
+    await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('false');
+    await expect
+      .poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`))
+      .toBe('BUTTON Search');
+    // The field is emptied as on every close, and the keyboard goes on from the button.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('true');
+    expect(await page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('');
   });
 });

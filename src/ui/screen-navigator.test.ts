@@ -190,5 +190,17 @@ describe('ScreenNavigator', () => {
       expect(focus.restored).toEqual([]);
       expect(focus.focused).toBe('search field');
     });
+
+    it('for a layer over the screen: to what had it when the layer opened, or to the shown screen', () => {
+      const { navigator, focus } = setup();
+      focus.focused = 'Search button';
+      const giveBack = navigator.rememberFocus();
+      focus.focused = 'search field';
+      giveBack();
+      expect(focus.restored).toEqual(['Search button']);
+
+      navigator.focusShownScreen();
+      expect(focus.restored).toEqual(['Search button', undefined]);
+    });
   });
 });

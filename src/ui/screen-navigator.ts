@@ -80,6 +80,20 @@ export class ScreenNavigator implements TransitionNavigator {
     this.#changed();
   }
 
+  /**
+   * For a layer over the top screen (a dialog, a search bar): remembers the control that has the focus
+   * now; the returned call gives it back, or the shown screen the focus when that control is gone.
+   */
+  rememberFocus(): () => void {
+    const control = this.focus?.current();
+    return () => this.focus?.restore(control);
+  }
+
+  /** Gives the shown screen the focus, as closing a screen does when its opener is gone. */
+  focusShownScreen(): void {
+    this.focus?.restore(undefined);
+  }
+
   /** Pops the top (or closes what lies over it, such as an open drawer). */
   pop(): void {
     if (this.#intercepted(this.#popInterceptors)) return;

@@ -33,6 +33,20 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   const titleId = useId();
   const messageId = useId();
 
+  // The dialog's focus trap gives the focus back to what had it before. Where that cannot take it (nothing
+  // had it, or it lies on a screen now covered), the focus would stay on the page or in the fading dialog:
+  // the shown screen takes it, by the rule of closing screens. Checked once the trap has let go.
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      setTimeout(() => {
+        const active = document.activeElement;
+        const dialog = document.getElementById(titleId)?.closest('[role="dialog"]');
+        if (!active || active === document.body || dialog?.contains(active)) navigator.focusShownScreen();
+      });
+    };
+  }, [open, navigator, titleId]);
+
   // The system back action closes the dialog like a tap outside, and the screen stays.
   useEffect(() => {
     if (!open) return;

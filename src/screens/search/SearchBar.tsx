@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { Box, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Argb } from '../../config/records';
 import { argbToCss } from '../../kit/color';
@@ -28,6 +28,12 @@ export function SearchBar({ height = 56 }: { height?: number }) {
       role="search"
       data-open={open}
       inert={!open}
+      // Escape closes the bar as the back action does.
+      onKeyDown={(event: KeyboardEvent<HTMLElement>) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        void search.bar.add(CloseSearch);
+      }}
       sx={{
         position: 'absolute',
         top: 'env(safe-area-inset-top)',

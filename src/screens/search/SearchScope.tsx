@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useScreen, useServices } from '../../ui/context';
 import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureSearch, type FeatureSearchState } from './feature-search';
+import { FocusNode } from './focus-node';
 import { CloseSearch, OpenSearch, SearchBarState, type SearchBarStatus } from './search-bar-state';
 import { useHolder } from '../../ui/use-stream';
 
@@ -20,7 +21,8 @@ export function SearchScope({ children }: { children: ReactNode }) {
   const screen = useScreen();
   const [value] = useState<ScreenSearch>(() => {
     const search = new FeatureSearch(() => config.features);
-    return { bar: new SearchBarState(), search, onQueryChanged: (text) => void search.onQueryChanged(text) };
+    const bar = new SearchBarState(new FocusNode(), () => navigator.rememberFocus());
+    return { bar, search, onQueryChanged: (text) => void search.onQueryChanged(text) };
   });
   const open = useHolder(value.bar).kind === 'SearchOpen';
 

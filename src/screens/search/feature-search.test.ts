@@ -80,6 +80,24 @@ describe('SearchBarState', () => {
     expect(calls).toEqual(['focus', 'blur']);
   });
 
+  it('gives the focus back to what had it when the bar opened, after the field let it go', async () => {
+    const calls: string[] = [];
+    const focus = new FocusNode();
+    focus.attach({ focus: () => calls.push('field focus'), blur: () => calls.push('field blur') });
+    const bar = new SearchBarState(focus, () => {
+      calls.push('remember');
+      return () => calls.push('give back');
+    });
+
+    await bar.add(OpenSearch);
+    // A second open while out must not remember the field as the opener.
+    await bar.add(OpenSearch);
+    await bar.add(CloseSearch);
+    // Closed already: nothing left to give back.
+    await bar.add(CloseSearch);
+    expect(calls).toEqual(['remember', 'field focus', 'field focus', 'field blur', 'give back', 'field blur']);
+  });
+
   it('gives a focus asked for before the field was drawn once the field attaches', async () => {
     const bar = new SearchBarState();
     await bar.add(OpenSearch);
