@@ -70,7 +70,7 @@ describe('focus', () => {
     ['a card', 'Privacy Policy', 'the browser back', pageRoute],
     ['an app-bar action', 'About', 'the back button', routes.about],
     ['an app-bar action', 'About', 'the browser back', routes.about],
-  ])('returns to %s ("%s") that opened a screen, after %s', async (_kind, control, back, route) => {
+  ])('moves into the screen that %s ("%s") opened, and returns to it after %s', async (_kind, control, back, route) => {
     const { page } = await app.open({ prepare: adsOff });
     const scroller = page.locator('[data-testid="dashboard-scroll"]');
     await scroller.waitFor();
@@ -79,6 +79,10 @@ describe('focus', () => {
     const offset = await scroller.evaluate((node) => node.scrollTop);
     await page.keyboard.press('Enter');
     await expect.poll(() => activeRoute(page)).toBe(route);
+    // The opener is covered: the keyboard goes on in the opened screen's content.
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement?.closest('section[data-active="true"]') ? document.activeElement.tagName : null)))
+      .toBe('MAIN');
 
     if (back === 'the back button') {
       await top(page).getByRole('button', { name: 'Back' }).focus();

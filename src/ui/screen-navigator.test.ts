@@ -159,6 +159,16 @@ describe('ScreenNavigator', () => {
       expect(focus.restored).toEqual(['About button', 'player card']);
     });
 
+    it('after moving it into each screen opened, by a push or in place of another', () => {
+      const { navigator, focus } = setup();
+      focus.focused = 'player card';
+      navigator.push('/player');
+      navigator.popThenPush('/about');
+      expect(focus.entered).toBe(2);
+      navigator.pop();
+      expect(focus.restored).toEqual(['player card']);
+    });
+
     it('to the screen itself when nothing had the focus', () => {
       const { navigator, focus } = setup();
       navigator.push('/about');
@@ -201,6 +211,19 @@ describe('ScreenNavigator', () => {
 
       navigator.focusShownScreen();
       expect(focus.restored).toEqual(['Search button', undefined]);
+    });
+
+    it('for a layer that took the focus as a screen closed: to what the closing gave it back to, until another screen opens', () => {
+      const { navigator, focus } = setup();
+      focus.focused = 'About button';
+      navigator.push('/about');
+      navigator.pop();
+      // A dialog opened in the same moment had the focus before the About button got it back.
+      navigator.focusShownScreen();
+      expect(focus.restored).toEqual(['About button', 'About button']);
+      navigator.push('/player');
+      navigator.focusShownScreen();
+      expect(focus.restored).toEqual(['About button', 'About button', undefined]);
     });
   });
 });

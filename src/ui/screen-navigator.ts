@@ -37,6 +37,8 @@ export class ScreenNavigator implements TransitionNavigator {
   #popInterceptors = new Map<number, BackHandler[]>();
   #ignoredHistoryPops = 0;
   #openers = new Map<number, unknown>();
+  // What the last closing of a screen gave the focus back to; nothing once another screen covers it.
+  #givenBack: unknown;
 
   constructor(
     private readonly knows: (route: string) => boolean,
@@ -78,6 +80,9 @@ export class ScreenNavigator implements TransitionNavigator {
     this.#openers.set(this.top.key, opener);
     this.history?.push(this.#stack.length - 1);
     this.#changed();
+    // The opener is covered now: keyboard and screen-reader users go on in the new screen.
+    this.#givenBack = undefined;
+    this.focus?.enterShownScreen();
   }
 
   /**
@@ -89,9 +94,12 @@ export class ScreenNavigator implements TransitionNavigator {
     return () => this.focus?.restore(control);
   }
 
-  /** Gives the shown screen the focus, as closing a screen does when its opener is gone. */
+  /**
+   * Gives the shown screen the focus: to the control the last closing of a screen gave it back to, if that
+   * is still there (a layer opened in the same moment may have taken it first), else the screen itself.
+   */
   focusShownScreen(): void {
-    this.focus?.restore(undefined);
+    this.focus?.restore(this.#givenBack);
   }
 
   /** Pops the top (or closes what lies over it, such as an open drawer). */
@@ -102,7 +110,7 @@ export class ScreenNavigator implements TransitionNavigator {
     this.#ignoredHistoryPops++;
     this.history?.back();
     this.#changed();
-    this.focus?.restore(opener);
+    this.#giveBack(opener);
   }
 
   popThenPush(route: string): void {
@@ -122,6 +130,8 @@ export class ScreenNavigator implements TransitionNavigator {
     this.#openers.set(this.top.key, opener);
     this.history?.replace(this.#stack.length - 1);
     this.#changed();
+    this.#givenBack = undefined;
+    this.focus?.enterShownScreen();
   }
 
   /** The back action of the app bar or the system: the top screen's handlers decide first. */
@@ -205,6 +215,11 @@ export class ScreenNavigator implements TransitionNavigator {
     }
     const opener = this.#popEntry();
     this.#changed();
+    this.#giveBack(opener);
+  }
+
+  #giveBack(opener: unknown): void {
+    this.#givenBack = opener;
     this.focus?.restore(opener);
   }
 

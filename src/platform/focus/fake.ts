@@ -14,4 +14,12 @@ export class FakeFocus implements FocusPort<string> {
     this.restored.push(control);
     this.focused = control;
   }
+
+  /** How many screens were entered. */
+  entered = 0;
+
+  enterShownScreen(): void {
+    this.entered++;
+    this.focused = undefined;
+  }
 }

@@ -7,4 +7,6 @@ export interface FocusPort<Control = unknown> {
    * more (gone, or undefined), to the shown screen itself.
    */
   restore(control: Control | undefined): void;
+  /** Moves the focus into the screen just opened, once it is shown, unless the user has put it elsewhere. */
+  enterShownScreen(): void;
 }

@@ -53,4 +53,38 @@ describe('WebFocus', () => {
     await nextTask();
     expect(document.activeElement).toBe(byId('top-main'));
   });
+
+  describe('entering a screen just opened', () => {
+    // The stack as drawn after the push: the old top covered, the new screen on top (its content may come later).
+    function push(contentNow: boolean) {
+      const { focus, byId } = setup();
+      byId('action').focus();
+      focus.enterShownScreen();
+      const [below, top] = document.querySelectorAll('section');
+      below!.setAttribute('data-active', 'false');
+      top!.setAttribute('data-active', 'false');
+      below!.insertAdjacentHTML('afterend', '<section data-active="true"></section>');
+      const opened = document.querySelectorAll('section')[1]!;
+      const content = () => opened.insertAdjacentHTML('beforeend', '<main id="opened"><button id="inside">Play</button></main>');
+      if (contentNow) content();
+      return { byId, content };
+    }
+    const frames = (count: number) => Array.from({ length: count }).reduce<Promise<unknown>>((previous) => previous.then(() => new Promise((resolve) => requestAnimationFrame(resolve))), Promise.resolve());
+
+    it('focuses its content once drawn, waiting for content that comes later', async () => {
+      const { byId, content } = push(false);
+      await frames(3);
+      expect(document.activeElement?.id).not.toBe('opened');
+      content();
+      await frames(2);
+      expect(document.activeElement).toBe(byId('opened'));
+    });
+
+    it('leaves the focus where the user has put it in the new screen meanwhile', async () => {
+      const { byId } = push(true);
+      byId('inside').focus();
+      await frames(2);
+      expect(document.activeElement).toBe(byId('inside'));
+    });
+  });
 });

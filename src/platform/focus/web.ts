@@ -2,6 +2,9 @@ import type { FocusPort } from './port';
 
 /** The content of the screen on top, which takes the focus when its own control is gone. */
 const activeScreen = () => document.querySelector<HTMLElement>('[data-active="true"] main');
+const SCREEN = '[data-active]';
+// About a second at 60 frames a second: a screen's code comes from the cache well within it.
+const ENTER_WAIT_FRAMES = 60;
 
 export class WebFocus implements FocusPort<HTMLElement> {
   constructor(private readonly fallback: () => HTMLElement | null = activeScreen) {}
@@ -22,5 +25,23 @@ export class WebFocus implements FocusPort<HTMLElement> {
       if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
       screen.focus({ preventScroll: true });
     });
+  }
+
+  enterShownScreen(): void {
+    // Asked as the stack changes, before it is drawn: the screen shown now is the one being covered.
+    const from = document.querySelector('[data-active="true"]');
+    const look = (frames: number) => {
+      const focused = document.activeElement;
+      // The user moved on meanwhile (into another layer, or the new screen itself).
+      if (focused && focused !== document.body && focused.closest(SCREEN) !== from) return;
+      const screen = this.fallback();
+      if (screen && screen.closest(SCREEN) !== from) {
+        if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
+        screen.focus({ preventScroll: true });
+      } else if (frames > 0) {
+        requestAnimationFrame(() => look(frames - 1));
+      }
+    };
+    requestAnimationFrame(() => look(ENTER_WAIT_FRAMES));
   }
 }
