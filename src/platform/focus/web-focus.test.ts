@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFocus } from './web';
 
 /** A covered screen with a card below the screen on top, as the app draws them. */
@@ -25,6 +25,15 @@ describe('WebFocus', () => {
     expect(focus.current()).toBe(byId('action'));
   });
 
+  it('waits a few frames for a control whose screen is not shown again yet', async () => {
+    const { focus, byId } = setup();
+    focus.restore(byId('card'));
+    await nextTask();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    document.querySelector('[data-active="false"]')!.removeAttribute('inert');
+    await vi.waitFor(() => expect(document.activeElement).toBe(byId('card')));
+  });
+
   it('gives the focus back once the screen of the control is shown again', async () => {
     const { focus, byId } = setup();
     focus.restore(byId('card'));
@@ -42,8 +51,7 @@ describe('WebFocus', () => {
     const card = byId('card');
     change(card);
     focus.restore(card);
-    await nextTask();
-    expect(document.activeElement).toBe(byId('top-main'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(byId('top-main')));
     expect(byId('top-main').tabIndex).toBe(-1);
   });
 

@@ -5,6 +5,8 @@ const activeScreen = () => document.querySelector<HTMLElement>('[data-active="tr
 const SCREEN = '[data-active]';
 // About a second at 60 frames a second: a screen's code comes from the cache well within it.
 const ENTER_WAIT_FRAMES = 60;
+// A control that is still there gets a few frames to become focusable again before the screen takes the focus.
+const RESTORE_WAIT_FRAMES = 10;
 
 export class WebFocus implements FocusPort<HTMLElement> {
   constructor(private readonly fallback: () => HTMLElement | null = activeScreen) {}
@@ -15,16 +17,22 @@ export class WebFocus implements FocusPort<HTMLElement> {
   }
 
   restore(control: HTMLElement | undefined): void {
-    // On the next task: the screen below stays inert until the stack has been drawn without the one above.
-    setTimeout(() => {
+    const attempt = (frames: number) => {
       // The scroll offset the user left stays as it was.
       if (control?.isConnected && !control.closest('[inert]')) control.focus({ preventScroll: true });
       if (control && document.activeElement === control) return;
+      // Still on the page but not yet focusable (its screen or bar not drawn anew yet): a few frames more.
+      if (control?.isConnected && frames > 0) {
+        requestAnimationFrame(() => attempt(frames - 1));
+        return;
+      }
       const screen = this.fallback();
       if (!screen) return;
       if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
       screen.focus({ preventScroll: true });
-    });
+    };
+    // On the next task: the screen below stays inert until the stack has been drawn without the one above.
+    setTimeout(() => attempt(RESTORE_WAIT_FRAMES));
   }
 
   enterShownScreen(): void {
