@@ -55,6 +55,16 @@ describe('WebFocus', () => {
     expect(byId('top-main').tabIndex).toBe(-1);
   });
 
+  it('gives it to the same control drawn anew, found by its name in the shown screen', async () => {
+    const { focus } = setup();
+    document.getElementById('top-main')!.insertAdjacentHTML('beforeend', '<button aria-label="Search" id="old">S</button>');
+    const old = document.getElementById('old')!;
+    old.replaceWith(Object.assign(document.createElement('button'), { id: 'new', ariaLabel: 'Search' }));
+    document.getElementById('new')!.setAttribute('aria-label', 'Search');
+    focus.restore(old);
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('new'));
+  });
+
   it('focuses the shown screen when nothing had the focus before', async () => {
     const { focus, byId } = setup();
     focus.restore(undefined);

@@ -8,6 +8,18 @@ const ENTER_WAIT_FRAMES = 60;
 // A control that is still there gets a few frames to become focusable again before the screen takes the focus.
 const RESTORE_WAIT_FRAMES = 10;
 
+/**
+ * The same control drawn anew in the shown screen (an app-bar button is mounted again once its tooltip's
+ * code arrives): found by its tag and accessible name.
+ */
+function redrawn(control: HTMLElement): HTMLElement | undefined {
+  const label = control.getAttribute('aria-label');
+  if (!label) return undefined;
+  return [...document.querySelectorAll<HTMLElement>(`[data-active="true"] ${control.tagName}[aria-label]`)].find(
+    (candidate) => candidate.getAttribute('aria-label') === label,
+  );
+}
+
 export class WebFocus implements FocusPort<HTMLElement> {
   constructor(private readonly fallback: () => HTMLElement | null = activeScreen) {}
 
@@ -16,13 +28,14 @@ export class WebFocus implements FocusPort<HTMLElement> {
     return element instanceof HTMLElement && element !== document.body ? element : undefined;
   }
 
-  restore(control: HTMLElement | undefined): void {
+  restore(remembered: HTMLElement | undefined): void {
     const attempt = (frames: number) => {
+      const control = remembered?.isConnected ? remembered : remembered && redrawn(remembered);
       // The scroll offset the user left stays as it was.
       if (control?.isConnected && !control.closest('[inert]')) control.focus({ preventScroll: true });
       if (control && document.activeElement === control) return;
       // Still on the page but not yet focusable (its screen or bar not drawn anew yet): a few frames more.
-      if (control?.isConnected && frames > 0) {
+      if (control && frames > 0) {
         requestAnimationFrame(() => attempt(frames - 1));
         return;
       }
