@@ -9,6 +9,7 @@ import { argbToCss } from '../../kit/color';
 import { hairline } from '../scaffold/hairline';
 import { CloseSearch } from './search-bar-state';
 import { useScreenSearch, useSearchBarStatus } from './SearchScope';
+import { useBuiltOnceShown } from './SearchResults';
 
 const withOpacity = (argb: Argb, opacity: number) => argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
 
@@ -19,10 +20,8 @@ export function SearchBar({ height = 56 }: { height?: number }) {
   const search = useScreenSearch();
   const open = useSearchBarStatus().kind === 'SearchOpen';
   const theme = useTheme();
-  // The field is built on the first open and kept: closed, it is hidden but would still be laid out,
-  // and the first screen would fetch its face and take over its markup for nothing.
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
+  // Built on the first open: the first screen would otherwise fetch its face and take over its markup for nothing.
+  const opened = useBuiltOnceShown(open);
   return (
     <Box
       role="search"

@@ -40,13 +40,21 @@ export function SearchResultsView({ form }: { form: 'content' | 'dashboard' }) {
 const FADE = '200ms linear';
 
 /**
+ * False until `shown` first turns true, then true for good: content built on its first show and kept.
+ * Hidden text is still laid out, so content built but never shown would fetch its fonts on every start.
+ */
+export function useBuiltOnceShown(shown: boolean): boolean {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  return built;
+}
+
+/**
  * One side of the cross-fade; hidden once faded out, and then out of reach of taps and tabs. A `deferred`
  * layer builds its content only when first shown and keeps it from then on.
  */
 export function FadeLayer({ shown, inFlow = false, deferred = false, children }: { shown: boolean; inFlow?: boolean; deferred?: boolean; children: ReactNode }) {
-  // Hidden text is still laid out, so a built but never shown layer would fetch its fonts on every start.
-  const [built, setBuilt] = useState(!deferred || shown);
-  if (shown && !built) setBuilt(true);
+  const built = useBuiltOnceShown(!deferred || shown);
   return (
     <Box
       inert={!shown}
