@@ -3,6 +3,8 @@
 // accepting a tap, for the production build and for a static page of the same four pictures (the
 // lower bound of any app), cold and warm (the app's service worker; the static page's HTTP cache).
 // Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
+// `BENCH_COMPARE=buildA,buildB` compares two builds instead: each run loads A, B and the static page in
+// the same browser, in alternating order, and the figures are the paired differences B - A.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -23,8 +25,8 @@ export const AIMS = { paintedCold: 1.2, paintedWarm: 1.1, tapOverStaticPaint: 2,
 const CONTROL_HOST = /^https:\/\/control\.brightmeadow\.example\//;
 
 /** The four card pictures of the built dashboard, in order. */
-function cardPictures() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+function cardPictures(build = dist) {
+  const html = readFileSync(join(build, 'index.html'), 'utf8');
   const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
   if (pictures.length !== 4) throw new Error(`expected the four card pictures in dist/index.html, found ${pictures.length}`);
   return pictures;
@@ -49,12 +51,12 @@ function compressed(file, encoding) {
   return compressedFiles.get(key);
 }
 
-/** Serves dist/ with revalidated caching, and the static page at /static.html. */
-function serve(pictures) {
-  const page = staticPage(pictures);
+/** Serves a build with revalidated caching, and the static page at /static.html. */
+function serve(build = dist) {
+  const page = staticPage(cardPictures(build));
   // Compressed ahead, so the first run does not wait for the compressor.
-  for (const name of readdirSync(join(dist, 'static'))) {
-    if (/\.(js|css)$/.test(name)) for (const encoding of ['br', 'gzip']) compressed(join(dist, 'static', name), encoding);
+  for (const name of readdirSync(join(build, 'static'))) {
+    if (/\.(js|css)$/.test(name)) for (const encoding of ['br', 'gzip']) compressed(join(build, 'static', name), encoding);
   }
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -62,15 +64,15 @@ function serve(pictures) {
       response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'public, max-age=3600' });
       return response.end(page);
     }
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = normalize(join(build, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(build) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404);
       return response.end();
     }
     // Hashed build files are immutable; the app's page is checked again, as a static host would do;
     // the pictures may be kept for an hour (the static page's best case when warm).
-    const immutable = file.includes(`${join(dist, 'static')}/`);
-    const appPage = file === join(dist, 'index.html');
+    const immutable = file.includes(`${join(build, 'static')}/`);
+    const appPage = file === join(build, 'index.html');
     const headers = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : appPage ? 'no-cache' : 'public, max-age=3600',
@@ -275,7 +277,7 @@ function earlyTapFigures(samples) {
 
 export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', build = dist } = {}) {
   dist = build;
-  const server = await serve(cardPictures());
+  const server = await serve();
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath, args: launchArgs });
   const samples = {};
@@ -319,6 +321,47 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
   };
 }
 
+/**
+ * Two builds paired run by run (their own servers, one browser): A, B and the static page in alternating
+ * order, so that a slow moment of the machine hits all three. Run an A/A comparison first to see the
+ * machine's noise; a difference within two standard errors is no difference.
+ */
+export async function compareBuilds(buildA, buildB, { executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', starts = ['warm'] } = {}) {
+  const servers = await Promise.all([serve(buildA), serve(buildB)]);
+  const [baseA, baseB] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+  const browser = await chromium.launch({ executablePath, args: launchArgs });
+  const samples = {};
+  try {
+    for (const start of starts) {
+      for (let run = 0; run < runs; run++) {
+        const order = [['A', baseA, 'app'], ['B', baseB, 'app'], ['static', baseA, 'static']];
+        if (run % 2) order.reverse();
+        for (const [key, base, kind] of order) (samples[`${key}-${start}`] ??= []).push(await oneRun(browser, base, kind, start === 'warm'));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const standardError = (values) => Math.sqrt(values.reduce((sum, value) => sum + (value - mean(values)) ** 2, 0) / (values.length - 1) / values.length);
+  return starts.map((start) => {
+    const [a, b, still] = ['A', 'B', 'static'].map((key) => samples[`${key}-${start}`]);
+    const staticPaint = median(still.map((sample) => sample.painted));
+    const figures = (field) => {
+      const differences = a.map((sample, index) => b[index][field] - sample[field]);
+      return {
+        a: median(a.map((sample) => sample[field])),
+        b: median(b.map((sample) => sample[field])),
+        medianDifference: median(differences),
+        meanDifference: mean(differences),
+        standardError: standardError(differences),
+      };
+    };
+    return { start, runs, staticPaint, painted: figures('painted'), tap: figures('tap') };
+  });
+}
+
 const ms = (value) => `${Math.round(value)} ms`;
 
 export function startupRows(r) {
@@ -346,7 +389,18 @@ export function startupRows(r) {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === `file://${process.argv[1]}` && process.env.BENCH_COMPARE) {
+  const [buildA, buildB] = process.env.BENCH_COMPARE.split(',');
+  const starts = (process.env.BENCH_STARTS ?? 'warm').split(',');
+  for (const result of await compareBuilds(buildA, buildB, { starts })) {
+    console.log(`${result.start}, ${result.runs} paired runs: static page painted at ${ms(result.staticPaint)}`);
+    for (const field of ['painted', 'tap']) {
+      const f = result[field];
+      const ratio = (value) => `${(value / result.staticPaint).toFixed(2)} x`;
+      console.log(`  ${field}: A ${ms(f.a)} (${ratio(f.a)}), B ${ms(f.b)} (${ratio(f.b)}); B - A median ${ms(f.medianDifference)}, mean ${ms(f.meanDifference)} +- ${ms(f.standardError)}`);
+    }
+  }
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   const result = await measureStartup();
   console.log(`Start-up, median of ${result.runs} runs (4x CPU, Lighthouse mobile network, 360 x 740):`);
   for (const [name, value, ratio] of startupRows(result)) console.log(`  ${name}: ${value}  ->  ${ratio}`);
