@@ -28,7 +28,7 @@ const CONTROL_HOST = /^https:\/\/control\.brightmeadow\.example\//;
 function cardPictures(build = dist) {
   const html = readFileSync(join(build, 'index.html'), 'utf8');
   const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
-  if (pictures.length !== 4) throw new Error(`expected the four card pictures in dist/index.html, found ${pictures.length}`);
+  if (pictures.length !== 4) throw new Error(`expected the four card pictures in ${join(build, 'index.html')}, found ${pictures.length}`);
   return pictures;
 }
 
@@ -389,7 +389,8 @@ export function startupRows(r) {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}` && process.env.BENCH_COMPARE) {
+const runAsScript = import.meta.url === `file://${process.argv[1]}`;
+if (runAsScript && process.env.BENCH_COMPARE) {
   const [buildA, buildB] = process.env.BENCH_COMPARE.split(',');
   const starts = (process.env.BENCH_STARTS ?? 'warm').split(',');
   for (const result of await compareBuilds(buildA, buildB, { starts })) {
@@ -400,7 +401,7 @@ if (import.meta.url === `file://${process.argv[1]}` && process.env.BENCH_COMPARE
       console.log(`  ${field}: A ${ms(f.a)} (${ratio(f.a)}), B ${ms(f.b)} (${ratio(f.b)}); B - A median ${ms(f.medianDifference)}, mean ${ms(f.meanDifference)} +- ${ms(f.standardError)}`);
     }
   }
-} else if (import.meta.url === `file://${process.argv[1]}`) {
+} else if (runAsScript) {
   const result = await measureStartup();
   console.log(`Start-up, median of ${result.runs} runs (4x CPU, Lighthouse mobile network, 360 x 740):`);
   for (const [name, value, ratio] of startupRows(result)) console.log(`  ${name}: ${value}  ->  ${ratio}`);
