@@ -100,6 +100,9 @@ describe('offline', () => {
   it('installs the service worker, then starts and plays the fifth track with the network off', async () => {
     const { page, context } = await app.open({ context: { serviceWorkers: 'allow' }, prepare: watchAudio });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The page that installed the worker stays on the network; the next start is the worker's.
+    await page.reload();
+    await untilInteractive(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     const cached = await page.evaluate(
       (files) => Promise.all(files.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true })))),

@@ -1,30 +1,47 @@
 // The service worker: the whole app, its fonts and every packaged file come from the precache,
 // so after the first visit the app starts and plays with the network off.
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { mediaFromOneSource } from './pwa-sw-media';
+import { REFILL_PRECACHE, refillPrecache } from './pwa-sw-refill';
+
+interface ExtendableEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
 
 interface ServiceWorkerScope {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
-  addEventListener(type: 'activate', listener: (event: { waitUntil(work: Promise<unknown>): void }) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableEvent & { readonly data: unknown }) => void): void;
 }
 
 declare const self: ServiceWorkerScope;
 
-// Audio elements ask for byte ranges; answer them with 206 slices of the cached file.
-addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = new PrecacheController();
+// Audio elements ask for byte ranges: answer them with 206 slices of the cached file, and keep every
+// answer for one file the same kind of response (see pwa-sw-media.ts).
+precache.strategy.plugins.push(new RangeRequestsPlugin(), mediaFromOneSource);
+precache.precache(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Every in-app address is the one page; the packaged pages keep their own answer (or their 404),
 // so a custom page's broken link never shows the app inside its frame.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
     denylist: [/^\/downloaded_assets\//, /^\/assets\//, /^\/static\//],
   }),
 );
 
-void self.skipWaiting();
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// A new version waits until the user takes it (the page's "Reload"): it never takes over a page that is
+// running, whose later requests (the rest of a track, a lazy chunk) would then come from another version.
+// Nor does the first one claim the page that installed it: that page stays on the network throughout.
+self.addEventListener('message', (event) => {
+  // workbox-window's messageSkipWaiting() sends this.
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting());
+  // Each start of the app while online puts back what the browser dropped from the offline copy
+  // (cleared site data, storage pressure), so the next start without a network still works.
+  else if (type === REFILL_PRECACHE) event.waitUntil(refillPrecache(precache).catch(() => undefined));
+});

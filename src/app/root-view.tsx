@@ -1,6 +1,8 @@
 import type { RatingPrompt } from '../screens/rating/rating-prompt';
 import { LazyRatingDialog } from '../screens/rating/LazyRatingDialog';
+import { LazyUpdatePrompt } from './LazyUpdatePrompt';
 import { mountApp } from './pwa-mount';
+import { updateOffer } from './update-offer';
 import { RootApp } from './RootApp';
 import type { AppServices } from '../ui/services';
 import type { ScreenNavigator } from '../ui/screen-navigator';
@@ -20,7 +22,10 @@ export function mountRootView(
   mountApp(
     container,
     <RootApp services={services} />,
-    <LazyRatingDialog prompt={ratingPrompt} navigator={navigator} theme={services.config.theme} />,
+    <>
+      <LazyRatingDialog prompt={ratingPrompt} navigator={navigator} theme={services.config.theme} />
+      <LazyUpdatePrompt offer={updateOffer} theme={services.config.theme} />
+    </>,
     onInteractive,
   );
 }
