@@ -166,4 +166,35 @@ describe('artwork from the tracks’ ID3 pictures', () => {
       await shows(visit, index);
     }
   });
+
+  it('gives the media session no address that fails to load while skipping fast back and forth', async () => {
+    const visit = await visitPlayer();
+    const { page, player } = visit;
+    const failed: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /blob:|ERR_FILE_NOT_FOUND/.test(message.text())) failed.push(message.text());
+    });
+    // Every address the session is given is loaded at once, as the system's controls would.
+    await page.evaluate(() => {
+      const session = navigator.mediaSession;
+      const descriptor = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')!;
+      Object.defineProperty(session, 'metadata', {
+        get: () => descriptor.get!.call(session),
+        set: (metadata: MediaMetadata | null) => {
+          descriptor.set!.call(session, metadata);
+          for (const art of metadata?.artwork ?? []) {
+            const image = new Image();
+            image.src = art.src;
+            image.decode().catch(() => console.error(`artwork did not load: ${art.src.slice(0, 40)}`));
+          }
+        },
+      });
+    });
+    await shows(visit, 0);
+    await skipToLast(visit);
+    // Two back, two on, fifteen times over: it ends on the last track.
+    for (let tap = 0; tap < 60; tap++) await (tap % 4 < 2 ? previous : next)(player);
+    await shows(visit, 6);
+    expect(failed).toEqual([]);
+  });
 });

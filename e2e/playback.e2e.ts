@@ -156,4 +156,40 @@ describe('background playback in Chromium', () => {
     expect(await title()).toBe('Mountain Stream');
     await button(player, 'Pause').waitFor({ timeout: 5000 });
   });
+
+  it('keeps every control working while a picked track’s request is held open, and opens again after it', async () => {
+    const { page, player } = await openPlayer(async (context) => {
+      // Never answered: the request stays open for as long as the page lives.
+      await context.route((url) => url.pathname === `/${assets.tracks[2]}`, () => undefined);
+    });
+    const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
+    const pick = async (name: string) => {
+      await button(player, 'Track list').click();
+      await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name }).click();
+      await expect.poll(title).toBe(name);
+      await button(player, 'Track list').click();
+    };
+    await pick('Mountain Stream');
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor({ timeout: 1000 });
+    await button(player, 'Pause').click();
+    await button(player, 'Play').waitFor({ timeout: 1000 });
+
+    await button(player, 'Next').click();
+    await expect.poll(title).toBe('Forest Birds');
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(3));
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+
+    // Left while the held track loads: the next visit stops it and starts afresh.
+    await pick('Mountain Stream');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await player.waitFor({ state: 'detached' });
+    const again = await enterPlayer(page);
+    await expect.poll(() => again.getByTestId('now-playing').locator('p').nth(1).textContent()).toBe('Gentle Rain');
+    await button(again, 'Play').click();
+    await button(again, 'Pause').waitFor({ timeout: 1000 });
+    await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(0));
+    await expect.poll(async () => (await probe(page))?.paused).toBe(false);
+  });
 });

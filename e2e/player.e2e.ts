@@ -153,6 +153,18 @@ describe('player screen', () => {
     await expect.poll(async () => seconds(await elapsed(player))).toBe(11);
   });
 
+  it('takes every one of nine arrow presses made back to back', async () => {
+    const { page, player } = await openPlayer();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(62_000);
+    await slider.focus();
+    for (let press = 0; press < 9; press++) await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => seconds(await elapsed(player))).toBe(45);
+    // On purpose: a late report of an earlier press would move it back within this time.
+    await page.waitForTimeout(500);
+    expect(seconds(await elapsed(player))).toBe(45);
+  });
+
   it('rests the thumb at the start when the last track has ended, and plays the queue again from the first track', async () => {
     const { page, player } = await openPlayer();
     await button(player, 'Track list').click();

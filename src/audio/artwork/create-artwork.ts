@@ -1,8 +1,11 @@
+import { toBase64 } from '../../kit/bytes';
 import type { AssetReaderPort } from '../../platform/assets/port';
+import { filePathOf } from '../../platform/file-system/file-uri';
 import type { FileSystemPort } from '../../platform/file-system/port';
 import type { AudioService } from '../create-audio-service';
-import { defaultArtworkUrl } from '../service/media-notification';
+import { defaultArtworkUrl, type ArtworkUrl } from '../service/media-notification';
 import { ArtworkExtractor } from './artwork-extractor';
+import { pictureFormat } from './picture-format';
 import { WorkerTagReader, type TagWorker } from './tag-reader';
 
 export interface ArtworkDeps {
@@ -15,6 +18,35 @@ export interface ArtworkDeps {
 
 /** The app's artwork extractor; also lets the media notification show the saved picture files. */
 export function createArtwork({ audio, assets, files, spawnWorker, report }: ArtworkDeps): ArtworkExtractor {
-  audio.notification.setArtworkUrl((uri) => (/^file:/i.test(uri) ? files.displayUrl(uri) : defaultArtworkUrl(uri)));
+  audio.notification.setArtworkUrl(artworkUrlWith(files));
   return new ArtworkExtractor({ service: audio.client, assets, tags: new WorkerTagReader(spawnWorker), files, report });
+}
+
+/**
+ * Picture files reach the system controls as data: URLs of their bytes. A file's own display address ends
+ * when the file is written again, which skipping back to a track does while the controls may still show
+ * it; an address of the bytes themselves lasts exactly as long as something holds it.
+ */
+export function artworkUrlWith(files: FileSystemPort): ArtworkUrl {
+  return (uri) => (/^file:/i.test(uri) ? pictureDataUrl(files, uri) : defaultArtworkUrl(uri));
+}
+
+async function pictureDataUrl(files: FileSystemPort, uri: string): Promise<string | undefined> {
+  const raw = filePathOf(uri);
+  if (raw === undefined) return undefined;
+  for (const path of new Set([raw, decoded(raw)])) {
+    const bytes = await files.readFile(path);
+    if (!bytes) continue;
+    const format = pictureFormat(bytes);
+    return format ? `data:image/${format};base64,${toBase64(bytes)}` : undefined;
+  }
+  return undefined;
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFirstPicture } from './read-picture';
-import { WorkerTagReader, type TagReply, type TagRequest, type TagWorker } from './tag-reader';
+import { TAG_READ_TIME_LIMIT_MS, WorkerTagReader, type TagReply, type TagRequest, type TagWorker } from './tag-reader';
 import { fixtures, id3v2Tag, pictureFrame } from './test-fixtures';
 
 /** Runs the worker's code in-process; `mode` makes it crash or go silent. */
@@ -56,6 +56,38 @@ describe('WorkerTagReader', () => {
     const reader = new WorkerTagReader(() => (spawned++ === 0 ? first() : new FakeWorker()));
     expect(await reader.readPicture(tag)).toBeUndefined();
     expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+  });
+
+  describe('a read that takes too long', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('yields no picture, ends the hung worker and reads the next picture in a new one', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const workers = [new FakeWorker('silent'), new FakeWorker()];
+      let spawned = 0;
+      const reader = new WorkerTagReader(() => workers[spawned++] as FakeWorker);
+      let done = false;
+      const hung = reader.readPicture(tag).finally(() => (done = true));
+      await vi.advanceTimersByTimeAsync(TAG_READ_TIME_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await hung).toBeUndefined();
+      expect(workers[0]?.terminated).toBe(true);
+      expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+      expect(spawned).toBe(2);
+    });
+
+    it('leaves alone a worker that answered in time', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const worker = new FakeWorker();
+      const reader = new WorkerTagReader(() => worker);
+      expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+      await vi.advanceTimersByTimeAsync(2 * TAG_READ_TIME_LIMIT_MS);
+      expect(worker.terminated).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('lets waiting reads yield no picture when disposed', async () => {

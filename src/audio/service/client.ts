@@ -40,15 +40,23 @@ export class AudioServiceError extends Error {
 }
 
 /**
- * The app's side of the background-audio service: commands go to the host as messages, one request at a
- * time in call order, and the host's broadcasts come back as replaying streams.
+ * Requests that change which task runs, or whom the host talks to. Each is sent once every earlier one has
+ * been answered (start after connect, start after stop), and commands wait for them.
+ */
+const LIFECYCLE: ReadonlySet<ServiceMethod> = new Set<ServiceMethod>(['connect', 'disconnect', 'start', 'stop']);
+
+/**
+ * The app's side of the background-audio service: requests go to the host as messages in call order, and
+ * the host's broadcasts come back as replaying streams. A command does not wait for the answers of earlier
+ * commands, so one that takes long (a track that loads slowly) holds up nothing else.
  */
 export class AudioServiceClient implements TaskCommands {
   readonly #connect: ServiceConnector;
   #port: ServicePort | undefined;
   #nextId = 1;
   readonly #pending = new Map<number, { method: string; resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  #tail: Promise<unknown> = Promise.resolve();
+  /** Settles once every lifecycle request asked for so far has been answered. */
+  #lifecycle: Promise<unknown> = Promise.resolve();
   #connected = false;
 
   #running: boolean | undefined;
@@ -176,7 +184,8 @@ export class AudioServiceClient implements TaskCommands {
   }
 
   #enqueue<T>(method: ServiceMethod, args: readonly unknown[], steps: RequestSteps<T>): Promise<T> {
-    const run = this.#tail.then(async () => {
+    // Requests waiting on the same lifecycle request are sent in the order they were asked for.
+    const run = this.#lifecycle.then(async () => {
       steps.beforeSend?.();
       try {
         return steps.result(await this.#send(method, args));
@@ -185,7 +194,7 @@ export class AudioServiceClient implements TaskCommands {
         throw error;
       }
     });
-    this.#tail = run.catch(() => undefined);
+    if (LIFECYCLE.has(method)) this.#lifecycle = run.catch(() => undefined);
     return run;
   }
 

@@ -141,6 +141,40 @@ describe('AudioServiceClient and host', () => {
     expect(session.handlers.size).toBe(0);
   });
 
+  describe('while a track’s load gets no answer', () => {
+    /** The request's outcome, or "no answer" when it has none within half a second. */
+    const answered = (request: Promise<unknown>) =>
+      Promise.race([request.then(() => 'answered', (error: Error) => error.message), new Promise((resolve) => setTimeout(() => resolve('no answer'), 500))]);
+
+    it('answers the other commands meanwhile', async () => {
+      const { client, engine } = setup({ held: new Set(['asset:///b.mp3']) });
+      await client.connect();
+      await client.start(params);
+      const picked = client.customAction('seekToTrack', 1);
+      expect(await answered(client.play())).toBe('answered');
+      expect(client.currentStatus).toMatchObject({ playing: true, processingState: 'connecting' });
+      expect(await answered(client.pause())).toBe('answered');
+      expect(client.currentStatus.playing).toBe(false);
+      expect(await answered(client.skipToPrevious())).toBe('answered');
+      await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('ready'));
+      expect(engine().currentIndex).toBe(0);
+      // The skip dropped the load that hung.
+      expect(await answered(picked)).toBe('answered');
+    });
+
+    it('stops the task and starts a new one, as reopening the player does', async () => {
+      const { client, engines } = setup({ held: new Set(['asset:///b.mp3']) });
+      await client.connect();
+      await client.start(params);
+      void client.customAction('seekToTrack', 1);
+      expect(await answered(client.stop())).toBe('answered');
+      expect(await answered(client.connect())).toBe('answered');
+      expect(await client.start(params)).toBe(true);
+      expect(engines).toHaveLength(2);
+      expect(client.currentStatus).toMatchObject({ processingState: 'ready', playing: false });
+    });
+  });
+
   it('keeps playing while no client follows, and shows the state to the next connect', async () => {
     const { client, host } = setup();
     await client.connect();

@@ -10,6 +10,8 @@ export interface FakeAudioEngineOptions {
   readonly failing?: ReadonlySet<string>;
   /** When false, loads and seeks stay in loading/buffering until `becomeReady()`. */
   readonly autoReady?: boolean;
+  /** URIs whose load gets no answer: it stays loading until a later load or a stop drops it. */
+  readonly held?: ReadonlySet<string>;
 }
 
 /** An engine for tests: records calls and lets the test move it between states. */
@@ -18,6 +20,10 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   readonly #durations: Readonly<Record<string, number>>;
   readonly #failing: ReadonlySet<string>;
   readonly #autoReady: boolean;
+  readonly #held: ReadonlySet<string>;
+  #loadToken = 0;
+  /** Lets a held load go, as dropped. */
+  #dropHeld: (() => void) | undefined;
   uris: readonly string[] = [];
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
@@ -28,6 +34,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#durations = options.durations ?? {};
     this.#failing = options.failing ?? new Set();
     this.#autoReady = options.autoReady ?? true;
+    this.#held = options.held ?? new Set();
   }
 
   get speed(): number {
@@ -55,6 +62,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.#drop();
     this.set({ playing: false, processingState: 'idle' });
   }
 
@@ -86,6 +94,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async dispose(): Promise<void> {
     this.calls.push('dispose');
+    this.#drop();
     this.set({ playing: false, processingState: 'idle' });
     this.disposed = true;
     this.streams.complete();
@@ -109,10 +118,20 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.streams.fail(error);
   }
 
+  #drop(): void {
+    this.#loadToken++;
+    this.#dropHeld?.();
+    this.#dropHeld = undefined;
+  }
+
   async #load(index: number, position: number): Promise<void> {
     const uri = this.uris[index] as string;
+    this.#drop();
+    const token = this.#loadToken;
     this.set({ currentIndex: index, duration: undefined, processingState: 'loading', position });
-    await Promise.resolve();
+    if (this.#held.has(uri)) await new Promise<void>((resolve) => (this.#dropHeld = resolve));
+    else await Promise.resolve();
+    if (token !== this.#loadToken) return;
     if (this.#failing.has(uri)) {
       this.set({ processingState: 'idle', playing: false });
       throw new Error(`Audio ${uri} could not be loaded`);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { resolveEngineUri, WebAudioEngine } from './web';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_TIME_LIMIT_MS, resolveEngineUri, WebAudioEngine } from './web';
 
 describe('resolveEngineUri', () => {
   it.each([
@@ -36,8 +36,29 @@ class ScriptedAudio extends EventTarget {
   #src: string | null = null;
   #time = 0;
 
-  constructor(readonly failing: ReadonlySet<string> = new Set()) {
+  constructor(
+    readonly failing: ReadonlySet<string> = new Set(),
+    /** Sources whose request is held open: they never answer. */
+    readonly held: ReadonlySet<string> = new Set(),
+  ) {
     super();
+  }
+
+  /** The listeners on the element now. */
+  readonly #live = new Set<{ readonly name: string; readonly listener: unknown }>();
+  override addEventListener(name: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean): void {
+    super.addEventListener(name, listener, options);
+    const entry = { name, listener };
+    this.#live.add(entry);
+    const signal = typeof options === 'object' ? options.signal : undefined;
+    signal?.addEventListener('abort', () => this.#live.delete(entry), { once: true });
+  }
+  override removeEventListener(name: string, listener: EventListenerOrEventListenerObject | null, options?: EventListenerOptions | boolean): void {
+    super.removeEventListener(name, listener, options);
+    for (const entry of this.#live) if (entry.name === name && entry.listener === listener) this.#live.delete(entry);
+  }
+  get listenerCount(): number {
+    return this.#live.size;
   }
 
   get src(): string {
@@ -49,7 +70,7 @@ class ScriptedAudio extends EventTarget {
     this.ended = false;
     this.#time = 0;
     queueMicrotask(() => {
-      if (this.#src !== value) return;
+      if (this.#src !== value || this.held.has(value)) return;
       if (this.failing.has(value)) {
         this.error = { code: 4, message: 'unsupported' };
         this.fire('error');
@@ -117,8 +138,8 @@ class ScriptedAudio extends EventTarget {
   }
 }
 
-function engineOn(uris: string[], failing: string[] = []) {
-  const audio = new ScriptedAudio(new Set(failing));
+function engineOn(uris: string[], failing: string[] = [], held: string[] = []) {
+  const audio = new ScriptedAudio(new Set(failing), new Set(held));
   const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, random: () => 0 });
   const states: string[] = [];
   engine.processingStateStream.subscribe((state) => states.push(state));
@@ -258,5 +279,65 @@ describe('WebAudioEngine', () => {
       expect(audio.fetches.at(-1)).toBe(preload);
       expect(engine.processingState).toBe('ready');
     });
+  });
+
+  describe('a load that gets no answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails once the time limit has passed, going idle on that entry, and the playlist stays usable', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { engine, audio, settle, load } = engineOn(['a', 'held', 'c'], [], ['held']);
+      await load();
+      const skip = engine.seek(0, 1);
+      const outcome = skip.then(() => 'loaded', (error: Error) => error.message);
+      await settle();
+      // Pause and play are taken while it loads.
+      await engine.play();
+      await engine.pause();
+      expect(engine).toMatchObject({ processingState: 'loading', currentIndex: 1, playing: false });
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1);
+      expect(engine.processingState).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatch(/held could not be loaded: no answer within 15 s/);
+      expect(engine).toMatchObject({ processingState: 'idle', currentIndex: 1, playing: false });
+      expect(audio.getAttribute('src')).toBeNull();
+      await engine.seek(0, 2);
+      expect(engine).toMatchObject({ processingState: 'ready', currentIndex: 2 });
+    });
+
+    it('is dropped by a later load, whose own load its time limit leaves alone', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { engine, audio, load } = engineOn(['a', 'held', 'c'], [], ['held']);
+      await load();
+      const stuck = engine.seek(0, 1);
+      await engine.seek(0, 2);
+      await expect(stuck).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(2 * LOAD_TIME_LIMIT_MS);
+      expect(engine).toMatchObject({ processingState: 'ready', currentIndex: 2 });
+      expect(audio.src).toBe('c');
+    });
+
+    it('is dropped by a stop, so the engine can be released at once', async () => {
+      const { engine, audio, load } = engineOn(['held'], [], ['held']);
+      const stuck = load();
+      await engine.dispose();
+      await expect(stuck).resolves.toBeUndefined();
+      expect(audio.listenerCount).toBe(0);
+    });
+  });
+
+  it('takes back every listener it put on the element when released, without tripping the leak warning', async () => {
+    const warnings = vi.spyOn(process, 'emitWarning');
+    const { engine, audio, load } = engineOn(['a', 'b']);
+    await load();
+    await engine.seek(10_000_000);
+    expect(audio.listenerCount).toBeGreaterThan(10);
+    await engine.dispose();
+    expect(audio.listenerCount).toBe(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warnings.mock.calls.map(([warning]) => String(warning))).not.toContainEqual(expect.stringMatching(/MaxListenersExceeded|memory leak/));
+    warnings.mockRestore();
   });
 });

@@ -5,6 +5,8 @@ import type { AudioEnginePort, LoopMode } from './port';
 const ASSET_PREFIX = 'asset:///';
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+/** How long an entry may take to become playable before its load counts as failed. */
+export const LOAD_TIME_LIMIT_MS = 15_000;
 
 /** The address an audio element loads for a playlist URI: packaged files from the bundle, streams as they are. */
 export function resolveEngineUri(uri: string, base: string = import.meta.env.BASE_URL): string {
@@ -23,17 +25,23 @@ export interface WebAudioEngineOptions {
   readonly now?: () => number;
   readonly createElement?: () => HTMLAudioElement;
   readonly random?: () => number;
+  /** Milliseconds an entry may take to load; `LOAD_TIME_LIMIT_MS` unless given. */
+  readonly loadTimeLimitMs?: number;
 }
 
 /** A load that a later load or a stop made pointless. */
 class Superseded extends Error {}
+
+type Listener = readonly [name: string, handler: () => void];
 
 /** The audio engine on one HTMLAudioElement: entries are loaded one at a time as playback reaches them. */
 export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   readonly #audio: HTMLAudioElement;
   readonly #resolve: (uri: string) => string;
   readonly #random: () => number;
-  readonly #listeners = new AbortController();
+  readonly #loadTimeLimitMs: number;
+  /** The element's listeners for the engine's whole life, removed on dispose. */
+  #listeners: readonly Listener[] = [];
   #uris: string[] = [];
   #order: number[] = [];
   #loop: LoopMode = 'off';
@@ -49,6 +57,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     super(options.now ?? Date.now);
     this.#resolve = options.resolveUri ?? ((uri) => resolveEngineUri(uri));
     this.#random = options.random ?? Math.random;
+    this.#loadTimeLimitMs = options.loadTimeLimitMs ?? LOAD_TIME_LIMIT_MS;
     const audio = options.createElement?.() ?? new Audio();
     // A track that is shown but not played costs its metadata only; play asks for the rest.
     audio.preload = 'metadata';
@@ -160,7 +169,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
-    this.#listeners.abort();
+    for (const [name, handler] of this.#listeners) this.#audio.removeEventListener(name, handler);
+    this.#listeners = [];
     this.streams.complete();
   }
 
@@ -169,6 +179,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const uri = this.#uris[index] as string;
     this.#loading = true;
     this.#report({ currentIndex: index, duration: undefined, processingState: 'loading', position, bufferedPosition: 0 });
+    // A held or stalled request would otherwise keep the entry loading for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${this.#loadTimeLimitMs / 1000} s`)), this.#loadTimeLimitMs);
+    });
+    expired.catch(() => undefined);
+    const inTime = (wait: Promise<void>) => Promise.race([wait, expired]);
     try {
       const src = this.#resolve(uri);
       const metadata = this.#once(['loadedmetadata'], token);
@@ -177,19 +194,22 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#audio.defaultPlaybackRate = this.#speed;
       this.#audio.playbackRate = this.#speed;
       this.#audio.loop = this.#loop === 'one';
-      await metadata;
+      await inTime(metadata);
       // A seek made while the entry was loading wins over the load's own position.
       const start = this.streams.snapshot.position;
       if (start > 0) this.#audio.currentTime = start / 1e6;
       this.#report({ duration: this.#elementDuration() });
       // Paused, the metadata is all it needs to be ready: it can seek and report its duration, and a
       // play fetches the rest (reported as buffering until there is enough).
-      if (this.#wantPlaying && this.#audio.readyState < HAVE_FUTURE_DATA) await this.#once(['canplay'], token);
+      if (this.#wantPlaying && this.#audio.readyState < HAVE_FUTURE_DATA) await inTime(this.#once(['canplay'], token));
+      clearTimeout(timer);
       this.#loading = false;
       this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
       if (this.#wantPlaying) await this.#startElement();
     } catch (error) {
-      if (error instanceof Superseded) return;
+      clearTimeout(timer);
+      // A newer load or a stop owns the element now, whatever ended this one.
+      if (error instanceof Superseded || token !== this.#loadToken) return;
       this.#loading = false;
       this.#wantPlaying = false;
       this.#detach();
@@ -230,7 +250,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   #listen(): void {
     const audio = this.#audio;
-    const on = (name: string, handler: () => void) => audio.addEventListener(name, handler, { signal: this.#listeners.signal });
+    const listeners: Listener[] = [];
+    // Kept in a list rather than tied to one abort signal: a dozen listeners on one signal is normal
+    // here, but trips Node's leak warning for signals.
+    const on = (name: string, handler: () => void) => {
+      audio.addEventListener(name, handler);
+      listeners.push([name, handler]);
+    };
     on('waiting', () => {
       if (!this.#loading && this.processingState !== 'idle') this.#report({ processingState: 'buffering' });
     });
@@ -266,6 +292,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#report({ processingState: 'idle', playing: false });
       this.streams.fail(mediaError(audio));
     });
+    this.#listeners = listeners;
   }
 
   #onEnded(): void {

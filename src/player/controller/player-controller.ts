@@ -149,9 +149,9 @@ export class PlayerController {
     this.#client.skipToPrevious().catch(this.#report);
   }
 
-  /** Position in microseconds. */
-  seek(position: number): void {
-    this.#client.seekTo(position).catch(this.#report);
+  /** Position in microseconds; settles once the task has answered (a failure is reported, not thrown). */
+  seek(position: number): Promise<void> {
+    return this.#client.seekTo(position).catch(this.#report);
   }
 
   setSpeed(speed: number): void {

@@ -44,6 +44,31 @@ describe('seek bar', () => {
     expect(onSeek).toHaveBeenCalledExactlyOnceWith(sent);
   });
 
+  it('steps keys pressed back to back from the last position asked for, until the seeks are answered', async () => {
+    const { info, slider, onSeek } = setup({ currentItem: track, position: 10 * s });
+    const answers: (() => void)[] = [];
+    onSeek.mockImplementation(() => new Promise<void>((resolve) => answers.push(resolve)));
+    // Position ticks from before the seeks landed come in between.
+    const tick = (ms: number) => act(() => info.next({ currentItem: track, position: ms * 1000 }));
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    tick(10_016);
+    tick(10_032);
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    tick(10_048);
+    tick(10_064);
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(onSeek.mock.calls.map(([position]) => position)).toEqual([15 * s, 20 * s, 15 * s]);
+
+    await act(async () => {
+      for (const answer of answers) answer();
+    });
+    // The build right after a key press still shows what it asked for; the next follows the report.
+    tick(15_300);
+    tick(15_400);
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(onSeek).toHaveBeenLastCalledWith(20_400_000);
+  });
+
   it('seeks nowhere from the keyboard without a track', () => {
     const { slider, onSeek } = setup({ currentItem: null, position: null });
     fireEvent.keyDown(slider, { key: 'ArrowRight' });

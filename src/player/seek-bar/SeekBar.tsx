@@ -9,8 +9,8 @@ import { keyTarget, SeekBarPainter, type SeekBarSink } from './seek-bar-painter'
 
 export interface SeekBarProps {
   readonly positionInfo: Observable<PositionInfo>;
-  /** Position in microseconds. */
-  readonly onSeek: (position: number) => void;
+  /** Position in microseconds; a promise that settles when the seek has been answered, where there is one. */
+  readonly onSeek: (position: number) => void | Promise<unknown>;
   /** With the clock of the position reports: lets the thumb glide while playback runs. */
   readonly status?: Observable<PlaybackStatus>;
   readonly clock?: Clock;
@@ -153,17 +153,21 @@ export function SeekBar({ positionInfo, onSeek, status, clock }: SeekBarProps) {
     const released = commit ? valueAt(painter, event.clientX) : painter.valueMs;
     painter.change(released);
     thumb.current?.toggleAttribute('data-dragging', false);
-    onSeek(painter.end(released) * 1000);
+    const ms = painter.end(released);
+    painter.requested(ms, onSeek(ms * 1000));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const painter = painterRef.current;
     if (!painter) return;
-    const target = keyTarget(event.key, painter.valueMs, painter.maxMs);
+    // Keys pressed back to back step on from the last one, not from a report the seek has not reached yet.
+    const from = painter.keyBaseMs;
+    const target = keyTarget(event.key, from, painter.maxMs);
     if (target === undefined) return;
     event.preventDefault();
-    if (target === painter.valueMs) return;
+    if (target === from) return;
     painter.change(target);
-    onSeek(painter.end(target) * 1000);
+    const ms = painter.end(target);
+    painter.requested(ms, onSeek(ms * 1000));
   };
 
   const halo = (spread: number) => `0 0 0 ${spread}px ${alpha(primary, 0.16)}`;

@@ -107,6 +107,8 @@ export class SeekBarPainter {
   /** Playback speed while the position runs on its own; undefined while it stands. */
   #speed: number | undefined;
   #gliding: Gliding | undefined;
+  /** The last position asked for, while seeks are under way, and the item it was asked for on. */
+  #requested: { valueMs: number; itemId: string | undefined; pending: number } | undefined;
   #shown: { step?: number; position?: string; remaining?: string; second?: number; max?: number } = {};
 
   constructor(sink: SeekBarSink, options: SeekBarPainterOptions = {}) {
@@ -157,6 +159,30 @@ export class SeekBarPainter {
   /** End of a drag: the position to seek to, in whole milliseconds. Shown until the next report. */
   end(valueMs: number): number {
     return this.#drag.end(valueMs);
+  }
+
+  /**
+   * A seek to `valueMs` was sent. Until every seek sent has been answered, the reports may still show the
+   * position from before, so keys step on from this one instead.
+   */
+  requested(valueMs: number, answered: void | Promise<unknown>): void {
+    const itemId = this.#info?.currentItem?.id;
+    let entry = this.#requested;
+    if (!entry || entry.itemId !== itemId) entry = this.#requested = { valueMs, itemId, pending: 0 };
+    entry.valueMs = valueMs;
+    entry.pending++;
+    const settled = () => {
+      if (--entry.pending <= 0 && this.#requested === entry) this.#requested = undefined;
+    };
+    if (answered) void answered.then(settled, settled);
+    else settled();
+  }
+
+  /** Where a key steps from: the last position asked for while its seek is under way, else the value shown. */
+  get keyBaseMs(): number {
+    const requested = this.#requested;
+    if (!requested || requested.itemId !== this.#info?.currentItem?.id) return this.#valueMs;
+    return Math.min(requested.valueMs, this.#maxMs);
   }
 
   #build(): void {
