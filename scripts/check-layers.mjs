@@ -51,11 +51,67 @@ export function layerViolations(root) {
   return problems;
 }
 
+/**
+ * Folders that import each other, at any depth: inside every folder, its subfolders must import one way too
+ * (a file in a folder may use its subfolders and they may use it; two subfolders that use each other are a loop).
+ */
+export function folderLoops(root) {
+  const src = resolve(root, 'src');
+  // For each folder, the imports between its subfolders: parent -> (child -> Map(child -> an example)).
+  const edges = new Map();
+  // A test uses what it tests from wherever it sits; only the app's own modules make the structure.
+  for (const file of sourceFiles(src).filter((path) => !/\.test\.tsx?$/.test(path))) {
+    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const from = relative(src, file).split(sep);
+      const to = relative(src, resolve(dirname(file), specifier)).split(sep);
+      if (to[0] === '..') continue;
+      let depth = 0;
+      while (depth < from.length - 1 && depth < to.length - 1 && from[depth] === to[depth]) depth++;
+      // Only where both sides sit in different subfolders of one folder.
+      if (depth >= from.length - 1 || depth >= to.length - 1) continue;
+      const parent = from.slice(0, depth).join('/');
+      const graph = edges.get(parent) ?? new Map();
+      edges.set(parent, graph);
+      const targets = graph.get(from[depth]) ?? new Map();
+      graph.set(from[depth], targets);
+      if (!targets.has(to[depth])) targets.set(to[depth], `${relative(root, file)} imports ${specifier}`);
+    }
+  }
+  const problems = [];
+  for (const [parent, graph] of edges) {
+    const seen = new Set();
+    for (const start of [...graph.keys()].sort()) {
+      const loop = findLoop(graph, start, [start], seen);
+      if (!loop) continue;
+      const where = (name) => `src/${parent ? `${parent}/` : ''}${name}`;
+      const steps = loop.slice(1).map((name, index) => graph.get(loop[index]).get(name));
+      problems.push(`${loop.map(where).join(' -> ')} is a loop: ${steps.join('; ')}`);
+      for (const name of loop) seen.add(name);
+    }
+  }
+  return problems;
+}
+
+function findLoop(graph, node, path, done) {
+  for (const next of [...(graph.get(node)?.keys() ?? [])].sort()) {
+    if (next === path[0]) return [...path, next];
+    if (path.includes(next) || done.has(next)) continue;
+    const loop = findLoop(graph, next, [...path, next], done);
+    if (loop) return loop;
+  }
+  return undefined;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const problems = layerViolations(process.argv[2] ?? new URL('..', import.meta.url).pathname);
+  const root = process.argv[2] ?? new URL('..', import.meta.url).pathname;
+  const loops = folderLoops(root);
+  for (const loop of loops) console.error(loop);
+  if (loops.length > 0) console.error(`${loops.length} loop(s) between folders`);
+  const problems = layerViolations(root);
   for (const problem of problems) console.error(problem);
-  if (problems.length > 0) {
-    console.error(`${problems.length} import(s) run against the folder order ${floors.map((names) => names.join('+')).join(' < ')}`);
+  if (problems.length > 0) console.error(`${problems.length} import(s) run against the folder order ${floors.map((names) => names.join('+')).join(' < ')}`);
+  if (problems.length > 0 || loops.length > 0) {
     process.exit(1);
   }
 }

@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importsOf, layerViolations } from './check-layers.mjs';
+import { folderLoops, importsOf, layerViolations } from './check-layers.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 let copy: string;
@@ -44,6 +44,10 @@ describe('the lint of the house rules', () => {
     expect(lint.get(file)).toEqual([`eslint(${rule})`]);
   });
 
+  it('rejects two modules that import each other', () => {
+    expect(lint.get('src/audio/cycle-a.ts')).toEqual(['import(no-cycle)']);
+  });
+
   it.each(['src/audio/clean.ts', 'src/screens/Clean.tsx', 'src/platform/http/web.ts'])('passes %s', (file) => {
     expect(lint.get(file)).toBeUndefined();
   });
@@ -69,6 +73,14 @@ describe('the folder order', () => {
 
   it('holds for the app itself', () => {
     expect(layerViolations(root)).toEqual([]);
+    expect(folderLoops(root)).toEqual([]);
+  });
+
+  it('names two folders inside one floor that use each other, with an import each way', () => {
+    expect(folderLoops(copy)).toEqual([
+      'src/screens/scaffold -> src/screens/search -> src/screens/scaffold is a loop: ' +
+        'src/screens/scaffold/Frame.tsx imports ../search/Bar; src/screens/search/Bar.tsx imports ../scaffold/line',
+    ]);
   });
 
   it('reads every form an import takes', () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../ui/context';
 import { BannerSlotState } from '../../monetization/banner-slot-state';
-import { hairline } from './hairline';
+import { hairline } from '../../ui/hairline';
 import { useHolder } from '../../ui/use-stream';
 
 /** The bottom bar of a screen whose feature shows ads; an empty 0 x 0 box when it has no banner. */

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { flushSync } from 'react-dom';
 import type { Argb } from '../../config/records';
 import { argbToCss } from '../../kit/color';
-import { hairline } from '../scaffold/hairline';
+import { hairline } from '../../ui/hairline';
 import { CloseSearch } from './search-bar-state';
 import { useScreenSearch, useSearchBarStatus } from './SearchScope';
 import { useBuiltOnceShown } from './SearchResults';

@@ -1,0 +1,1 @@
+export const line = { borderBottom: '1px solid' };
