@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, routes, settled } from './support/app';
+import { activeRoute, activeScreen, appSessions, lookedAt, routes, settled } from './support/app';
 
 const dashboardRoute = routes.dashboard;
 const playerRoute = routes.player;
@@ -43,6 +43,27 @@ async function start(answer: object = { isEnabled: true }, path?: string) {
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
+/** How many pixels of a screenshot differ from its top-left one, counted in a blank page of the context. */
+async function pixelsUnlikeTheCorner(page: Page, png: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(async (base64) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context2d = canvas.getContext('2d')!;
+      context2d.drawImage(bitmap, 0, 0);
+      const { data } = context2d.getImageData(0, 0, bitmap.width, bitmap.height);
+      let differing = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (Math.abs(data[at]! - data[0]!) + Math.abs(data[at + 1]! - data[1]!) + Math.abs(data[at + 2]! - data[2]!) > 2) differing++;
+      }
+      return differing;
+    }, png.toString('base64'));
+  } finally {
+    await blank.close();
+  }
+}
+
 describe('interstitial between feature transitions', () => {
   it('shows the house ad on the player card, opens the player when it is closed and reports the show signed', async () => {
     const { page, requests, pings, lines } = await start();
@@ -75,6 +96,36 @@ describe('interstitial between feature transitions', () => {
     await expect.poll(() => activeRoute(page)).toBe(playerRoute);
     expect(await interstitial(page).count()).toBe(0);
     expect(requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a phone', { width: 360, height: 740 }],
+    ['a desktop', { width: 1280, height: 800 }],
+  ])('covers the app opaquely on %s, its badge and close button clear of the system bars', async (_, viewport) => {
+    const { page } = await start();
+    await page.setViewportSize(viewport);
+    // A phone's status bar and gesture bar, as the web view reports them.
+    const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    const ad = interstitial(page);
+    await ad.waitFor();
+    await settled(page);
+    await lookedAt(page, `house-interstitial-${viewport.width}`, async () => {
+      const close = (await page.getByRole('button', { name: 'Close ad' }).boundingBox())!;
+      const badge = (await ad.getByText('Ad', { exact: true }).boundingBox())!;
+      for (const box of [close, badge]) {
+        expect(box.y).toBeGreaterThanOrEqual(insets.top + 8);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 8);
+      }
+      expect(badge.x + badge.width).toBeLessThan(close.x);
+      // With the ad's own parts hidden, what is left is its backdrop alone: not a pixel of the app below.
+      await ad.evaluate((node) => {
+        for (const child of node.querySelectorAll('*')) (child as HTMLElement).style.visibility = 'hidden';
+      });
+      expect(await pixelsUnlikeTheCorner(page, await page.screenshot())).toBe(0);
+    });
   });
 
   it('opens features at once when the service switches ads off, and keeps the banners', async () => {

@@ -218,6 +218,30 @@ describe('the custom page', () => {
     expect(await activeRoute(s)).toBe(pageRoute);
   });
 
+  it('leaves the app alone while another screen covers the page', async () => {
+    const s = await open();
+    await openCustomPage(s);
+    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await s.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => activeRoute(s)).toBe(routes.about);
+    // The covered page's own script sends links with no tap at all.
+    const coveredPage = s.page.locator(`section[data-route="${pageRoute}"] [data-testid="web-view"] iframe`).contentFrame();
+    await coveredPage.locator('body').evaluate(() => {
+      for (let i = 0; i < 5; i++) document.querySelector<HTMLAnchorElement>('#to-player-lower')?.click();
+    });
+    // On purpose: a screen change would begin within this time.
+    await s.page.waitForTimeout(300);
+    expect(await s.page.locator('section[data-route]').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-route')))).toEqual([
+      dashboardRoute, pageRoute, routes.about,
+    ]);
+
+    // Shown again, the page's links work as before.
+    await s.page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => activeRoute(s)).toBe(pageRoute);
+    await frame(s).locator('#to-player-lower').click();
+    await expect.poll(() => activeRoute(s)).toBe(playerRoute);
+  });
+
   it('puts the page back when it leaves past the bridge', async () => {
     const s = await open();
     await openCustomPage(s);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, appSessions, routes, screenAt } from './support/app';
+import { activeRoute, appSessions, lookedAt, routes, screenAt, settled } from './support/app';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const app = appSessions();
@@ -76,14 +76,14 @@ describe('rating prompt', () => {
     await dialog.waitFor();
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     expect(await dialog.textContent()).toContain('would you mind taking a moment to rate it?');
-    // The message keeps 24 on every side, under the title too; the buttons sit without padding.
+    // The message keeps 24 on every side, under the title too; the buttons have the dialog's standard 8.
     const paddings = await dialog.evaluate((node) =>
       ['.MuiDialogContent-root', '.MuiDialogActions-root'].map((selector) => {
         const style = getComputedStyle(node.querySelector(selector)!);
         return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].join(' ');
       }),
     );
-    expect(paddings).toEqual(['24px 24px 24px 24px', '0px 0px 0px 0px']);
+    expect(paddings).toEqual(['24px 24px 24px 24px', '8px 8px 8px 8px']);
 
     const tappedAt = Date.now();
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
@@ -92,6 +92,43 @@ describe('rating prompt', () => {
     expect(after.rateApp_minimumDate as number).toBeGreaterThanOrEqual(tappedAt + 5 * DAY_MS);
     expect(after.rateApp_minimumDate as number).toBeLessThan(Date.now() + 5 * DAY_MS);
     expect(after).toMatchObject({ rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+  });
+
+  it.each([
+    ['a small phone', { width: 320, height: 640 }, 'stacked'],
+    ['a phone', { width: 360, height: 740 }, 'either'],
+    ['a desktop', { width: 1280, height: 800 }, 'row'],
+  ])('spaces its buttons on %s: 8 apart and from the edge, in one row or stacked when they do not fit', async (_, viewport, layout) => {
+    const { page } = await app.open({ prepare: dueSoon, context: { viewport } });
+    await startAndOpenNextScreen(page, 1);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await dialog.waitFor();
+    await settled(page);
+    await lookedAt(page, `rating-buttons-${viewport.width}`, async () => {
+      const paper = (await dialog.boundingBox())!;
+      const buttons = await dialog.getByRole('button').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { x: box.x, y: box.y, right: box.right, bottom: box.bottom, oneLine: node.scrollWidth <= node.clientWidth && box.height <= 40 };
+        }),
+      );
+      expect(buttons).toHaveLength(3);
+      for (const button of buttons) {
+        expect(button.oneLine).toBe(true);
+        expect(button.x).toBeGreaterThanOrEqual(paper.x + 8);
+        expect(button.right).toBeLessThanOrEqual(paper.x + paper.width - 8 + 0.5);
+        expect(button.bottom).toBeLessThanOrEqual(paper.y + paper.height - 8 + 0.5);
+      }
+      const row = buttons.every((button) => Math.abs(button.y - buttons[0]!.y) < 1);
+      const stacked = buttons.every((button) => Math.abs(button.right - buttons[0]!.right) < 1);
+      expect(row || stacked).toBe(true);
+      if (layout !== 'either') expect(row ? 'row' : 'stacked').toBe(layout);
+      // In reading order, 8 apart.
+      for (let i = 1; i < buttons.length; i++) {
+        const [before, after] = [buttons[i - 1]!, buttons[i]!];
+        expect(row ? after.x - before.right : after.y - before.bottom).toBeGreaterThanOrEqual(8 - 0.5);
+      }
+    });
   });
 
   it('RATE opens the store page and never asks again', async () => {

@@ -216,3 +216,45 @@ describe('wide windows', () => {
     });
   });
 });
+
+describe('layers over a screen in a wide window', () => {
+  const column = { left: 340, right: 940 };
+  const within = async (name: string, box: { x: number; y: number; width: number; height: number } | null, inset = 0) => {
+    expect(box, name).not.toBeNull();
+    expect(box!.x, `${name} left edge`).toBeGreaterThanOrEqual(column.left + inset);
+    expect(box!.x + box!.width, `${name} right edge`).toBeLessThanOrEqual(column.right - inset);
+  };
+
+  it('keep the sleep-timer sheet, the menus and their buttons to the column', async () => {
+    const { page } = await app.open({ prepare: adsOff, context: { viewport: { width: 1280, height: 800 } } });
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    const player = screenAt(page, routes.player);
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    await settled(page);
+    await lookedAt(page, 'wide-sleep-timer-sheet', async () => {
+      const box = await sheet.boundingBox();
+      await within('the sheet', box);
+      expect(box!.width).toBe(600);
+      const cancel = (await sheet.getByRole('button', { name: 'Cancel' }).boundingBox())!;
+      const ok = (await sheet.getByRole('button', { name: 'Ok' }).boundingBox())!;
+      expect(ok.x - cancel.x).toBeLessThan(600 / 2 + 1);
+    });
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    for (const [control, menu] of [
+      [/^Playback speed/, 'Playback speed'],
+      ['Set as...', undefined],
+    ] as const) {
+      await player.getByRole('button', { name: control }).click();
+      const list = page.getByRole('menu', menu ? { name: menu } : undefined);
+      await list.waitFor();
+      await settled(page);
+      await lookedAt(page, `wide-menu-${String(control)}`, async () => within(`the menu of ${String(control)}`, await list.boundingBox()));
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+    }
+  });
+});

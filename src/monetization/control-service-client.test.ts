@@ -5,7 +5,7 @@ import type { ControlServiceConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
 import { FakeHttp } from '../platform/http/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { ControlServiceClient, REPING_INTERVAL_MS } from './control-service-client';
+import { ControlServiceClient, LOG_LIMIT, PING_TIMEOUT_MS, REPING_INTERVAL_MS } from './control-service-client';
 import { sendEarlyPing, takeEarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
@@ -104,6 +104,33 @@ describe('ControlServiceClient pings', () => {
     expect(client.hasPendingReping).toBe(true);
   });
 
+  it('gives up on an answer that takes 30 s, as on a network failure, and re-arms the re-ping', async () => {
+    const { http, client } = setup();
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+    expect(client.hasPendingReping).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.hasPendingReping).toBe(true);
+    expect(http.waiting).toBe(0);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.at(-1)).toMatch(/timed out after 30000 ms/);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('leaves no request hanging after returns to the foreground while the service does not answer', async () => {
+    const { http, lifecycle, client } = setup();
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+    }
+    expect(http.waiting).toBe(4);
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS);
+    expect(http.waiting).toBe(0);
+    expect(client.hasPendingReping).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('does not restart the cycle when a ping answers after the app went to the background', async () => {
     const { http, lifecycle, client, answer } = setup();
     lifecycle.emit('paused');
@@ -149,6 +176,18 @@ describe('the first ping sent by the page before the client exists', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(client.adsEnabled).toBe(true);
     expect(client.hasPendingReping).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('is given up 30 s after the page sent it', async () => {
+    const { pageHttp, http, client } = early();
+    // The page sent it 1 s before the client took it over.
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1_001);
+    expect(client.hasPendingReping).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.hasPendingReping).toBe(true);
+    expect(pageHttp.waiting).toBe(0);
     await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
     expect(http.requests).toHaveLength(1);
   });
@@ -208,12 +247,36 @@ describe('ControlServiceClient answers', () => {
 
   const nested = (depth: number) => `${'['.repeat(depth)}0${']'.repeat(depth)}`;
 
-  it('applies a reply holding a value too deep to write back out, and logs the reply as received', async () => {
+  const loggedAnswer = () => String(vi.mocked(console.log).mock.calls[1]?.[0]);
+
+  it.each([
+    ['a value too deep to write back out', `{"isEnabled": false, "interstitialDelay": 60000, "extra": ${nested(100_000)}}`, `{"isEnabled":false,"interstitialDelay":60000,"extra":[[[`],
+    ['10 MB of text', `{"isEnabled": false, "interstitialDelay": 60000, "extra": "${'x'.repeat(10_000_000)}"}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":"xxx'],
+    ['a million entries', `{"isEnabled": false, "interstitialDelay": 60000, "extra": [${Array(1_000_000).fill(1).join(',')}]}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":[1,1,1'],
+  ])('applies a reply holding %s and logs only the start of it', async (_, body, start) => {
     const { client, manager, answer } = setup();
-    const body = `{"isEnabled": false, "interstitialDelay": 60000, "extra": ${nested(100_000)}}`;
     await answer(body);
     expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
-    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain(body);
+    expect(loggedAnswer().startsWith(start)).toBe(true);
+    expect(loggedAnswer().length).toBeLessThanOrEqual(LOG_LIMIT + 1);
+    expect(loggedAnswer().endsWith('\u2026')).toBe(true);
+  });
+
+  it.each([
+    ['{}', '{}'],
+    ['{"isEnabled": true, "note": "caf\u00e9 \\"ok\\"", "list": [1, null, 2.5e3, {"a": []}]}', '{"isEnabled":true,"note":"café \\"ok\\"","list":[1,null,2500,{"a":[]}]}'],
+  ])('logs a short reply %s whole, as the decoded value', async (body, line) => {
+    const { answer } = setup();
+    await answer(body);
+    expect(loggedAnswer()).toBe(line);
+  });
+
+  it('keeps an error line about a huge faulty field short', async () => {
+    const { answer } = setup();
+    await answer(`{"isEnabled": "${'y'.repeat(10_000_000)}"}`);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.at(-1)).toMatch(/^ResponseFieldError: Control service field "isEnabled" should be a boolean, got "yyy/);
+    expect(lines.every((line) => line.length < LOG_LIMIT + 200)).toBe(true);
   });
 
   it.each([

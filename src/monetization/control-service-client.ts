@@ -1,14 +1,19 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import type { ControlServiceConfig } from '../config/records';
 import type { Clock, TimerHandle } from '../kit/clock';
+import { jsonPrefix } from '../kit/json-prefix';
 import { print } from '../kit/log';
-import type { HttpPort } from '../platform/http/port';
+import type { HttpPort, HttpResponse } from '../platform/http/port';
 import type { LifecycleEvent, LifecyclePort } from '../platform/lifecycle/port';
 import { controlServiceUrl, PING_PATH, pingUrl } from './control-address';
 import type { EarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping still unanswered after this long fails like a network error. */
+export const PING_TIMEOUT_MS = 30_000;
+/** The most characters of an answer written to a log line. */
+export const LOG_LIMIT = 2000;
 
 /** What a ping answer may change on the interstitial side. */
 export interface IntervalTarget {
@@ -25,19 +30,20 @@ export interface ControlServiceDeps {
   readonly earlyPing?: EarlyPing;
 }
 
-/** JSON text of a decoded value for a log line; a value too deep to write gives `fallback` instead of failing. */
-function logText(value: unknown, fallback: string): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return fallback;
-  }
-}
+/** JSON text of a decoded value for a log line, never longer than the limit. */
+const logText = (value: unknown): string => jsonPrefix(value, LOG_LIMIT);
 
 class ResponseFieldError extends Error {
   constructor(key: string, expected: string, value: unknown) {
-    super(`Control service field "${key}" should be ${expected}, got ${logText(value, `a ${typeof value} too deep to write`)}`);
+    super(`Control service field "${key}" should be ${expected}, got ${logText(value)}`);
     this.name = 'ResponseFieldError';
+  }
+}
+
+class PingTimeoutError extends Error {
+  constructor() {
+    super(`The control service did not answer: timed out after ${PING_TIMEOUT_MS} ms`);
+    this.name = 'PingTimeoutError';
   }
 }
 
@@ -93,10 +99,11 @@ export class ControlServiceClient {
       this.#earlyPing = undefined;
       const url = early?.url ?? pingUrl(this.config, { first, returned, now: this.#clock.now() });
       print(`Ping url -> ${url}`);
-      const response = await (early?.response ?? this.#http.get(url));
+      const response = await (early
+        ? this.#withinLimit(early.response, early.sentAtMs, early.abort)
+        : this.#send(url));
       const decoded: unknown = JSON.parse(response.body);
-      // The body is what was decoded, so it stands in for a value too deep to write out again.
-      print(logText(decoded, response.body));
+      print(logText(decoded));
       this.#apply(decoded);
     } catch (error) {
       print(String(error));
@@ -105,10 +112,26 @@ export class ControlServiceClient {
     }
   }
 
+  #send(url: string): Promise<HttpResponse> {
+    const request = new AbortController();
+    return this.#withinLimit(this.#http.get(url, { signal: request.signal }), this.#clock.now(), () => request.abort());
+  }
+
+  /** The answer, or a PingTimeoutError once PING_TIMEOUT_MS have passed since `sentAtMs`; the request is then abandoned. */
+  #withinLimit(response: Promise<HttpResponse>, sentAtMs: number, abandon: () => void): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const timer = this.#clock.setTimeout(() => {
+        abandon();
+        reject(new PingTimeoutError());
+      }, Math.max(0, sentAtMs + PING_TIMEOUT_MS - this.#clock.now()));
+      response.then(resolve, reject).finally(() => this.#clock.clear(timer));
+    });
+  }
+
   /** Applies the fields in order; a faulty one stops there and keeps what came before it. */
   #apply(decoded: unknown): void {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`Control service answer is not an object: ${logText(decoded, `a ${typeof decoded} too deep to write`)}`);
+      throw new TypeError(`Control service answer is not an object: ${logText(decoded)}`);
     }
     const fields = decoded as Record<string, unknown>;
     if ('isEnabled' in fields) {

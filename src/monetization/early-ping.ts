@@ -6,6 +6,10 @@ import { pingUrl } from './control-address';
 export interface EarlyPing {
   readonly url: string;
   readonly response: Promise<HttpResponse>;
+  /** When the page sent it, in milliseconds since the Unix epoch: its time limit counts from here. */
+  readonly sentAtMs: number;
+  /** Cancels the request, once its answer is no longer wanted. */
+  readonly abort: () => void;
 }
 
 let sent: EarlyPing | undefined;
@@ -18,10 +22,11 @@ let sent: EarlyPing | undefined;
 export function sendEarlyPing(config: ControlServiceConfig, http: HttpPort, now: number): void {
   if (sent) return;
   const url = pingUrl(config, { first: true, returned: false, now });
-  const response = http.get(url);
+  const request = new AbortController();
+  const response = http.get(url, { signal: request.signal });
   // Its failure is the client's to handle, once taken.
   response.catch(() => {});
-  sent = { url, response };
+  sent = { url, response, sentAtMs: now, abort: () => request.abort() };
 }
 
 /** The early ping, once: later callers (and a page that sent none) get undefined. */

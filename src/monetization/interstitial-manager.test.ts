@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../config/generated';
 import type { FeatureConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
-import { FakeAds } from '../platform/ads/fake';
+import { FakeAds, type FakeInterstitial } from '../platform/ads/fake';
 import { InterstitialManager, type InterstitialUnit } from './interstitial-manager';
 
 const config = createAppConfig();
 const player = config.features[1]!.feature;
 const dashboard = config.features[3]!.feature;
 const T0 = 1_700_000_000_000;
+const failure = new Error('activity gone');
 
 function setup(options: { units?: string[]; intervalMs?: number; countGate?: boolean; random?: () => number } = {}) {
   const ads = new FakeAds();
@@ -217,6 +218,45 @@ describe('InterstitialManager transitions', () => {
     for (let i = 0; i < earlier; i++) transition(dashboard);
     transition();
     expect(latest().shows).toBe(shows);
+  });
+
+  it.each([
+    ['refuses the show', (ad: FakeInterstitial) => vi.spyOn(ad, 'show').mockResolvedValue(false), []],
+    ['fails to show', (ad: FakeInterstitial) => vi.spyOn(ad, 'show').mockRejectedValue(failure), [failure]],
+    ['sends "failedToShow"', (ad: FakeInterstitial) => queueMicrotask(() => ad.emit('failedToShow', { code: 1 })), []],
+    [
+      'sends "failedToShow" and then rejects the show',
+      (ad: FakeInterstitial) =>
+        vi.spyOn(ad, 'show').mockImplementation(async () => {
+          ad.emit('failedToShow', { code: 1 });
+          throw failure;
+        }),
+      [failure],
+    ],
+  ])('navigates at once, exactly once, when the network %s', async (_, breakShow, reports) => {
+    const { transition, latest, log, reported } = setup();
+    latest().emit('loaded');
+    breakShow(latest());
+    transition();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['navigate Nature Sounds']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(log).toEqual(['navigate Nature Sounds']);
+    expect(reported).toEqual(reports);
+  });
+
+  it('leaves a later transition alone when an earlier, dropped ad fails to show', async () => {
+    const { transition, latest, log } = setup({ intervalMs: 0 });
+    const first = latest();
+    first.emit('loaded');
+    let refuse: (shown: boolean) => void = () => {};
+    vi.spyOn(first, 'show').mockReturnValue(new Promise((resolve) => (refuse = resolve)));
+    transition();
+    // The next transition drops the first one's wait and navigates at once (no unit is loaded).
+    transition(config.features[2]!.feature);
+    refuse(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['navigate Privacy Policy']);
   });
 
   it('reports a failing show instead of throwing into the transition', async () => {

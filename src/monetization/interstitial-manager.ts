@@ -56,6 +56,8 @@ export class InterstitialManager implements TransitionListener {
   readonly #deps: InterstitialManagerDeps;
   readonly #random: () => number;
   readonly #report: (error: unknown) => void;
+  // The unit whose show the pending navigation waits for.
+  #showing?: InterstitialUnit;
 
   constructor(deps: InterstitialManagerDeps) {
     this.#deps = deps;
@@ -140,7 +142,24 @@ export class InterstitialManager implements TransitionListener {
   #show(unit: InterstitialUnit): void {
     if (!unit.loaded || !unit.ad) return;
     unit.loaded = false;
-    unit.ad.show().catch(this.#report);
+    this.#showing = unit;
+    const waiting = this.pendingContinuation;
+    unit.ad.show().then(
+      (shown) => {
+        if (!shown) this.#notShown(waiting);
+      },
+      (error: unknown) => {
+        this.#report(error);
+        this.#notShown(waiting);
+      },
+    );
+  }
+
+  /** An ad that will never close must not hold the user's tap: the navigation it waited for runs now. */
+  #notShown(waiting: (() => void) | undefined): void {
+    if (!waiting || this.pendingContinuation !== waiting) return;
+    this.pendingContinuation = undefined;
+    waiting();
   }
 
   #onEvent(unit: InterstitialUnit, event: AdEventName, args: AdEventArgs): void {
@@ -159,6 +178,9 @@ export class InterstitialManager implements TransitionListener {
         break;
       case 'opened':
         void this.#controlService().reportInterstitialShown();
+        break;
+      case 'failedToShow':
+        if (this.#showing === unit) this.#notShown(this.pendingContinuation);
         break;
       default:
         break;

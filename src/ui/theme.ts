@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { AppBarStyle, CardShape, IconThemeData, TextStyle, ThemeConfig } from '../config/records';
 import { typeScale } from '../config/records';
 import { alphaOf, argbToCss } from '../kit/color';
+import { COLUMN_WIDTH, wideWindow } from './layout';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -34,6 +35,33 @@ export function textStyleToCss(style: TextStyle | undefined): Record<string, str
   if (style.color !== undefined) css.color = argbToCss(style.color);
   return css;
 }
+
+// In a wide window the screens keep to a column; what lies over them keeps to it too, with the
+// margins a phone gives it.
+const sideOfColumn = `max(0px, (100% - ${COLUMN_WIDTH}px) / 2)`;
+const columnLayers = {
+  MuiDrawer: {
+    styleOverrides: {
+      paper: ({ ownerState }: { ownerState: { anchor?: string } }) => ({
+        [wideWindow]:
+          ownerState.anchor === 'left'
+            ? { left: `calc(${sideOfColumn})` }
+            : ownerState.anchor === 'right'
+              ? { right: `calc(${sideOfColumn})` }
+              : { maxWidth: COLUMN_WIDTH, marginInline: 'auto' },
+      }),
+    },
+  },
+  MuiDialog: {
+    styleOverrides: { paper: { [wideWindow]: { maxWidth: `calc(${COLUMN_WIDTH}px - 2 * var(--_dialogMargin, 32px))` } } },
+  },
+  MuiPopover: {
+    styleOverrides: { paper: { [wideWindow]: { maxWidth: COLUMN_WIDTH - 32 } } },
+  },
+  MuiSnackbar: {
+    styleOverrides: { root: { [wideWindow]: { maxWidth: COLUMN_WIDTH - 48 } } },
+  },
+} as const;
 
 const cache = new WeakMap<ThemeConfig, Theme>();
 
@@ -68,6 +96,7 @@ export function muiTheme(theme: ThemeConfig): Theme {
     },
     typography,
     components: {
+      ...columnLayers,
       MuiAppBar: {
         styleOverrides: {
           root: {

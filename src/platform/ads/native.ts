@@ -32,7 +32,7 @@ export class NativeAds implements AdsPort {
       await AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, toInterstitial('failedToLoad'));
       await AdMob.addListener(InterstitialAdPluginEvents.Showed, toInterstitial('opened'));
       await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, toInterstitial('closed'));
-      // A refused show (FailedToShow) is none of the managers' events: the waiting transition is dropped by the next one.
+      await AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, toInterstitial('failedToShow'));
       const toBanner = (event: AdEventName) => (payload?: unknown) =>
         this.#banner?.(event, errorArgs(payload as AdMobError | undefined));
       await AdMob.addListener(BannerAdPluginEvents.Loaded, toBanner('loaded'));

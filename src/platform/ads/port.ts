@@ -1,7 +1,7 @@
 /** The events of the ad network's objects, by the names the managers log. */
 export const adEventNames = [
-  'loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed', 'completed', 'rewarded',
-  'started',
+  'loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'failedToShow', 'leftApplication', 'closed', 'completed',
+  'rewarded', 'started',
 ] as const;
 export type AdEventName = (typeof adEventNames)[number];
 

@@ -17,6 +17,9 @@ function adBadge(): HTMLElement {
   }, 'Ad');
 }
 
+/** `gap` pixels clear of the system bar on that side (status bar, gesture bar, notch). */
+const belowBar = (side: 'top' | 'right' | 'bottom' | 'left', gap: number) => `calc(env(safe-area-inset-${side}, 0px) + ${gap}px)`;
+
 /** Resolves once the picture is in the cache (or cannot be had), so a shown ad is complete at once. */
 function preload(url: string | undefined): Promise<void> {
   if (!url) return Promise.resolve();
@@ -74,10 +77,12 @@ class HouseInterstitial implements InterstitialAd {
 
   #open(): void {
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    // Opaque, as a network's full-screen ad: nothing of the screen below may read through it.
     const overlay = element('div', {
       position: 'fixed', inset: '0', zIndex: '2147483000', display: 'flex', flexDirection: 'column',
-      alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '72px 24px 32px', boxSizing: 'border-box',
-      background: 'rgba(8, 16, 24, 0.96)', color: '#fff', font: `400 16px/1.5 ${font}`, textAlign: 'center',
+      alignItems: 'center', justifyContent: 'center', gap: '16px', boxSizing: 'border-box',
+      padding: `${belowBar('top', 72)} ${belowBar('right', 24)} ${belowBar('bottom', 32)} ${belowBar('left', 24)}`,
+      background: 'rgb(8, 16, 24)', color: '#fff', font: `400 16px/1.5 ${font}`, textAlign: 'center',
       overflowY: 'auto',
     });
     overlay.setAttribute('role', 'dialog');
@@ -85,14 +90,12 @@ class HouseInterstitial implements InterstitialAd {
     overlay.setAttribute('aria-label', 'Advertisement');
     overlay.dataset.testid = 'house-interstitial';
 
-    const badge = element('div', {
-      position: 'fixed', top: 'max(16px, env(safe-area-inset-top))', left: 'max(16px, env(safe-area-inset-left))',
-    });
+    const badge = element('div', { position: 'fixed', top: belowBar('top', 16), left: belowBar('left', 16) });
     badge.append(adBadge());
 
     // Fixed over everything the ad draws, so the way out is always on screen.
     const close = element('button', {
-      position: 'fixed', top: 'max(8px, env(safe-area-inset-top))', right: 'max(8px, env(safe-area-inset-right))',
+      position: 'fixed', top: belowBar('top', 8), right: belowBar('right', 8),
       width: '48px', height: '48px', borderRadius: '24px', border: '2px solid #fff', background: 'rgba(0, 0, 0, 0.6)',
       color: '#fff', font: `400 28px/1 ${font}`, cursor: 'pointer', zIndex: '1',
     }, '\u00d7');

@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse } from './port';
+import type { HttpPort, HttpRequestOptions, HttpResponse } from './port';
 
 type Answer = HttpResponse | Error;
 
@@ -10,11 +10,20 @@ export class FakeHttp implements HttpPort {
   /** Without a handler each request waits until `respond` answers it. */
   constructor(private readonly handler?: (url: string) => Answer) {}
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
     const settle = (answer: Answer) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
     if (this.handler) return settle(this.handler(url));
-    return new Promise<Answer>((resolve) => this.#pending.push({ url, resolve })).then(settle);
+    return new Promise<Answer>((resolve) => {
+      const entry = { url, resolve };
+      this.#pending.push(entry);
+      // An aborted request stops waiting, as fetch does.
+      options.signal?.addEventListener('abort', () => {
+        if (!this.#pending.includes(entry)) return;
+        this.#pending = this.#pending.filter((pending) => pending !== entry);
+        resolve(new Error(`Aborted ${url}`));
+      });
+    }).then(settle);
   }
 
   /** Answers the oldest waiting request. */

@@ -4,7 +4,12 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it gives the request up: it rejects, unless the answer is already in. */
+  readonly signal?: AbortSignal;
+}
+
 export interface HttpPort {
   /** Sends a GET; resolves for every status the server answers with, rejects only when no answer came. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

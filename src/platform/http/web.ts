@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse } from './port';
+import type { HttpPort, HttpRequestOptions, HttpResponse } from './port';
 
 /** The charset named by a Content-Type header, or undefined. */
 export function charsetOf(contentType: string | null): string | undefined {
@@ -19,8 +19,8 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 export class WebHttp implements HttpPort {
-  async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const response = await fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit', signal: options.signal });
     const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
     return { status: response.status, body };
   }

@@ -21,6 +21,7 @@ export default function CustomPageScreen({ feature }: { feature: CustomPageFeatu
             openLink,
             report,
             debugLog: debugPrint,
+            isShown: () => navigator.top.key === screen.key,
           }),
         leave: () => {
           if (navigator.top.key === screen.key) navigator.pop();

@@ -15,6 +15,7 @@ function setup(overrides: Partial<NavigationDeps> = {}) {
     openLink: async (url) => void linked.push(url),
     report: vi.fn(),
     debugLog: (line) => void logged.push(line),
+    isShown: () => true,
     ...overrides,
   };
   return { deps, opened, linked, logged };
@@ -42,6 +43,17 @@ describe('the custom page navigation decision', () => {
     await expect(decideNavigation(url, deps)).resolves.toBe(decision);
     expect(opened).toEqual(routes);
     expect(linked).toEqual(links);
+  });
+
+  it.each([
+    ['an in-app link', 'plindov3://about'],
+    ['a web address', 'https://brightmeadow.example/privacy'],
+    ['a packaged page', 'asset:///downloaded_assets/custompage_1699000200_5b7e9d0a3f/more.html'],
+    ['a mail address', 'mailto:hello@brightmeadow.example'],
+  ])('does nothing with %s while another screen covers the page', async (_name, url) => {
+    const { deps, opened, linked } = setup({ isShown: () => false });
+    await expect(decideNavigation(url, deps)).resolves.toBe('cancel');
+    expect({ opened, linked }).toEqual({ opened: [], linked: [] });
   });
 
   it.each([

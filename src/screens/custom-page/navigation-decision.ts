@@ -13,6 +13,8 @@ export interface NavigationDeps {
   /** Where failures of the link nobody waits for end up. */
   readonly report: (error: unknown) => void;
   readonly debugLog: (line: string) => void;
+  /** Whether the page's screen is the one shown; a covered page's links do nothing. */
+  readonly isShown: () => boolean;
 }
 
 /** "/" + the text between the first "://" and the next one (or the end); undefined for other addresses. */
@@ -25,6 +27,8 @@ export function inAppRoute(url: string): string | undefined {
 
 /** What the custom page does with a navigation its page starts. */
 export async function decideNavigation(url: string | undefined, deps: NavigationDeps): Promise<NavigationDecision> {
+  // Nobody can have tapped a page under another screen: its script would be steering the app.
+  if (!deps.isShown()) return 'cancel';
   if (url === undefined) return 'allow';
   const route = inAppRoute(url);
   if (route !== undefined) {

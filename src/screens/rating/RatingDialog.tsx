@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useState } from 'react';
 import type { ScreenNavigator } from '../../ui/screen-navigator';
 import { muiTheme } from '../../ui/theme';
 import type { ThemeConfig } from '../../config/records';
@@ -32,6 +32,8 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   if (state.kind === 'RatingShown' && state !== texts) setTexts(state);
   const titleId = useId();
   const messageId = useId();
+  const [actions, setActions] = useState<HTMLDivElement | null>(null);
+  const stacked = useStackedWhenCrowded(actions);
 
   // The dialog's focus trap gives the focus back to what had it before. Where that cannot take it (nothing
   // had it, or it lies on a screen now covered), the focus would stay on the page or in the fading dialog:
@@ -63,7 +65,19 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
       <DialogContent sx={{ p: 3, '.MuiDialogTitle-root + &': { pt: 3 }, overflowY: 'auto' }}>
         <DialogContentText id={messageId}>{texts.message}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ p: 0 }}>
+      {/* The standard spacing: 8 round the buttons and between them; stacked, end-aligned, when one row is too narrow. */}
+      <DialogActions
+        ref={setActions}
+        disableSpacing
+        sx={{
+          p: 1,
+          gap: 1,
+          flexWrap: 'nowrap',
+          // Each button at its own width, so a row that is too narrow shows as such.
+          '& > *': { flexShrink: 0, whiteSpace: 'nowrap' },
+          ...(stacked && { flexDirection: 'column', alignItems: 'flex-end' }),
+        }}
+      >
         {buttonOrder.map((button) => (
           <Button key={button} variant="text" onClick={() => void prompt.press(button)}>
             {RATING_BUTTONS[button]}
@@ -72,4 +86,34 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
       </DialogActions>
     </Dialog>
   );
+}
+
+/**
+ * Whether the buttons in `row` need more than its width side by side (their own widths, the gaps between
+ * them and the row's padding). Measured again whenever the row or a button changes size, e.g. once a font
+ * has loaded; stacked buttons keep their own widths, so the answer holds in either layout.
+ */
+function useStackedWhenCrowded(row: HTMLElement | null): boolean {
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    if (!row) return;
+    const measure = () => {
+      const style = getComputedStyle(row);
+      const buttons = [...row.children].map((child) => child.getBoundingClientRect().width);
+      const needed =
+        buttons.reduce((sum, width) => sum + width, 0) +
+        (buttons.length - 1) * (parseFloat(style.columnGap) || 0) +
+        parseFloat(style.paddingLeft) +
+        parseFloat(style.paddingRight);
+      setStacked(needed > row.clientWidth + 0.5);
+    };
+    measure();
+    // Without it (test DOMs), the first measurement stands.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    for (const child of row.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [row]);
+  return stacked;
 }

@@ -3,6 +3,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../ui/context';
+import { COLUMN_WIDTH, wideWindow } from '../../ui/layout';
 import { muiTheme } from '../../ui/theme';
 import { assetUrl } from '../../platform/assets/web';
 import { configuredAction, type AppBarAction } from '../../ui/app-bar-action';
@@ -110,10 +111,6 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
   );
 }
 
-/** Windows at least this wide (a desktop, a tablet in landscape) show the phone layout as a column. */
-const WIDE_WINDOW = 840;
-const COLUMN_WIDTH = 600;
-
 // The background stays on the whole window; only the screen's own parts keep to the column.
 const screenColumn = {
   position: 'relative',
@@ -123,7 +120,7 @@ const screenColumn = {
   mx: 'auto',
   // What "the screen's width" means to the layout inside, e.g. the player's artwork.
   '--screen-width': '100vw',
-  [`@media (min-width: ${WIDE_WINDOW}px)`]: { maxWidth: COLUMN_WIDTH, '--screen-width': `${COLUMN_WIDTH}px` },
+  [wideWindow]: { maxWidth: COLUMN_WIDTH, '--screen-width': `${COLUMN_WIDTH}px` },
 } as const;
 
 interface LeadingControl {
