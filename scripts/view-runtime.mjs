@@ -8,7 +8,8 @@ export const viewRuntimeAlias = [
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  // MUI imports the transitions' context by its CommonJS file; run outside a bundle (the prerender, the
-  // unit tests), Node would load that with its own require and so give it React's createContext.
+  // MUI imports the transitions' context by its CommonJS file and swaps in the module file for browsers
+  // only (its package's "browser" field); in Node (the prerender, the unit tests) that file would be loaded
+  // by Node's own require, and so made with React's createContext.
   { find: 'react-transition-group/cjs/TransitionGroupContext.js', replacement: 'react-transition-group/esm/TransitionGroupContext.js' },
 ];
