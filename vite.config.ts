@@ -5,26 +5,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { injectFirstScreen, renderFirstScreen } from './scripts/prerender.mjs';
+import { viewRuntimeAlias } from './scripts/view-runtime.mjs';
 import { colorScheme } from './src/config/generated';
 import { argbToCss } from './src/kit/color';
 import { bridgeScript } from './src/platform/web-view/bridge-script';
 
 const root = import.meta.dirname;
 
-// `true` runs the views on Preact's React-compatible layer (the build and the prerendered first screen
-// alike): the same API in 56 KiB less of the first load (96.5 KiB gzip) and a first tap about a tenth
-// earlier cold and a quarter earlier warm (bench/notes.md). `false` gives React; both pass every test.
-const preactCompat = true;
-const viewRuntime = preactCompat
-  ? [
-      { find: /^react$/, replacement: 'preact/compat' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-    ]
-  : [];
 // Folders of packaged files, served and shipped under their own names (they are the asset keys).
 const packagedFolders = ['downloaded_assets', 'assets'];
 
@@ -123,7 +110,7 @@ function firstScreen(): Plugin {
         const { styles, modules } = appChunks(context.bundle);
         html = html.replace('</head>', `${styles}</head>`);
         try {
-          html = injectFirstScreen(html, await renderFirstScreen(viewRuntime));
+          html = injectFirstScreen(html, await renderFirstScreen());
         } catch (error) {
           // The app still starts without it (it renders from scratch); the browser tests catch the loss.
           this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
@@ -215,7 +202,9 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [react(), packagedFiles(), securityPolicy(), firstScreen(), pwa],
-  resolve: { alias: viewRuntime },
+  // The views run on Preact's React-compatible layer: the same API in 56 KiB less of the first load and an
+  // earlier first tap (bench/notes.md).
+  resolve: { alias: [...viewRuntimeAlias] },
   build: {
     // "assets/" holds the template's own packaged files.
     assetsDir: 'static',

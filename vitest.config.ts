@@ -1,11 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { viewRuntimeAlias } from './scripts/view-runtime.mjs';
+
+// Module builds first, as in the app's bundle: Node's would reach React through their own require.
+const moduleForm = { conditions: ['module'], mainFields: ['module'] };
 
 export default defineConfig({
   plugins: [react()],
+  // The views' runtime of the build (scripts/view-runtime.mjs); the testing library in its module form, so
+  // that it renders through that runtime too.
+  resolve: {
+    alias: [...viewRuntimeAlias, { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' }],
+    ...moduleForm,
+  },
+  environments: { ssr: { resolve: moduleForm } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Libraries that import React go through the aliases above instead of being loaded by Node.
+    server: { deps: { inline: ['@testing-library/react/', '@mui/', '@emotion/', 'react-transition-group/'] } },
   },
 });

@@ -128,7 +128,7 @@ function probe() {
       if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
     }
     const card = document.querySelector('#root [data-card-kind]');
-    // The app lifts the prerendered screen's inert once its handlers are attached (whatever view runtime).
+    // The app lifts the prerendered screen's inert once its handlers are attached.
     if (!marks.tap && card && !card.closest('[inert]')) {
       marks.tap = performance.now();
       // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.

@@ -3,6 +3,6 @@ export interface RenderedScreen {
   readonly styles: string;
   readonly images: readonly string[];
 }
-/** `alias`: the build's view-runtime aliases, so the first screen is rendered by the runtime that hydrates it. */
-export function renderFirstScreen(alias?: ReadonlyArray<{ find: RegExp | string; replacement: string }>): Promise<RenderedScreen>;
+/** The first screen rendered on the runtime that hydrates it. */
+export function renderFirstScreen(): Promise<RenderedScreen>;
 export function injectFirstScreen(html: string, rendered: RenderedScreen): string;

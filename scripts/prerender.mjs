@@ -2,22 +2,18 @@
 // the dashboard and its pictures start loading with the page; the app hydrates that markup.
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
+import { viewRuntimeAlias } from './view-runtime.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** Renders the app's first screen in Node through Vite's module loader, with the build's view runtime. */
-export async function renderFirstScreen(alias = []) {
+/** Renders the app's first screen in Node through Vite's module loader, on the views' runtime. */
+export async function renderFirstScreen() {
   const server = await createServer({
     root,
     configFile: false,
-    // Libraries that import React must go through the same aliases as the app's own modules, and so in
-    // their module form (the transitions' context comes as CommonJS for Node otherwise, as in a browser build).
-    resolve: {
-      alias: alias.length > 0
-        ? [...alias, { find: 'react-transition-group/cjs/TransitionGroupContext.js', replacement: 'react-transition-group/esm/TransitionGroupContext.js' }]
-        : alias,
-    },
-    ...(alias.length > 0 ? { ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group'] } } : {}),
+    resolve: { alias: [...viewRuntimeAlias] },
+    // Libraries that import React must go through the same aliases as the app's own modules.
+    ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group'] },
     logLevel: 'error',
     appType: 'custom',
     plugins: [react()],

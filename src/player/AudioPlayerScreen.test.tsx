@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderInApp, testServices } from '../ui/testing';
+import { nextFrame, renderInApp, testServices } from '../ui/testing';
 import type { AppServices } from '../ui/services';
 import { TrackCatalogue } from '../audio/catalogue/track-catalogue';
 import type { AudioService } from '../audio/create-audio-service';
@@ -27,6 +27,8 @@ async function setup(feature: AudioPlayerFeature = player) {
   const services: AppServices = { ...base, extensions: { audio: { client } as unknown as AudioService } };
   renderInApp(<AudioPlayerScreen feature={feature} />, { services, screen: { canPop: true } });
   await screen.findByRole('button', { name: 'Play' });
+  // The open gate drew the player's column; its parts follow their streams from the frame after.
+  await nextFrame();
   const broadcast = async (send: () => void) => {
     await act(async () => {
       send();

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppConfig } from '../config/generated';
 import { systemClock } from '../kit/clock';
@@ -41,3 +41,9 @@ export function renderInApp(ui: ReactElement, options: { services?: AppServices;
   const result = render(wrap(ui));
   return { ...result, rerender: (node: ReactElement) => result.rerender(wrap(node)), services };
 }
+
+/**
+ * Waits out the next frame: the views' runtime runs the effects of what it drew outside `act` (say, on a
+ * stream's value) after that frame, and the updates those effects make are rendered before this returns.
+ */
+export const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));

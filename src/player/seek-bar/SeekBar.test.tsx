@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { options } from 'preact';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionInfo } from '../controller';
@@ -77,18 +77,23 @@ describe('seek bar', () => {
   });
 
   it('follows position ticks without rendering the component again', () => {
-    const commits = vi.fn();
     const info = new BehaviorSubject<PositionInfo>({ currentItem: track, position: 0 });
-    render(
-      <Profiler id="seek" onRender={commits}>
-        <SeekBar positionInfo={info} onSeek={() => undefined} />
-      </Profiler>,
-    );
-    const before = commits.mock.calls.length;
-    act(() => {
-      for (let ms = 100; ms <= 3_000; ms += 100) info.next({ currentItem: track, position: ms * 1000 });
-    });
-    expect(commits.mock.calls.length).toBe(before);
+    render(<SeekBar positionInfo={info} onSeek={() => undefined} />);
+    // The runtime's hook after every element it renders: none may run for a tick.
+    const renders = vi.fn();
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      renders(vnode.type);
+      previous?.(vnode);
+    };
+    try {
+      act(() => {
+        for (let ms = 100; ms <= 3_000; ms += 100) info.next({ currentItem: track, position: ms * 1000 });
+      });
+    } finally {
+      options.diffed = previous;
+    }
+    expect(renders).not.toHaveBeenCalled();
     expect(screen.getByTestId('seek-position').textContent).toBe('00:03');
   });
 });

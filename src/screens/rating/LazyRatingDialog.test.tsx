@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testServices } from '../../ui/testing';
 import { LazyRatingDialog } from './LazyRatingDialog';
 import { ratingDialogChunk } from './rating-dialog-chunk';
 import type { RatingDialogState, RatingPrompt } from './rating-prompt';
 
+// The dialog's module (with the UI kit it pulls in) is transformed on its first import, which takes longer
+// than a test may; imported here, it is only waited for by the hook. The chunk itself stays unloaded.
+beforeAll(() => import('./RatingDialog'), 60_000);
 afterEach(cleanup);
 
 /** A prompt whose state the test sets. */
@@ -34,8 +37,7 @@ describe('LazyRatingDialog', () => {
     expect(ratingDialogChunk.current()).toBeUndefined();
 
     act(() => set({ kind: 'RatingShown', title: 'Rate app', message: 'Please rate us' }));
-    // The chunk is transformed on first import here, which takes a while.
-    expect(await screen.findByRole('dialog', { name: 'Rate app' }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Rate app' })).toBeTruthy();
     expect(screen.getByText('Please rate us')).toBeTruthy();
   });
 });

@@ -82,8 +82,8 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
     [bar],
   );
 
-  // Where the open state could not be drawn within the tap (a view runtime whose flushSync does not
-  // render), the field is still hidden then and refuses the focus: it takes it once it is drawn.
+  // Preact's flushSync draws only the updates made inside it, so the open state may not be drawn by the
+  // focus call above: the field, still hidden then, refuses the focus and takes it once it is drawn.
   const open = useSearchBarStatus().kind === 'SearchOpen';
   useLayoutEffect(() => {
     const input = inputRef.current;

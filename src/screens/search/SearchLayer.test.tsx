@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { AboutFeature, DashboardFeature } from '../../config/records';
@@ -19,7 +19,10 @@ const player = config.features.find((entry) => entry.feature.kind === 'AudioPlay
 const bar = () => document.querySelector<HTMLElement>('[role="search"]')!;
 const field = () => bar().querySelector('input')!;
 const barButton = (name: string) => bar().querySelector<HTMLElement>(`button[aria-label="${name}"]`)!;
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+// A result, not the card of the same name under the open bar.
+const result = async (name: string) => within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button', { name });
+// Typing fires input events (a change event comes only when the field loses the focus).
+const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
 
 function showDashboard() {
   const services = testServices();
@@ -59,8 +62,7 @@ describe('the dashboard search', () => {
     expect(document.activeElement).toBe(field());
 
     type('Gentle Rain');
-    const result = await screen.findByRole('button', { name: 'Nature Sounds' });
-    fireEvent.click(result);
+    fireEvent.click(await result('Nature Sounds'));
     await waitFor(() => expect(services.navigator.top.route).toBe(player.route));
   });
 
@@ -82,7 +84,7 @@ describe('the dashboard search', () => {
     const services = showDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     type('Ocean Waves');
-    await screen.findByRole('button', { name: 'Nature Sounds' });
+    await result('Nature Sounds');
 
     await close(services);
     await waitFor(() => expect(bar().dataset.open).toBe('false'));
@@ -112,7 +114,7 @@ describe('the search on an app-bar screen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open the search' }));
     type('audio');
-    await screen.findByRole('button', { name: 'Nature Sounds' });
+    await result('Nature Sounds');
     // Both layers stay built; the content only fades out.
     expect(screen.getByText('Open the search').closest('[inert]')).not.toBeNull();
 
