@@ -129,8 +129,8 @@ export const portLoaders = {
   }),
   createAds: registerPort<AdsFactory>({
     web: () => (creative) => new WebAds(creative),
-    native: async () => {
-      const ads = new (await import('./ads/native')).NativeAds();
+    native: async (platform) => {
+      const ads = new (await import('./ads/native')).NativeAds(platform);
       return () => ads;
     },
   }),
