@@ -45,7 +45,11 @@ async function main(): Promise<void> {
   });
 
   const ads = createMonetization({
-    ads: (config) => ports.createAds(houseCreative(config, (key) => ports.assets.url(key))),
+    ads: (config) => {
+      const port = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)));
+      extensions.adPrivacy = port.privacyChoices;
+      return port;
+    },
     http: ports.http,
     lifecycle: ports.lifecycle,
     clock: systemClock,

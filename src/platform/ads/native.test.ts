@@ -152,28 +152,11 @@ describe('the native banner across screen changes', () => {
     expect(events).toEqual(['dashboard loaded', 'player loaded']);
   });
 
-  it('hides the banner while something covers the page, and shows it again when the last cover goes', async () => {
-    const { ads, banner, host } = setup();
-    banner('unit-a').attach(host);
-    await settle();
-    const sheet = ads.coverBanner();
-    const menu = ads.coverBanner();
-    await settle();
-    expect(plugin.view?.hidden).toBe(true);
-    sheet();
-    sheet();
-    await settle();
-    expect(plugin.view?.hidden).toBe(true);
-    menu();
-    await settle();
-    expect(plugin.view?.hidden).toBe(false);
-    expect(plugin.calls.filter((call) => /Banner/.test(call))).toEqual(['showBanner unit-a npa=false', 'hideBanner', 'resumeBanner']);
-  });
-
   it('never hides a banner that was not shown (the plugin rejects that)', async () => {
-    const { ads } = setup();
-    const end = ads.coverBanner();
-    end();
+    const { banner, host } = setup();
+    const early = banner('unit-a');
+    early.attach(host);
+    early.detach();
     await settle();
     expect(plugin.calls.filter((call) => /Banner/.test(call))).toEqual([]);
   });

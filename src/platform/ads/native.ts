@@ -87,7 +87,6 @@ export class NativeAds implements AdsPort {
   #interstitial?: Dispatch;
 
   #bannerWish?: BannerWish;
-  #covers = 0;
   #bannerQueue: Promise<void> = Promise.resolve();
   #bannerSyncQueued = false;
   /** What the plugin holds: the unit of its banner, whether it shows, whether it has loaded an ad. */
@@ -238,19 +237,6 @@ export class NativeAds implements AdsPort {
     this.#syncBanner();
   }
 
-  /** Something covers the page (a sheet, dialog, drawer or menu): the native banner, which lies over it, hides. */
-  coverBanner(): () => void {
-    this.#covers++;
-    this.#syncBanner();
-    let uncovered = false;
-    return () => {
-      if (uncovered) return;
-      uncovered = true;
-      this.#covers--;
-      this.#syncBanner();
-    };
-  }
-
   /** Settles once every banner call asked for so far has been made. */
   bannerSettled(): Promise<void> {
     return this.#bannerQueue;
@@ -273,7 +259,7 @@ export class NativeAds implements AdsPort {
   /** Brings the plugin from what it holds to what is wanted, one call at a time. */
   async #reconcile(wish: BannerWish | undefined): Promise<void> {
     const native = this.#native;
-    if (!wish || this.#covers > 0) {
+    if (!wish) {
       if (native?.visible) {
         native.visible = false;
         await this.plugin.hideBanner();

@@ -71,6 +71,4 @@ export interface AdsPort {
   createBanner(request: AdRequest & { readonly size: BannerSize }): BannerAd;
   /** Absent where no consent is asked (the web's house ads). */
   readonly privacyChoices?: AdPrivacyChoices;
-  /** Hides a banner that overlays the page while something covers the page; call the result to end it. Absent: nothing to hide. */
-  coverBanner?(): () => void;
 }
