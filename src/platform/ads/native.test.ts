@@ -22,8 +22,11 @@ class AndroidLikeAdMob {
   tracking: string[] = ['notDetermined', 'authorized'];
   initialiseFailures = 0;
 
+  /** Work posted to the UI thread, run by the test's settle(). */
+  readonly ui: Array<() => void> = [];
+
   #ui(work: () => void): void {
-    setTimeout(work, 2);
+    this.ui.push(work);
   }
 
   #emit(event: string, payload?: unknown): void {
@@ -104,12 +107,23 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
 
 const { NativeAds } = await import('./native');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets the port's calls run, then the UI thread's work, until neither has anything left. */
+async function settle() {
+  for (let round = 0; round < 50; round++) {
+    await macrotask();
+    if (plugin.ui.length === 0) return;
+    for (const work of plugin.ui.splice(0)) work();
+  }
+  throw new Error('the plugin never settled');
+}
 const size = { width: 320, height: 50 };
 
 function setup(platform: 'android' | 'ios' = 'android') {
   plugin = new AndroidLikeAdMob();
-  const ads = new NativeAds(platform);
+  // A removal the plugin never confirms would wait forever here: every test confirms it.
+  const ads = new NativeAds(platform, undefined, () => new Promise<void>(() => {}));
   const events: string[] = [];
   const banner = (adUnitId: string, name = adUnitId) =>
     ads.createBanner({ adUnitId, size, nonPersonalizedAds: false, listener: (event: AdEventName) => events.push(`${name} ${event}`) });
