@@ -1,6 +1,6 @@
 // Compiles the Android app's own Java code and the patched media-session plugin against android/compile-stubs
-// (no Android SDK needed), and runs the app's plain-Java unit tests with JUnit 4 from the local Maven cache
-// (or JUNIT_CLASSPATH).
+// (no Android SDK needed), and runs the app's plain-Java unit tests with JUnit 4 from JUNIT_CLASSPATH, the local
+// Maven cache or Debian's junit4 package.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -21,7 +21,19 @@ function junitClasspath() {
   if (process.env.JUNIT_CLASSPATH) return process.env.JUNIT_CLASSPATH;
   const maven = join(homedir(), '.m2', 'repository');
   const jars = [join(maven, 'junit/junit/4.13.2/junit-4.13.2.jar'), join(maven, 'org/hamcrest/hamcrest-core/1.3/hamcrest-core-1.3.jar')];
-  return jars.every((jar) => existsSync(jar)) ? jars.join(delimiter) : undefined;
+  if (jars.every((jar) => existsSync(jar))) return jars.join(delimiter);
+  return existsSync(DEBIAN_JUNIT) ? [DEBIAN_JUNIT, '/usr/share/java/hamcrest-core.jar'].join(delimiter) : undefined;
+}
+
+/** Where Debian's junit4 package puts JUnit; setup.mjs installs it when nothing else has JUnit. */
+export const DEBIAN_JUNIT = '/usr/share/java/junit4.jar';
+
+export const hasJunit = () => junitClasspath() !== undefined;
+
+/** The shells compile for Java 21 (capacitor.build.gradle); an older JDK checks the same code at its own level. */
+function releaseFlag() {
+  const version = /javac (\d+)/.exec(spawnSync('javac', ['-version'], { encoding: 'utf8' }).stdout ?? '')?.[1];
+  return ['--release', String(Math.min(21, Number(version ?? 21)))];
 }
 
 const hasCommand = (command) => spawnSync(command, ['-version'], { stdio: 'ignore' }).status === 0;
@@ -39,12 +51,12 @@ export function javaCheck() {
       ...javaFiles(join(root, 'android/app/src/main/java')),
       ...javaFiles(join(root, 'node_modules/@capgo/capacitor-media-session/android/src/main/java')),
     ];
-    const compiled = spawnSync('javac', ['-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
+    const compiled = spawnSync('javac', [...releaseFlag(), '-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
     const junit = junitClasspath();
     if (!compiled || !junit) return { compiled, tests: undefined };
     const tests = javaFiles(join(root, 'android/app/src/test/java/com/brightmeadow'));
     const classpath = [out, junit].join(delimiter);
-    if (spawnSync('javac', ['-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
+    if (spawnSync('javac', [...releaseFlag(), '-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
       return { compiled, tests: { passed: 0, failed: 1 } };
     }
     const classes = tests.map((file) => file.slice(file.indexOf('/java/') + 6, -'.java'.length).replaceAll('/', '.'));

@@ -5,6 +5,8 @@ export interface ShellSettings {
   readonly versionCode: number;
   readonly adNetworkAppIds: { readonly android: string; readonly ios: string };
   readonly skAdNetworkIds: readonly string[];
+  /** The text of the App Tracking Transparency prompt (Info.plist's NSUserTrackingUsageDescription). */
+  readonly trackingUsageDescription?: string;
 }
 export const ANDROID_PERMISSIONS: readonly string[];
 export const paths: Readonly<Record<string, string>>;
@@ -20,6 +22,17 @@ export function applyAndroid(
 ): { manifest: string; gradle: string; strings: string };
 export function checkAndroid(manifest: string, gradle: string, strings: string, settings: ShellSettings): string[];
 export function applyIos(plist: string, pbxproj: string, settings: ShellSettings): { plist: string; pbxproj: string };
-export function checkIos(plist: string, settings: ShellSettings): string[];
+export function checkIos(plist: string, settings: ShellSettings, options?: { readonly ads?: boolean }): string[];
+export const MIN_TARGET_SDK: number;
+export const SAMPLE_PUBLISHER: string;
+export function checkSdkLevels(variables: string): string[];
+export function checkMergedServices(
+  manifest: string,
+  plugins: Readonly<Record<string, { readonly manifest: string; readonly namespace: string }>>,
+): string[];
+export function checkIosProject(pbxproj: string, settings: ShellSettings): string[];
+export function privacyReasons(readme: string): Array<{ category: string; reason: string }>;
+export function checkPrivacyManifest(manifest: string | undefined, pbxproj: string, readmes: Readonly<Record<string, string>>): string[];
+export function checkReleaseIds(settings: ShellSettings, generatedConfig: string): string[];
 export function applyShellSettings(root: string): void;
 export function checkShellSettings(root: string): string[];

@@ -2,7 +2,7 @@
 // ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
 //   node scripts/native-shell.mjs          write the settings
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
@@ -18,8 +18,18 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
 
+/** Play refuses apps (and updates) that target an older API level. */
+export const MIN_TARGET_SDK = 36;
+
+/** The ad network's publisher id of its sample application and unit ids, which serve test ads only. */
+export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+
 export const paths = {
   settings: 'src/config/native-shell.json',
+  generatedConfig: 'src/config/generated.ts',
+  variables: 'android/variables.gradle',
+  pluginSettings: 'android/capacitor.settings.gradle',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
   capacitorConfig: 'capacitor.config.json',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',
@@ -102,6 +112,39 @@ export function checkAndroid(manifest, gradle, strings, settings) {
   return problems;
 }
 
+/** variables.gradle: the compile and target API levels Play asks for. */
+export function checkSdkLevels(variables) {
+  const problems = [];
+  for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+    const level = Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1] ?? NaN);
+    if (!(level >= MIN_TARGET_SDK)) problems.push(`variables.gradle sets ${name} ${Number.isNaN(level) ? 'nowhere' : level}, below ${MIN_TARGET_SDK}`);
+  }
+  return problems;
+}
+
+/**
+ * Services that a plugin's manifest exports without a permission must be merged into the app as not exported:
+ * otherwise any app can start or bind them. `plugins` maps a plugin to its manifest and its namespace.
+ */
+export function checkMergedServices(manifest, plugins) {
+  const problems = [];
+  const own = elements(manifest, 'service');
+  for (const [plugin, { manifest: pluginManifest, namespace }] of Object.entries(plugins)) {
+    for (const service of elements(pluginManifest, 'service')) {
+      if (service['android:exported'] !== 'true' || service['android:permission']) continue;
+      const name = service['android:name'] ?? '';
+      const full = name.startsWith('.') ? `${namespace}${name}` : name;
+      const merged = own.find((candidate) => candidate['android:name'] === full || (namespace && candidate['android:name'] === name && name.startsWith('.')));
+      const closed =
+        merged &&
+        (merged['android:permission'] ||
+          (merged['android:exported'] === 'false' && (merged['tools:replace'] ?? '').split(',').map((item) => item.trim()).includes('android:exported')));
+      if (!closed) problems.push(`AndroidManifest.xml does not merge ${full} (exported by ${plugin} without a permission) as not exported`);
+    }
+  }
+  return problems;
+}
+
 // --- iOS -------------------------------------------------------------------------------------------------
 
 const plistString = (key) => new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
@@ -131,6 +174,9 @@ export function applyIos(plist, pbxproj, settings) {
   for (const [key, value] of Object.entries(strings)) {
     plist = setPlist(plist, key, `<string>${escapeXml(value)}</string>`, plistString(key));
   }
+  if (settings.trackingUsageDescription) {
+    plist = setPlist(plist, 'NSUserTrackingUsageDescription', `<string>${escapeXml(settings.trackingUsageDescription)}</string>`, plistString('NSUserTrackingUsageDescription'));
+  }
   plist = setPlist(plist, 'UIBackgroundModes', '<array>\n\t\t<string>audio</string>\n\t</array>', plistArray('UIBackgroundModes'));
   const items = settings.skAdNetworkIds
     .map((id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${escapeXml(id)}</string>\n\t\t</dict>\n`)
@@ -141,8 +187,12 @@ export function applyIos(plist, pbxproj, settings) {
   return { plist, pbxproj };
 }
 
-export function checkIos(plist, settings) {
+/** `ads`: the app asks for personalised ads, so it asks App Tracking Transparency, which needs its usage text. */
+export function checkIos(plist, settings, { ads = false } = {}) {
   const problems = [];
+  if (ads && !plistStringValue(plist, 'NSUserTrackingUsageDescription')) {
+    problems.push('Info.plist has no NSUserTrackingUsageDescription, which the tracking prompt before personalised ads needs');
+  }
   const expect = {
     GADApplicationIdentifier: settings.adNetworkAppIds.ios,
     CFBundleShortVersionString: settings.versionName,
@@ -159,6 +209,60 @@ export function checkIos(plist, settings) {
   for (const id of settings.skAdNetworkIds) {
     if (!networks.includes(`<string>${id}</string>`)) problems.push(`Info.plist lacks the SKAdNetwork identifier ${id}`);
   }
+  return problems;
+}
+
+/** The Xcode project's versions of every build configuration against the settings file. */
+export function checkIosProject(pbxproj, settings) {
+  const problems = [];
+  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode) };
+  for (const [key, value] of Object.entries(expect)) {
+    const found = [...pbxproj.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((match) => match[1].trim().replace(/^"|"$/g, ''));
+    if (found.length === 0) problems.push(`project.pbxproj sets no ${key}`);
+    for (const version of new Set(found)) {
+      if (version !== value) problems.push(`project.pbxproj has ${key} ${version}, not ${value}`);
+    }
+  }
+  return problems;
+}
+
+/** The API reasons a plugin's README asks the app's privacy manifest to declare. */
+export function privacyReasons(readme) {
+  const pattern = /required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)\]?[^\n]*?recommended reason is \[?([0-9A-Z]{4}\.\d)\]?/g;
+  return [...readme.matchAll(pattern)].map(([, category, reason]) => ({ category, reason }));
+}
+
+/** `manifest`: the app's PrivacyInfo.xcprivacy (undefined when missing); `readmes`: each installed plugin's README. */
+export function checkPrivacyManifest(manifest, pbxproj, readmes) {
+  const problems = [];
+  const needed = Object.entries(readmes).flatMap(([plugin, readme]) => privacyReasons(readme).map((entry) => ({ plugin, ...entry })));
+  if (manifest === undefined) {
+    if (needed.length > 0) problems.push(`The iOS app has no PrivacyInfo.xcprivacy (${[...new Set(needed.map((entry) => entry.plugin))].join(', ')} name API reasons for it)`);
+    return problems;
+  }
+  if (!pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */')) problems.push('PrivacyInfo.xcprivacy is not copied into the iOS app');
+  const declared = [...manifest.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)];
+  for (const { plugin, category, reason } of needed) {
+    const entry = declared.find(([, type]) => type === category);
+    if (!entry || !entry[2].includes(`<string>${reason}</string>`)) {
+      problems.push(`PrivacyInfo.xcprivacy does not declare ${category} with reason ${reason} (${plugin})`);
+    }
+  }
+  return problems;
+}
+
+// --- Release builds --------------------------------------------------------------------------------------
+
+/** A release must not ship the ad network's sample ids: they serve test ads only and earn nothing. */
+export function checkReleaseIds(settings, generatedConfig) {
+  const problems = [];
+  for (const [platform, id] of Object.entries(settings.adNetworkAppIds)) {
+    if (id.startsWith(SAMPLE_PUBLISHER)) {
+      problems.push(`${paths.settings} holds the ad network's sample application id for ${platform} (${id}): put the app's own AdMob application id there`);
+    }
+  }
+  const units = [...new Set([...generatedConfig.matchAll(new RegExp(`${SAMPLE_PUBLISHER}/\\d+`, 'g'))].map((match) => match[0]))];
+  for (const unit of units) problems.push(`${paths.generatedConfig} holds the ad network's sample ad unit ${unit}: configure the app's own units`);
   return problems;
 }
 
@@ -238,11 +342,46 @@ export function applyShellSettings(root) {
   }
 }
 
+/** The Capacitor plugins of the app's dependencies, by package name, with their folders. */
+function installedPlugins(root) {
+  const { dependencies = {} } = JSON.parse(read(root, 'package.json'));
+  return Object.keys(dependencies).flatMap((name) => {
+    const folder = join('node_modules', name);
+    if (!existsSync(join(root, folder, 'package.json'))) return [];
+    const pkg = JSON.parse(read(root, join(folder, 'package.json')));
+    return pkg.capacitor ? [{ name, folder }] : [];
+  });
+}
+
+function pluginManifests(root) {
+  const settings = read(root, paths.pluginSettings);
+  const plugins = {};
+  for (const [, name, dir] of settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)) {
+    const folder = join('android', dir);
+    const manifest = join(folder, 'src/main/AndroidManifest.xml');
+    if (!existsSync(join(root, manifest))) continue;
+    const gradle = existsSync(join(root, folder, 'build.gradle')) ? read(root, join(folder, 'build.gradle')) : '';
+    const namespace = /namespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1] ?? /package="([^"]+)"/.exec(read(root, manifest))?.[1] ?? '';
+    plugins[name] = { manifest: read(root, manifest), namespace };
+  }
+  return plugins;
+}
+
 export function checkShellSettings(root) {
   const settings = readSettings(root);
+  const plugins = installedPlugins(root);
+  const readmes = Object.fromEntries(
+    plugins.filter((plugin) => existsSync(join(root, plugin.folder, 'README.md'))).map((plugin) => [plugin.name, read(root, join(plugin.folder, 'README.md'))]),
+  );
+  const ads = plugins.some((plugin) => plugin.name === '@capacitor-community/admob');
+  const privacy = existsSync(join(root, paths.privacyManifest)) ? read(root, paths.privacyManifest) : undefined;
   const problems = [
     ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
-    ...checkIos(read(root, paths.plist), settings),
+    ...checkSdkLevels(read(root, paths.variables)),
+    ...checkMergedServices(read(root, paths.manifest), pluginManifests(root)),
+    ...checkIos(read(root, paths.plist), settings, { ads }),
+    ...checkIosProject(read(root, paths.pbxproj), settings),
+    ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
   ];

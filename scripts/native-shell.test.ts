@@ -6,6 +6,11 @@ import {
   checkAndroidPlugins,
   checkIos,
   checkIosPlugins,
+  checkIosProject,
+  checkMergedServices,
+  checkPrivacyManifest,
+  checkReleaseIds,
+  checkSdkLevels,
   type ShellSettings,
 } from './native-shell.mjs';
 
@@ -165,5 +170,83 @@ public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     ],
   ])('fails iOS when %s', (_case, sources, project, board, problem) => {
     expect(checkIosPlugins(sources, project, board)).toContainEqual(expect.stringContaining(problem));
+  });
+});
+
+describe('what the stores refuse', () => {
+  it.each([
+    ['both levels at 36', 'compileSdkVersion = 36\n    targetSdkVersion = 36', []],
+    ['a target below 36', 'compileSdkVersion = 36\n    targetSdkVersion = 35', ['targetSdkVersion 35, below 36']],
+    ['no target at all', 'compileSdkVersion = 36', ['targetSdkVersion nowhere']],
+  ])('variables.gradle with %s', (_case, levels, problems) => {
+    expect(checkSdkLevels(`ext {\n    minSdkVersion = 24\n    ${levels}\n}`)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  const plugin = {
+    manifest: `<manifest><application>
+        <service android:name=".PlaybackService" android:exported="true" android:foregroundServiceType="mediaPlayback" />
+        <service android:name=".Guarded" android:exported="true" android:permission="android.permission.BIND_JOB_SERVICE" />
+        <receiver android:name="androidx.media.session.MediaButtonReceiver" android:exported="true" />
+    </application></manifest>`,
+    namespace: 'com.example.media',
+  };
+  const app = (service: string) => `<manifest xmlns:tools="http://schemas.android.com/tools"><application>${service}</application></manifest>`;
+
+  it.each([
+    ['closes the service', '<service android:name="com.example.media.PlaybackService" android:exported="false" tools:replace="android:exported" />', []],
+    ['closes it among other replaced attributes', '<service android:name="com.example.media.PlaybackService" android:exported="false" tools:replace="android:enabled, android:exported" />', []],
+    ['guards it with a permission', '<service android:name="com.example.media.PlaybackService" android:permission="com.example.OWN" />', []],
+    ['says nothing about it', '', ['com.example.media.PlaybackService (exported by media without a permission)']],
+    ['marks it not exported without replacing the plugin\'s value', '<service android:name="com.example.media.PlaybackService" android:exported="false" />', ['PlaybackService']],
+  ])('an app manifest that %s', (_case, service, problems) => {
+    expect(checkMergedServices(app(service), { media: plugin })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  const readmes = {
+    '@capacitor/preferences': 'the required dictionary key is [NSPrivacyAccessedAPICategoryUserDefaults](https://x) and the recommended reason is [CA92.1](https://x).',
+    '@capacitor/filesystem': 'the required dictionary key is [NSPrivacyAccessedAPICategoryFileTimestamp](https://x) and the recommended reason is [C617.1](https://x).',
+    '@capacitor/device': 'No privacy manifest entries.',
+  };
+  const entry = (category: string, reason: string) =>
+    `<dict><key>NSPrivacyAccessedAPIType</key>\n<string>${category}</string>\n<key>NSPrivacyAccessedAPITypeReasons</key>\n<array><string>${reason}</string></array></dict>`;
+  const manifest = (...entries: string[]) => `<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>${entries.join('')}</array></dict></plist>`;
+  const copied = '/* PrivacyInfo.xcprivacy in Resources */';
+  const both = manifest(entry('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'), entry('NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'));
+
+  it.each([
+    ['declares every reason the plugins name', both, copied, []],
+    ['is missing', undefined, copied, ['no PrivacyInfo.xcprivacy (@capacitor/preferences, @capacitor/filesystem']],
+    ['lacks a category', manifest(entry('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1')), copied, ['NSPrivacyAccessedAPICategoryFileTimestamp with reason C617.1 (@capacitor/filesystem)']],
+    ['gives another reason', manifest(entry('NSPrivacyAccessedAPICategoryUserDefaults', '1C8F.1'), entry('NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1')), copied, ['UserDefaults with reason CA92.1']],
+    ['is not copied into the app', both, '', ['not copied into the iOS app']],
+  ])('a privacy manifest that %s', (_case, file, pbxproj, problems) => {
+    expect(checkPrivacyManifest(file, pbxproj, readmes)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  it('asks for the tracking prompt\'s text wherever personalised ads are asked for', () => {
+    const plist = applied().plist;
+    expect(checkIos(plist, settings, { ads: true })).toEqual([expect.stringContaining('NSUserTrackingUsageDescription')]);
+    expect(checkIos(plist, settings, { ads: false })).toEqual([]);
+    const withText = applyIos(bare.plist, bare.pbxproj, { ...settings, trackingUsageDescription: 'Ads that suit you' }).plist;
+    expect(checkIos(withText, settings, { ads: true })).toEqual([]);
+  });
+
+  it.each([
+    ['agree with the settings', applied().pbxproj, []],
+    ['keep the template\'s version in one configuration', applied().pbxproj.replace('MARKETING_VERSION = 2.3;', 'MARKETING_VERSION = 1.0;'), ['MARKETING_VERSION 1.0, not 2.3']],
+    ['keep another build number', applied().pbxproj.replaceAll('CURRENT_PROJECT_VERSION = 2030;', 'CURRENT_PROJECT_VERSION = 7;'), ['CURRENT_PROJECT_VERSION 7, not 2030']],
+    ['set no version at all', '', ['sets no MARKETING_VERSION', 'sets no CURRENT_PROJECT_VERSION']],
+  ])('Xcode project versions that %s', (_case, pbxproj, problems) => {
+    expect(checkIosProject(pbxproj, settings)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  it('refuses the ad network\'s sample ids for a release, and only those', () => {
+    const sample = { ...settings, adNetworkAppIds: { android: 'ca-app-pub-3940256099942544~3347511713', ios: 'ca-app-pub-1~222' } };
+    const config = "bannerUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }, { adUnitId: 'ca-app-pub-1/5' }]";
+    expect(checkReleaseIds(sample, config)).toEqual([
+      expect.stringContaining('sample application id for android (ca-app-pub-3940256099942544~3347511713)'),
+      expect.stringContaining('sample ad unit ca-app-pub-3940256099942544/6300978111'),
+    ]);
+    expect(checkReleaseIds(settings, "bannerUnits: [{ adUnitId: 'ca-app-pub-1/5' }]")).toEqual([]);
   });
 });

@@ -8,6 +8,14 @@ export function run(command, args, options = {}) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options }).status ?? 1;
 }
 
+/**
+ * Runs the Capacitor CLI on the registry's Node 22 binary (the `node` devDependency): the CLI refuses older
+ * Node, and the machine's own may be 20.
+ */
+export function runCapacitor(args, options = {}) {
+  return run(`${root}node_modules/node/bin/node`, [`${root}node_modules/@capacitor/cli/bin/capacitor`, ...args], options);
+}
+
 export function ensurePackages() {
   const marker = `${root}node_modules/.package-lock.json`;
   const lock = `${root}package-lock.json`;
@@ -23,6 +31,14 @@ function findChromium() {
   } catch {
     return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
   }
+}
+
+/** JUnit for the Android unit tests: Debian's junit4 when nothing else provides it and we may install it. */
+export function ensureJunit(hasJunit) {
+  if (hasJunit() || process.getuid?.() !== 0) return;
+  console.log("Installing Debian's junit4 for the Android unit tests...");
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'junit4'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
 /** The browser's path, installing Debian's chromium when we may; undefined with a message otherwise. */

@@ -1,8 +1,8 @@
 // The one test command: type check, lint, unit tests, production build, browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { javaCheck } from './java-check.mjs';
-import { ensureChromium, ensurePackages, run } from './setup.mjs';
+import { hasJunit, javaCheck } from './java-check.mjs';
+import { ensureChromium, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = `${root}test-results`;
@@ -61,8 +61,9 @@ vitestSuite('unit', []);
 
 const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
 // The phone shells: the build copied into both projects offline, and their settings against the configuration.
-if (built) check('native shells sync', run('npx', ['cap', 'sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
+if (built) check('native shells sync', runCapacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
 check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
+ensureJunit(hasJunit);
 const java = javaCheck();
 if (java.skipped) {
   console.log(`Android Java not compiled: ${java.skipped}`);
@@ -74,7 +75,7 @@ if (java.skipped) {
     failed += java.tests.failed;
     if (java.tests.failed > 0) console.error('FAILED: Android Java unit tests');
   } else if (java.compiled) {
-    console.log('Android Java unit tests not run: JUnit 4.13.2 not found (set JUNIT_CLASSPATH)');
+    console.log('Android Java unit tests not run: JUnit 4 not found (install junit4 or set JUNIT_CLASSPATH)');
     skipped++;
   }
 }

@@ -25,6 +25,9 @@ async function main(): Promise<void> {
   const whenInteractive = new Promise<void>((resolve) => (interactive = resolve));
   const ports = await loadPorts(platform, { interactive: whenInteractive });
   const report = (error: unknown) => ports.reporting.captureException(error);
+  // The playback plugins fail quietly for playback's sake, but a missing or broken one must be known.
+  ports.mediaSession.reportFailuresTo?.(report);
+  ports.audioSession.reportFailuresTo?.(report);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
@@ -45,7 +48,11 @@ async function main(): Promise<void> {
   });
 
   const ads = createMonetization({
-    ads: (config) => ports.createAds(houseCreative(config, (key) => ports.assets.url(key))),
+    ads: (config) => {
+      const port = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)));
+      extensions.adPrivacy = port.privacyChoices;
+      return port;
+    },
     http: ports.http,
     lifecycle: ports.lifecycle,
     clock: systemClock,

@@ -36,7 +36,7 @@ const send = (event: string, payload?: unknown) => plugin.listeners.get(event)?.
 async function setup() {
   const reported: unknown[] = [];
   const manager = new InterstitialManager({
-    ads: new NativeAds(),
+    ads: new NativeAds('android'),
     clock: systemClock,
     report: (error) => reported.push(error),
     controlService: () => ({ adsEnabled: true, networkSwitches: new Map(), reportInterstitialShown: async () => {} }) as never,

@@ -110,9 +110,11 @@ export const portLoaders = {
     web: () => new WebPlatformChannel(),
     native: async () => new (await import('./platform-channel/native')).NativePlatformChannel(),
   }),
-  // Only the Android shell has the plugin; iOS gets the file offer of the web.
+  // Only the Android shell has the plugin. iOS's web view drops a download link without a word, so there
+  // the user is told the phone cannot do it.
   ringtoneSetter: registerPort<RingtoneSetterPort>({
     web: () => new WebRingtoneSetter(),
+    ios: async () => new WebRingtoneSetter(undefined, false),
     android: async () => new (await import('./ringtone-setter/native')).NativeRingtoneSetter(),
   }),
   webView: registerPort<WebViewPort>({
@@ -129,8 +131,8 @@ export const portLoaders = {
   }),
   createAds: registerPort<AdsFactory>({
     web: () => (creative) => new WebAds(creative),
-    native: async () => {
-      const ads = new (await import('./ads/native')).NativeAds();
+    native: async (platform) => {
+      const ads = new (await import('./ads/native')).NativeAds(platform);
       return () => ads;
     },
   }),

@@ -2,7 +2,7 @@ import type { AppConfig, FeatureConfig } from '../config/records';
 import type { Clock } from '../kit/clock';
 import type { AdCoordinator } from '../monetization/ad-coordinator';
 import type { BannerSlotState } from '../monetization/banner-slot-state';
-import type { BannerAd } from '../platform/ads/port';
+import type { AdPrivacyChoices, BannerAd } from '../platform/ads/port';
 import type { AssetReaderPort } from '../platform/assets/port';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { ErrorReportingPort } from '../platform/error-reporting/port';
@@ -56,4 +56,6 @@ export interface AppExtensions {
   maybeShowRatingPrompt?: () => void;
   /** The banner of a feature's bottom bar for that slot, or undefined for an empty 0 x 0 box. */
   bannerFor?: (feature: FeatureConfig, slot: BannerSlotState) => BannerAd | undefined;
+  /** The ad network's consent choices, offered again in the drawer where the network requires it. */
+  adPrivacy?: AdPrivacyChoices;
 }

@@ -1,6 +1,5 @@
 import AVFoundation
 import Capacitor
-import StoreKit
 import UIKit
 
 /// The app's own plugins, known to the bridge before the web app starts (Main.storyboard uses this class).
@@ -8,7 +7,6 @@ class ShellViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(FlurryChannelPlugin())
         bridge?.registerPluginInstance(AudioSessionPlugin())
-        bridge?.registerPluginInstance(StoreReviewPlugin())
     }
 }
 
@@ -43,28 +41,6 @@ public class AudioSessionPlugin: CAPPlugin, CAPBridgedPlugin {
             call.resolve()
         } catch {
             call.reject("Could not set up the audio session: \(error.localizedDescription)")
-        }
-    }
-}
-
-/// The system's review dialog under the name the review package's JavaScript calls ("InAppReview"):
-/// that package ships no Swift package, so with Swift Package Manager its own iOS code is not linked.
-@objc(StoreReviewPlugin)
-public class StoreReviewPlugin: CAPPlugin, CAPBridgedPlugin {
-    public let identifier = "StoreReviewPlugin"
-    public let jsName = "InAppReview"
-    public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "requestReview", returnType: CAPPluginReturnPromise)
-    ]
-
-    @objc func requestReview(_ call: CAPPluginCall) {
-        DispatchQueue.main.async {
-            let scene = UIApplication.shared.connectedScenes
-                .first { $0.activationState == .foregroundActive } as? UIWindowScene
-            if let scene = scene {
-                SKStoreReviewController.requestReview(in: scene)
-            }
-            call.resolve()
         }
     }
 }

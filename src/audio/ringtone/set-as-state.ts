@@ -92,6 +92,7 @@ export class SetAsState extends StateHolder<SetAsView, SetAsEvent> {
         return;
       case 'installed':
       case 'fileOffered':
+      case 'unavailable':
         this.#snack(outcome.text, 'default');
         return;
       case 'failed':

@@ -8,9 +8,9 @@ import { setTrackAs, soundFileName, type SetAsTrack } from './set-track-as';
 const android = (sdkInt: number, release: string): DeviceInfo => ({ platform: 'android', sdkInt, release });
 const rain: SetAsTrack = { id: 'asset:///downloaded_assets/player/file_1.mp3', title: 'Gentle Rain' };
 
-function setup(overrides: { device?: DeviceInfo; canInstall?: boolean } = {}) {
+function setup(overrides: { device?: DeviceInfo; canInstall?: boolean; canOfferFile?: boolean } = {}) {
   const deviceInfo = new FakeDeviceInfo(overrides.device ?? android(29, '10'));
-  const setter = new FakeRingtoneSetter(overrides.canInstall ?? true);
+  const setter = new FakeRingtoneSetter(overrides.canInstall ?? true, overrides.canOfferFile ?? true);
   const log: string[] = [];
   const run = (kind: RingtoneKind, track: SetAsTrack | null = rain) =>
     setTrackAs(track, kind, { deviceInfo, setter, log: (line) => log.push(line) });
@@ -93,8 +93,14 @@ describe('setTrackAs where sounds cannot be installed', () => {
     expect(setter.calls).toEqual([]);
   });
 
+  it('says so where the file cannot be handed over either (iOS), and offers nothing', async () => {
+    const { setter, log, run } = setup({ device: { platform: 'ios' }, canInstall: false, canOfferFile: false });
+    expect(await run('ringtone')).toEqual({ type: 'unavailable', text: "Can't set as ringtone on this device, and it cannot save the sound from the app." });
+    expect([setter.offers, setter.calls, log]).toEqual([[], [], []]);
+  });
+
   it('reports a file that cannot be fetched as an error', async () => {
-    const { setter, log, run } = setup({ device: { platform: 'ios' }, canInstall: false });
+    const { setter, log, run } = setup({ device: { platform: 'web' }, canInstall: false });
     setter.offerFailure = new Error('Download of /x.mp3 failed with status 404');
     expect(await run('ringtone')).toEqual({ type: 'failed' });
     expect(log).toEqual(['Ringtone set exception: Download of /x.mp3 failed with status 404']);

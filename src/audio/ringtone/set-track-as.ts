@@ -20,6 +20,7 @@ export type SetAsOutcome =
   | { readonly type: 'incompatibleVersion'; readonly kindName: string; readonly release: string }
   | { readonly type: 'installed'; readonly text: string }
   | { readonly type: 'fileOffered'; readonly text: string }
+  | { readonly type: 'unavailable'; readonly text: string }
   | { readonly type: 'failed' }
   | { readonly type: 'silent' };
 
@@ -60,6 +61,9 @@ export async function setTrackAs(track: SetAsTrack | null | undefined, kind: Rin
     }
     if (!track) throw new Error('No current item to set');
     const source = soundSource(track.id);
+    if (!deps.setter.canInstall && !deps.setter.canOfferFile) {
+      return { type: 'unavailable', text: `Can't set as ${info.name} on this device, and it cannot save the sound from the app.` };
+    }
     if (!deps.setter.canInstall) {
       const fileName = soundFileName(track.title, source);
       await deps.setter.offerFile(source, fileName);

@@ -30,7 +30,10 @@ export class FakeInterstitial implements InterstitialAd {
 
 export class FakeBanner implements BannerAd {
   attached: unknown;
-  constructor(readonly request: AdRequest & { readonly size: BannerSize }) {}
+  constructor(
+    readonly request: AdRequest & { readonly size: BannerSize },
+    readonly overlaysPage = false,
+  ) {}
   get adUnitId() {
     return this.request.adUnitId;
   }
@@ -51,6 +54,8 @@ export class FakeBanner implements BannerAd {
 export class FakeAds implements AdsPort {
   readonly interstitials: FakeInterstitial[] = [];
   readonly banners: FakeBanner[] = [];
+  /** Whether the banners made from now on stand for native views over the page. */
+  bannersOverlayPage = false;
 
   createInterstitial(request: AdRequest): FakeInterstitial {
     const ad = new FakeInterstitial(request);
@@ -59,7 +64,7 @@ export class FakeAds implements AdsPort {
   }
 
   createBanner(request: AdRequest & { readonly size: BannerSize }): FakeBanner {
-    const banner = new FakeBanner(request);
+    const banner = new FakeBanner(request, this.bannersOverlayPage);
     this.banners.push(banner);
     return banner;
   }

@@ -44,6 +44,8 @@ export interface BannerAd {
   attach(host: HTMLElement): void;
   /** Takes the banner off the screen; it may be attached again. */
   detach(): void;
+  /** True where the banner is a native view over the page, which would hide what opens over the page. */
+  readonly overlaysPage?: boolean;
 }
 
 /** What the app's own ads show where no ad network runs. */
@@ -54,7 +56,19 @@ export interface HouseCreative {
   readonly imageUrl?: string;
 }
 
+/** The ad network's consent choices, which the user must be able to open again where the region needs it. */
+export interface AdPrivacyChoices {
+  /** Whether a "Privacy choices" entry must be offered; false until the network has said. */
+  readonly required: boolean;
+  /** Calls `listener` whenever `required` changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the network's privacy options form; settles when it is closed. */
+  show(): Promise<void>;
+}
+
 export interface AdsPort {
   createInterstitial(request: AdRequest): InterstitialAd;
   createBanner(request: AdRequest & { readonly size: BannerSize }): BannerAd;
+  /** Absent where no consent is asked (the web's house ads). */
+  readonly privacyChoices?: AdPrivacyChoices;
 }

@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
+import { FirstFailure } from '../../kit/first-failure';
 import type { AudioSessionPort, AudioSessionPreset } from './port';
 
-interface AudioSessionPlugin {
+export interface AudioSessionPlugin {
   configure(options: { preset: AudioSessionPreset }): Promise<void>;
 }
 
@@ -9,7 +10,20 @@ interface AudioSessionPlugin {
 const AudioSession = registerPlugin<AudioSessionPlugin>('AudioSession');
 
 export class NativeAudioSession implements AudioSessionPort {
+  readonly #failures = new FirstFailure();
+
+  constructor(private readonly plugin: AudioSessionPlugin = AudioSession) {}
+
   async configure(preset: AudioSessionPreset): Promise<void> {
-    await AudioSession.configure({ preset });
+    try {
+      await this.plugin.configure({ preset });
+    } catch (error) {
+      this.#failures.fail(error);
+      throw error;
+    }
+  }
+
+  reportFailuresTo(report: (error: unknown) => void): void {
+    this.#failures.reportTo(report);
   }
 }

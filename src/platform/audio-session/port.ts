@@ -4,4 +4,6 @@ export type AudioSessionPreset = 'music';
 export interface AudioSessionPort {
   /** Sets the session up for the preset; resolves at once where the platform has no session to configure. */
   configure(preset: AudioSessionPreset): Promise<void>;
+  /** Where the first failure goes (a missing or failing plugin); absent: none can fail. */
+  reportFailuresTo?(report: (error: unknown) => void): void;
 }

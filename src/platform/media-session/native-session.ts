@@ -1,3 +1,4 @@
+import { FirstFailure } from '../../kit/first-failure';
 import { debugPrint } from '../../kit/log';
 import type {
   MediaSessionAction,
@@ -24,6 +25,8 @@ export interface MediaSessionPlugin {
     handler: ((details: { action: MediaSessionAction; seekTime?: number | null } | null, error?: unknown) => void) | null,
   ): unknown;
   setPositionState(options: { duration?: number; position?: number; playbackRate?: number }): Promise<void>;
+  /** The bridge's events; "serviceError" when the playback service could not enter the foreground. */
+  addListener?(event: 'serviceError', listener: (data: { message?: string }) => void): unknown;
 }
 
 export interface NativeMediaSessionOptions {
@@ -46,10 +49,22 @@ export class NativeMediaSession implements MediaSessionPort {
   #metadataToken = 0;
   /** The last picture converted, so updates of the same item do not read and encode it again. */
   #converted: { readonly src: string; readonly data: Promise<string | undefined> } | undefined;
+  readonly #failures = new FirstFailure();
 
   constructor(plugin: MediaSessionPlugin, options: NativeMediaSessionOptions) {
     this.#plugin = plugin;
     this.#options = options;
+    const listening = plugin.addListener?.('serviceError', (data) => this.#failed('playback service', new Error(data?.message ?? 'failed')));
+    Promise.resolve(listening).catch((error: unknown) => this.#failed('service listener', error));
+  }
+
+  reportFailuresTo(report: (error: unknown) => void): void {
+    this.#failures.reportTo(report);
+  }
+
+  #failed(what: string, error: unknown): void {
+    debugPrint(`Media session ${what} failed: ${describe(error)}`);
+    this.#failures.fail(error instanceof Error ? error : new Error(`Media session ${what} failed: ${describe(error)}`));
   }
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
@@ -86,7 +101,7 @@ export class NativeMediaSession implements MediaSessionPort {
       this.#registered.add(action);
       // One native callback per action, kept alive by the plugin; later handlers only replace the target.
       const callback = (details: { seekTime?: number | null } | null, error?: unknown) => {
-        if (error !== undefined && error !== null) debugPrint(`Media session ${action} handler failed: ${describe(error)}`);
+        if (error !== undefined && error !== null) this.#failed(`${action} handler`, error);
         else this.#dispatch(action, details);
       };
       this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, callback));
@@ -104,6 +119,6 @@ export class NativeMediaSession implements MediaSessionPort {
   }
 
   #send(what: string, call: unknown): void {
-    Promise.resolve(call).catch((error: unknown) => debugPrint(`Media session ${what} failed: ${describe(error)}`));
+    Promise.resolve(call).catch((error: unknown) => this.#failed(what, error));
   }
 }

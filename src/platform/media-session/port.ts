@@ -48,4 +48,6 @@ export interface MediaSessionPort {
   setPositionState(state: MediaSessionPosition | null): void;
   /** Null removes the handler; actions the platform does not know are skipped. */
   setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void;
+  /** Where the first failure of the platform's controls goes (a missing or failing plugin); absent: none can fail. */
+  reportFailuresTo?(report: (error: unknown) => void): void;
 }

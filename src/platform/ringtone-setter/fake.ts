@@ -9,7 +9,10 @@ export class FakeRingtoneSetter implements RingtoneSetterPort {
   answer: Answer = 'success';
   offerFailure: unknown = undefined;
 
-  constructor(readonly canInstall = true) {}
+  constructor(
+    readonly canInstall = true,
+    readonly canOfferFile = true,
+  ) {}
 
   #call(operation: RingtoneSetterOperation, argument: string): Promise<RingtoneSetResult> {
     this.calls.push({ operation, argument });

@@ -7,6 +7,7 @@ const plugin = registerPlugin<RingtoneSetterPlugin>('RingtoneSetter');
 /** The Android shell's plugin (android/app/src/main/java/.../RingtoneSetterPlugin.java). */
 export class NativeRingtoneSetter implements RingtoneSetterPort {
   readonly canInstall = true;
+  readonly canOfferFile = false;
 
   setRingtoneFromAsset = (options: AssetSoundOptions) => plugin.setRingtoneFromAsset(options);
   setRingtoneFromUrl = (options: UrlSoundOptions) => plugin.setRingtoneFromUrl(options);

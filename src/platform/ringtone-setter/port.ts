@@ -41,6 +41,11 @@ export type SoundSource = { readonly assetPath: string } | { readonly url: strin
 export interface RingtoneSetterPort extends RingtoneSetterPlugin {
   /** False where no system sound can be installed (browser, iOS): the set operations reject there. */
   readonly canInstall: boolean;
+  /**
+   * False where a download handed to the system is dropped without a word (the iOS web view ignores a
+   * download link): offerFile rejects there, and the user must be told the phone cannot do it.
+   */
+  readonly canOfferFile: boolean;
   /** Hands the file to the user to save under fileName; rejects when it cannot be fetched or offered. */
   offerFile(source: SoundSource, fileName: string): Promise<void>;
 }

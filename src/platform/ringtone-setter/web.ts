@@ -8,7 +8,10 @@ const unavailable = (_options: unknown): Promise<RingtoneSetResult> => Promise.r
 export class WebRingtoneSetter implements RingtoneSetterPort {
   readonly canInstall = false;
 
-  constructor(private readonly resolveAsset: (path: string) => string = assetUrl) {}
+  constructor(
+    private readonly resolveAsset: (path: string) => string = assetUrl,
+    readonly canOfferFile = true,
+  ) {}
 
   setRingtoneFromAsset = unavailable;
   setRingtoneFromUrl = unavailable;
@@ -18,6 +21,7 @@ export class WebRingtoneSetter implements RingtoneSetterPort {
   setAlarmFromUrl = unavailable;
 
   async offerFile(source: SoundSource, fileName: string): Promise<void> {
+    if (!this.canOfferFile) throw new UnavailableError('Saving files');
     const url = 'assetPath' in source ? this.resolveAsset(source.assetPath) : source.url;
     // Fetched first so a missing file fails here instead of after the user was told it downloads.
     const response = await fetch(url);

@@ -6,6 +6,7 @@ import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
 import { scrollThumb, type ScrollMetrics } from './scroll-thumb';
+import { usePrivacyChoices } from '../privacy-choices';
 
 export function AboutScreen({ feature }: { feature: AboutFeature }) {
   return (
@@ -68,6 +69,7 @@ function AlwaysShownScrollbar({ children }: { children: ReactNode }) {
 
 export function AboutContent({ feature }: { feature: AboutFeature }) {
   const { config, openLink, report } = useServices();
+  const privacy = usePrivacyChoices();
   const theme = useTheme();
   const onSurface = argbToCss(theme.app.config.colorScheme.onSurface);
   const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
@@ -99,6 +101,12 @@ export function AboutContent({ feature }: { feature: AboutFeature }) {
       </Button>
       {gap(16)}
       <Typography variant="body2" sx={{ color: onSurface, maxWidth: 560 }}>{feature.aboutText}</Typography>
+      {/* The ad network's consent choices, reachable again where its rules ask for it (no screen has a drawer). */}
+      {privacy && (
+        <Button variant="text" onClick={privacy.show} sx={{ color: onSurface, mt: 2, textDecoration: 'underline' }}>
+          Privacy choices
+        </Button>
+      )}
       {gap(32)}
       {flex(3)}
       {flex(1)}

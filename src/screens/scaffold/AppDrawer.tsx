@@ -1,13 +1,16 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../../config/records';
 import { useServices } from '../../ui/context';
 import { argbToCss } from '../../kit/color';
 import { FeatureIcon } from '../FeatureIcon';
+import { usePrivacyChoices } from '../privacy-choices';
 
 export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; open: boolean; onClose: () => void }) {
   const { coordinator, navigator, report } = useServices();
+  const privacy = usePrivacyChoices();
   const theme = useTheme();
   const scheme = theme.app.config.colorScheme;
   const iconSize = theme.app.iconTheme?.size ?? 24;
@@ -58,6 +61,19 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
         })}
       </List>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
+      {privacy && (
+        <ListItemButton
+          onClick={() => {
+            onClose();
+            privacy.show();
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color: argbToCss(scheme.primaryVariant) }}>
+            <PrivacyTipOutlined />
+          </ListItemIcon>
+          <ListItemText primary="Privacy choices" />
+        </ListItemButton>
+      )}
       <ListItemButton onClick={() => navigator.popThenPush('/about')}>
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color: argbToCss(scheme.primaryVariant) }}>
           <InfoOutlined />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, testServices } from '../../ui/testing';
 import { createAppConfig } from '../../config/generated';
@@ -46,6 +46,34 @@ describe('BannerSlot', () => {
     expect(slot.dataset.state).toBe('BannerLoaded');
     expect(bannerFor).toHaveBeenCalledTimes(1);
     expect(ads.banners).toHaveLength(1);
+  });
+
+  it.each([
+    ['a banner over the page', true, [true, false, true]],
+    ['a banner in the page', false, [true, true, true]],
+  ])('with %s, takes it off the screen while a dialog, sheet, drawer or menu is open', async (_name, overlays, shown) => {
+    const { services, ads } = setup();
+    const { Dialog } = await import('@mui/material');
+    const view = (open: boolean) => (
+      <>
+        <BannerSlot feature={dashboard} />
+        <Dialog open={open} transitionDuration={0}>
+          <p>Sheet</p>
+        </Dialog>
+      </>
+    );
+    ads.bannersOverlayPage = overlays;
+    const { rerender } = renderInApp(view(false), { services });
+    const banner = ads.banners[0]!;
+    const seen = [banner.attached !== undefined];
+    await act(async () => rerender(view(true)));
+    seen.push(banner.attached !== undefined);
+    await act(async () => rerender(view(false)));
+    // The dialog leaves the page once its exit transition has ended.
+    await waitFor(() => expect(document.querySelector('.MuiModal-root')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    seen.push(banner.attached !== undefined);
+    expect(seen).toEqual(shown);
   });
 
   it('keeps the banner off the screen while its screen is covered', () => {

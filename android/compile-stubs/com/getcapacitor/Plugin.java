@@ -5,5 +5,7 @@ public class Plugin {
     public PluginConfig getConfig() { throw new RuntimeException(); }
     public void load() {}
     protected void handleOnStop() {}
+    protected void handleOnResume() {}
+    protected void notifyListeners(String eventName, JSObject data) {}
     protected void handleOnDestroy() {}
 }

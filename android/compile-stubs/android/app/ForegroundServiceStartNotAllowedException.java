@@ -1,0 +1,4 @@
+package android.app;
+public final class ForegroundServiceStartNotAllowedException extends IllegalStateException {
+    public ForegroundServiceStartNotAllowedException(String message) { super(message); }
+}
