@@ -30,20 +30,38 @@ export const DEBIAN_JUNIT = '/usr/share/java/junit4.jar';
 
 export const hasJunit = () => junitClasspath() !== undefined;
 
-/** The shells compile for Java 21 (capacitor.build.gradle); an older JDK checks the same code at its own level. */
-function releaseFlag() {
-  const version = /javac (\d+)/.exec(spawnSync('javac', ['-version'], { encoding: 'utf8' }).stdout ?? '')?.[1];
-  return ['--release', String(Math.min(21, Number(version ?? 21)))];
+/**
+ * The JDK to use: JAVA_HOME, else the newest under /usr/lib/jvm (a machine may have several, the one on the
+ * path not the newest), else the path's. Its javac and java, and the major version of javac.
+ */
+function jdk() {
+  const candidates = [process.env.JAVA_HOME, ...(existsSync(JVM) ? readdirSync(JVM).map((name) => join(JVM, name)) : [])]
+    .filter((home) => home && existsSync(join(home, 'bin', 'javac')))
+    .map((home) => ({ javac: join(home, 'bin', 'javac'), java: join(home, 'bin', 'java') }));
+  if (process.env.JAVA_HOME && candidates[0]?.javac.startsWith(process.env.JAVA_HOME)) return withVersion(candidates[0]);
+  const found = [...candidates, { javac: 'javac', java: 'java' }].map(withVersion).filter((entry) => entry.version > 0);
+  return found.sort((a, b) => b.version - a.version)[0];
 }
 
-const hasCommand = (command) => spawnSync(command, ['-version'], { stdio: 'ignore' }).status === 0;
+const JVM = '/usr/lib/jvm';
+
+function withVersion(tools) {
+  const run = spawnSync(tools.javac, ['-version'], { encoding: 'utf8' });
+  const version = Number(/javac (\d+)/.exec(`${run.stdout ?? ''}${run.stderr ?? ''}`)?.[1] ?? 0);
+  return { ...tools, version: run.status === 0 ? version : 0 };
+}
+
+/** The shells compile for Java 21 (capacitor.build.gradle); an older JDK checks the same code at its own level. */
+const releaseFlag = (version) => ['--release', String(Math.min(21, version))];
 
 /**
  * { skipped: reason } without a JDK; otherwise whether the sources compiled and the JUnit counts
  * (tests: undefined when JUnit is not at hand).
  */
 export function javaCheck() {
-  if (!hasCommand('javac') || !hasCommand('java')) return { skipped: 'no JDK (javac) on this machine' };
+  const tools = jdk();
+  if (!tools) return { skipped: 'no JDK (javac) on this machine' };
+  console.log(`Java: javac ${tools.version} (${tools.javac}), ${releaseFlag(tools.version).join(' ')}`);
   const out = mkdtempSync(join(tmpdir(), 'java-check-'));
   try {
     const sources = [
@@ -51,16 +69,16 @@ export function javaCheck() {
       ...javaFiles(join(root, 'android/app/src/main/java')),
       ...javaFiles(join(root, 'node_modules/@capgo/capacitor-media-session/android/src/main/java')),
     ];
-    const compiled = spawnSync('javac', [...releaseFlag(), '-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
+    const compiled = spawnSync(tools.javac, [...releaseFlag(tools.version), '-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
     const junit = junitClasspath();
     if (!compiled || !junit) return { compiled, tests: undefined };
     const tests = javaFiles(join(root, 'android/app/src/test/java/com/brightmeadow'));
     const classpath = [out, junit].join(delimiter);
-    if (spawnSync('javac', [...releaseFlag(), '-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
+    if (spawnSync(tools.javac, [...releaseFlag(tools.version), '-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
       return { compiled, tests: { passed: 0, failed: 1 } };
     }
     const classes = tests.map((file) => file.slice(file.indexOf('/java/') + 6, -'.java'.length).replaceAll('/', '.'));
-    const run = spawnSync('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
+    const run = spawnSync(tools.java, ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
     process.stdout.write(run.stdout);
     const ok = /OK \((\d+) tests?\)/.exec(run.stdout);
     if (ok) return { compiled, tests: { passed: Number(ok[1]), failed: 0 } };

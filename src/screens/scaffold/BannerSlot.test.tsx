@@ -65,15 +65,15 @@ describe('BannerSlot', () => {
     ads.bannersOverlayPage = overlays;
     const { rerender } = renderInApp(view(false), { services });
     const banner = ads.banners[0]!;
-    const seen = [banner.attached !== undefined];
+    const attached = () => banner.attached !== undefined;
+    expect(attached()).toBe(shown[0]);
     await act(async () => rerender(view(true)));
-    seen.push(banner.attached !== undefined);
+    // The page is watched for overlays by an observer; the view follows its answer once the runtime has drawn it.
+    await waitFor(() => expect(attached()).toBe(shown[1]));
     await act(async () => rerender(view(false)));
     // The dialog leaves the page once its exit transition has ended.
     await waitFor(() => expect(document.querySelector('.MuiModal-root')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    seen.push(banner.attached !== undefined);
-    expect(seen).toEqual(shown);
+    await waitFor(() => expect(attached()).toBe(shown[2]));
   });
 
   it('keeps the banner off the screen while its screen is covered', () => {

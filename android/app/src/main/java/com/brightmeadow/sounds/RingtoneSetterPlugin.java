@@ -104,6 +104,8 @@ public class RingtoneSetterPlugin extends Plugin {
         });
     }
 
+    // URL(String) is deprecated in desktop Java 20+, not on Android, whose parsing the address relies on.
+    @SuppressWarnings("deprecation")
     private void fromUrl(PluginCall call, Kind kind) {
         String address = call.getString("url");
         Uri uri = address == null ? null : Uri.parse(address);
