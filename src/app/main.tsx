@@ -4,6 +4,7 @@ import { createAudioService } from '../audio/create-audio-service';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
+import { reportOncePerKind } from '../kit/log';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createMonetization } from '../monetization/create-monetization';
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   const whenInteractive = new Promise<void>((resolve) => (interactive = resolve));
   const ports = await loadPorts(platform, { interactive: whenInteractive });
   const report = (error: unknown) => ports.reporting.captureException(error);
+  // One for the whole run, so a failure that repeats is sent once however many pieces meet it.
+  const reportFailure = reportOncePerKind(report);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
     createEngine: ports.createAudioEngine,
     audioSession: ports.audioSession,
     mediaSession: ports.mediaSession,
+    reportFailure,
   });
   extensions.artworkExtractor = createArtwork({
     audio: extensions.audio,
@@ -50,6 +54,7 @@ async function main(): Promise<void> {
     lifecycle: ports.lifecycle,
     clock: systemClock,
     report,
+    reportFailure,
     earlyPing: takeEarlyPing(),
   });
   const monetization = ads.factory;
@@ -72,6 +77,7 @@ async function main(): Promise<void> {
       coordinator,
       openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),
       report,
+      reportFailure,
       extensions,
     };
     const ratingPrompt = new RatingPrompt({

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../kit/log';
+import { debugPrint, describeError, unreported, type ReportFailure } from '../../kit/log';
 import type {
   MediaSessionAction,
   MediaSessionActionDetails,
@@ -7,9 +7,6 @@ import type {
   MediaSessionPort,
   MediaSessionPosition,
 } from './port';
-
-const describe = (error: unknown): string =>
-  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /** The calls of the shell's media-session plugin that the adapter makes. */
 export interface MediaSessionPlugin {
@@ -43,6 +40,7 @@ export class NativeMediaSession implements MediaSessionPort {
   readonly #options: NativeMediaSessionOptions;
   readonly #handlers = new Map<MediaSessionAction, MediaSessionHandler>();
   readonly #registered = new Set<MediaSessionAction>();
+  #reportFailure: ReportFailure = unreported;
   #metadataToken = 0;
   /** The last picture converted, so updates of the same item do not read and encode it again. */
   #converted: { readonly src: string; readonly data: Promise<string | undefined> } | undefined;
@@ -50,6 +48,10 @@ export class NativeMediaSession implements MediaSessionPort {
   constructor(plugin: MediaSessionPlugin, options: NativeMediaSessionOptions) {
     this.#plugin = plugin;
     this.#options = options;
+  }
+
+  reportFailuresTo(reportFailure: ReportFailure): void {
+    this.#reportFailure = reportFailure;
   }
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
@@ -86,8 +88,9 @@ export class NativeMediaSession implements MediaSessionPort {
       this.#registered.add(action);
       // One native callback per action, kept alive by the plugin; later handlers only replace the target.
       const callback = (details: { seekTime?: number | null } | null, error?: unknown) => {
-        if (error !== undefined && error !== null) debugPrint(`Media session ${action} handler failed: ${describe(error)}`);
-        else this.#dispatch(action, details);
+        if (error === undefined || error === null) return this.#dispatch(action, details);
+        debugPrint(`Media session ${action} handler failed: ${describeError(error)}`);
+        this.#reportFailure(`Media session ${action} handler failed`, error);
       };
       this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, callback));
       return;
@@ -104,6 +107,9 @@ export class NativeMediaSession implements MediaSessionPort {
   }
 
   #send(what: string, call: unknown): void {
-    Promise.resolve(call).catch((error: unknown) => debugPrint(`Media session ${what} failed: ${describe(error)}`));
+    Promise.resolve(call).catch((error: unknown) => {
+      debugPrint(`Media session ${what} failed: ${describeError(error)}`);
+      this.#reportFailure(`Media session ${what} failed`, error);
+    });
   }
 }
