@@ -151,3 +151,44 @@ describe('error reporting', () => {
     expect(frames.some((frame) => frame.function === 'explode')).toBe(true);
   });
 });
+
+describe('failures nobody waits for', () => {
+  it('sends a lock-screen Play that fails once, with its cause, however often it is pressed', async () => {
+    const envelopes: string[] = [];
+    const { page } = await app.open({
+      prepare: async (context) => {
+        await context.route(/errors\.brightmeadow\.example/, async (route) => {
+          envelopes.push(route.request().postData() ?? '');
+          await route.fulfill({ status: 200, body: '{}' });
+        });
+        await context.addInitScript(() => {
+          const handlers: Record<string, MediaSessionActionHandler | null> = {};
+          (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+          navigator.mediaSession.setActionHandler = (action, handler) => {
+            handlers[action] = handler;
+            set(action, handler);
+          };
+          // As a web view does when it will not start sound without a gesture.
+          HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
+        });
+      },
+    });
+    const player = await openCard(page, 'Nature Sounds', routes.player);
+    // Loaded first: a Play during the load is the load's to start.
+    await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning'), { timeout: 10_000 }).toBe('false');
+    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { mediaHandlers: object }).mediaHandlers))).toContain('play');
+    for (let press = 0; press < 3; press++) {
+      await page.evaluate(() => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers.play?.({ action: 'play' }));
+    }
+    const failures = () => envelopes.filter((body) => body.includes('Media control play failed'));
+    await expect.poll(() => failures().length, { timeout: 10_000 }).toBe(1);
+    const body = failures()[0] ?? '';
+    const event = JSON.parse(body.split('\n').find((line) => line.includes('Media control play failed')) ?? '{}');
+    const values = event.exception.values as Array<{ type: string; value: string }>;
+    expect(values.map((value) => value.type)).toEqual(expect.arrayContaining(['UnawaitedFailure', 'NotAllowedError']));
+    // The SDK may still be sending: give a repeat the time it would need to show up.
+    await page.waitForTimeout(1500);
+    expect(failures()).toHaveLength(1);
+  });
+});

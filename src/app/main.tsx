@@ -4,6 +4,7 @@ import { createAudioService } from '../audio/create-audio-service';
 import { createAppConfig } from '../config/generated';
 import type { AppConfig } from '../config/records';
 import { systemClock } from '../kit/clock';
+import { reportOncePerKind } from '../kit/log';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createMonetization } from '../monetization/create-monetization';
@@ -25,9 +26,9 @@ async function main(): Promise<void> {
   const whenInteractive = new Promise<void>((resolve) => (interactive = resolve));
   const ports = await loadPorts(platform, { interactive: whenInteractive });
   const report = (error: unknown) => ports.reporting.captureException(error);
-  // The playback plugins fail quietly for playback's sake, but a missing or broken one must be known.
-  ports.mediaSession.reportFailuresTo?.(report);
-  ports.audioSession.reportFailuresTo?.(report);
+  // One for the whole run, so a failure that repeats is sent once however many pieces meet it.
+  const reportFailure = reportOncePerKind(report);
+  ports.audioSession.reportFailuresTo?.(reportFailure);
   const coordinator = new AdCoordinator(ports.permissions);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     createEngine: ports.createAudioEngine,
     audioSession: ports.audioSession,
     mediaSession: ports.mediaSession,
+    reportFailure,
   });
   extensions.artworkExtractor = createArtwork({
     audio: extensions.audio,
@@ -57,6 +59,7 @@ async function main(): Promise<void> {
     lifecycle: ports.lifecycle,
     clock: systemClock,
     report,
+    reportFailure,
     earlyPing: takeEarlyPing(),
   });
   const monetization = ads.factory;
@@ -79,6 +82,7 @@ async function main(): Promise<void> {
       coordinator,
       openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),
       report,
+      reportFailure,
       extensions,
     };
     const ratingPrompt = new RatingPrompt({

@@ -42,7 +42,7 @@ export async function prerenderApp(): Promise<Prerendered> {
   const ports = fakePorts();
   const { reporting, permissions, lifecycle } = ports;
   const coordinator = new AdCoordinator(permissions);
-  const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {} });
+  const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {}, reportFailure: () => {} });
   const extensions: AppExtensions = { bannerFor: ads.bannerFor };
   const styles = createStyleCache();
   // The server renders inline style tags unless the cache collects them.
@@ -60,6 +60,7 @@ export async function prerenderApp(): Promise<Prerendered> {
       coordinator,
       openLink: async () => {},
       report: () => {},
+      reportFailure: () => {},
       extensions,
     };
     // The rating dialog beside the app draws nothing until it is due, so it is left out here.

@@ -1,4 +1,5 @@
 import type { Clock } from '../kit/clock';
+import type { ReportFailure } from '../kit/log';
 import type { AudioEnginePort } from '../platform/audio-engine/port';
 import type { AudioSessionPort } from '../platform/audio-session/port';
 import type { MediaSessionPort } from '../platform/media-session/port';
@@ -14,6 +15,8 @@ export interface AudioServiceDeps {
   readonly audioSession: AudioSessionPort;
   readonly mediaSession: MediaSessionPort;
   readonly artworkUrl?: ArtworkUrl;
+  /** Failures nobody waits for (broadcasts, system controls, the media session's plugin calls). */
+  readonly reportFailure: ReportFailure;
 }
 
 export interface AudioService {
@@ -24,11 +27,13 @@ export interface AudioService {
 
 /** The app's background-audio service: a host that lives as long as the app, and the UI's client of it. */
 export function createAudioService(deps: AudioServiceDeps): AudioService {
-  const notification = new MediaNotification(deps.mediaSession, deps.artworkUrl);
+  deps.mediaSession.reportFailuresTo?.(deps.reportFailure);
+  const notification = new MediaNotification(deps.mediaSession, deps.artworkUrl, deps.reportFailure);
   const host = new AudioServiceHost({
     clock: deps.clock,
     notification,
-    entrypoints: { [AUDIO_PLAYER_TASK]: audioPlayerTaskEntrypoint(deps.createEngine, deps.audioSession) },
+    reportFailure: deps.reportFailure,
+    entrypoints: { [AUDIO_PLAYER_TASK]: audioPlayerTaskEntrypoint(deps.createEngine, deps.audioSession, deps.reportFailure) },
   });
   const client = new AudioServiceClient(() => host.connect());
   return { host, client, notification };

@@ -1,5 +1,5 @@
 import type { BannerAdUnit, FeatureConfig } from '../config/records';
-import { debugPrint } from '../kit/log';
+import { unreported, debugPrint, type ReportFailure } from '../kit/log';
 import { standardBanner, type AdsPort, type BannerAd } from '../platform/ads/port';
 import type { BannerSlotState } from './banner-slot-state';
 import type { TransitionListener } from './transition-listener';
@@ -24,6 +24,8 @@ export class BannerManager implements TransitionListener {
   constructor(
     private readonly ads: () => AdsPort,
     private readonly random: () => number = Math.random,
+    /** A banner that fails to load leaves its slot empty; the first failure of a run is sent. */
+    private readonly reportFailure: ReportFailure = unreported,
   ) {}
 
   bannerFor(slot: BannerSlotState, feature: FeatureConfig): BannerAd | undefined {
@@ -39,6 +41,7 @@ export class BannerManager implements TransitionListener {
       listener: (event, args) => {
         debugPrint(`Admob Banner Ad: ${event} -->  ${JSON.stringify(args)}`);
         if (event === 'loaded') void slot.bannerLoaded();
+        else if (event === 'failedToLoad') this.reportFailure('Banner ad failed to load', new Error(`${unit.adUnitId}: ${JSON.stringify(args)}`));
       },
     });
   }

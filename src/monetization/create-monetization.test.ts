@@ -19,7 +19,7 @@ async function start(info: DeviceInfo = { platform: 'web' }, pingAnswer = '{}') 
   const http = new FakeHttp(() => ({ status: 200, body: pingAnswer }));
   const coordinator = new AdCoordinator(new FakePermissions());
   const monetization = createMonetization({
-    ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: (error) => { throw error; },
+    ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: (error) => { throw error; }, reportFailure: () => {},
   });
   await initMonetization(config, { deviceInfo: new FakeDeviceInfo(info), coordinator, factory: monetization.factory });
   await vi.advanceTimersByTimeAsync(0);
@@ -81,7 +81,7 @@ describe('the control-service client of the monetization start-up made', () => {
   const fresh = () => {
     const ads = new FakeAds();
     const http = new FakeHttp(() => ({ status: 200, body: '{}' }));
-    const monetization = createMonetization({ ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: () => {} });
+    const monetization = createMonetization({ ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: () => {}, reportFailure: () => {} });
     return { ads, monetization, config: createAppConfig() };
   };
 

@@ -1,5 +1,6 @@
 import type { AppConfig, FeatureConfig } from '../config/records';
 import type { Clock } from '../kit/clock';
+import type { ReportFailure } from '../kit/log';
 import type { AdsPort, BannerAd } from '../platform/ads/port';
 import type { HttpPort } from '../platform/http/port';
 import type { LifecyclePort } from '../platform/lifecycle/port';
@@ -17,6 +18,8 @@ export interface MonetizationDeps {
   readonly lifecycle: LifecyclePort;
   readonly clock: Clock;
   readonly report: (error: unknown) => void;
+  /** Failures that can repeat (every banner that fails to load): the first of a run is sent. */
+  readonly reportFailure: ReportFailure;
   readonly random?: () => number;
   /** The first ping, if the page sent it before start-up (see early-ping.ts). */
   readonly earlyPing?: EarlyPing;
@@ -42,7 +45,7 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
   const bannerManager = new BannerManager(() => {
     if (!ads) throw new Error('Banners asked for before the ads were set up');
     return ads;
-  }, deps.random);
+  }, deps.random, deps.reportFailure);
 
   const factory: MonetizationFactory = {
     createInterstitialManager: (config) =>

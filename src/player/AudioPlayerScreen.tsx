@@ -24,8 +24,8 @@ export default function AudioPlayerScreen({ feature }: { feature: AudioPlayerFea
 }
 
 function PlayerScreen({ feature, client }: { feature: AudioPlayerFeature; client: AudioServiceClient }) {
-  const { clock, report, ports, extensions } = useServices();
-  const [controller] = useState(() => new PlayerController({ client, playlist: feature.playlist, clock, report }));
+  const { clock, report, reportFailure, ports, extensions } = useServices();
+  const [controller] = useState(() => new PlayerController({ client, playlist: feature.playlist, clock, report, reportFailure }));
   const [keeper] = useState(() => new ConnectionKeeper(client, ports.lifecycle, report));
   const [listAnimation] = useState(() => new ListAnimation(clock, nextFrame));
 

@@ -1,5 +1,6 @@
 import type { AppConfig, FeatureConfig } from '../config/records';
 import type { Clock } from '../kit/clock';
+import type { ReportFailure } from '../kit/log';
 import type { AdCoordinator } from '../monetization/ad-coordinator';
 import type { BannerSlotState } from '../monetization/banner-slot-state';
 import type { AdPrivacyChoices, BannerAd } from '../platform/ads/port';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly openLink: (url: string) => Promise<void>;
   /** Sends a failure nobody waits for to error reporting. */
   readonly report: (error: unknown) => void;
+  /** Sends the first failure of a kind in this run to error reporting; for failures that can repeat. */
+  readonly reportFailure: ReportFailure;
   /** The audio service, artwork extractor, rating prompt and banners, plugged in at start-up; absent means the feature is off. */
   readonly extensions: AppExtensions;
 }

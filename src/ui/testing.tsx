@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppConfig } from '../config/generated';
 import { systemClock } from '../kit/clock';
+import { reportOncePerKind } from '../kit/log';
 import { AdCoordinator } from '../monetization/ad-coordinator';
 import { FakeHistory } from '../platform/history/fake';
 import { createOpenLink } from './open-link';
@@ -24,6 +25,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     coordinator: new AdCoordinator(ports.permissions),
     openLink: createOpenLink(ports.urlLauncher, false),
     report: (error) => ports.reporting.captureException(error),
+    reportFailure: reportOncePerKind((error) => ports.reporting.captureException(error)),
     extensions: {},
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../kit/log';
+import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
 import { StateHolder } from '../../kit/state-holder';
 import type { QueueItem } from '../service/types';
 import type { AudioTrackRepository } from './audio-track-repository';
@@ -29,10 +29,12 @@ type CatalogueEvent = { readonly kind: 'load' };
 /** Loads the feature's tracks as queue items; failures become states, never errors. */
 export class TrackCatalogue extends StateHolder<CatalogueState, CatalogueEvent> {
   readonly #repository: AudioTrackRepository;
+  readonly #reportFailure: ReportFailure;
 
-  constructor(repository: AudioTrackRepository) {
+  constructor(repository: AudioTrackRepository, reportFailure: ReportFailure = unreported) {
     super(CatalogueInitial);
     this.#repository = repository;
+    this.#reportFailure = reportFailure;
   }
 
   /** Completes once this load's final state has been emitted; never fails. */
@@ -49,7 +51,9 @@ export class TrackCatalogue extends StateHolder<CatalogueState, CatalogueEvent> 
       if (isConnectionFailure(error)) {
         this.emit(NETWORK_FAILURE);
       } else {
+        // The screen shows only the fixed text; the cause goes to error reporting.
         debugPrint(String(error));
+        this.#reportFailure('Audio tracks could not be opened', error);
         this.emit(GENERIC_FAILURE);
       }
     }

@@ -1,5 +1,5 @@
 import type { Clock } from '../../kit/clock';
-import { debugPrint } from '../../kit/log';
+import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
 import { isTaskCommand, taskHandlers, type AudioServiceContext, type BackgroundAudioTask, type TaskEntrypoint } from './background-task';
 import type { MediaNotification, NotificationCommands } from './media-notification';
 import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
@@ -9,6 +9,8 @@ export interface AudioServiceHostOptions {
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
   readonly clock: Clock;
   readonly notification?: MediaNotification;
+  /** Failures nobody waits for: a broadcast that could not be posted. */
+  readonly reportFailure?: ReportFailure;
 }
 
 interface ClientChannel {
@@ -48,6 +50,7 @@ export class AudioServiceHost {
   readonly #entrypoints: Readonly<Record<string, TaskEntrypoint>>;
   readonly #clock: Clock;
   readonly #notification: MediaNotification | undefined;
+  readonly #reportFailure: ReportFailure;
   readonly #channels = new Set<ClientChannel>();
   #run: TaskRun | undefined;
 
@@ -55,6 +58,7 @@ export class AudioServiceHost {
     this.#entrypoints = options.entrypoints;
     this.#clock = options.clock;
     this.#notification = options.notification;
+    this.#reportFailure = options.reportFailure ?? unreported;
   }
 
   get running(): boolean {
@@ -223,7 +227,9 @@ export class AudioServiceHost {
     try {
       channel.port.postMessage(message);
     } catch (error) {
+      // The screens miss this update and show a stale state: nobody else would hear of it.
       debugPrint(`Audio service broadcast failed: ${String(error)}`);
+      this.#reportFailure('Audio service broadcast failed', error);
     }
   }
 }

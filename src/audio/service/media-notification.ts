@@ -1,4 +1,4 @@
-import { debugPrint } from '../../kit/log';
+import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
 import type { MediaSessionAction, MediaSessionPort, MediaSessionPosition } from '../../platform/media-session/port';
 import type { TaskCommands } from './protocol';
 import type { PlaybackStatus, QueueItem } from './types';
@@ -19,6 +19,7 @@ export type NotificationCommands = Pick<
 export class MediaNotification {
   readonly #session: MediaSessionPort;
   #artworkUrl: ArtworkUrl;
+  readonly #reportFailure: ReportFailure;
   #itemToken = 0;
   /** The picture last put on the controls, kept across updates of the same item. */
   #shownArt: { readonly uri: string; readonly src: string } | undefined;
@@ -26,9 +27,10 @@ export class MediaNotification {
   /** What the system controls were last given; undefined before the first push. */
   #pushed: PushedPosition | null | undefined;
 
-  constructor(session: MediaSessionPort, artworkUrl: ArtworkUrl = defaultArtworkUrl) {
+  constructor(session: MediaSessionPort, artworkUrl: ArtworkUrl = defaultArtworkUrl, reportFailure: ReportFailure = unreported) {
     this.#session = session;
     this.#artworkUrl = artworkUrl;
+    this.#reportFailure = reportFailure;
   }
 
   /** Lets the artwork pieces supply their file-URI resolver once they exist. */
@@ -38,7 +40,11 @@ export class MediaNotification {
 
   attach(commands: NotificationCommands): void {
     const run = (action: string, command: () => Promise<void>) => () => {
-      command().catch((error: unknown) => debugPrint(`Media control ${action} failed: ${String(error)}`));
+      // A lock-screen or headset press has no screen to show its failure on.
+      command().catch((error: unknown) => {
+        debugPrint(`Media control ${action} failed: ${String(error)}`);
+        this.#reportFailure(`Media control ${action} failed`, error);
+      });
     };
     const handlers: Record<MediaSessionAction, (details: { seekTime?: number }) => void> = {
       play: run('play', () => commands.play()),
@@ -79,7 +85,10 @@ export class MediaNotification {
         this.#shownArt = src ? { uri, src } : undefined;
         if (src !== known) this.#session.setMetadata({ ...metadata, artwork: src ? [{ src }] : [] });
       })
-      .catch((error: unknown) => debugPrint(`Artwork for the media controls failed: ${String(error)}`));
+      .catch((error: unknown) => {
+        debugPrint(`Artwork for the media controls failed: ${String(error)}`);
+        this.#reportFailure('Artwork for the media controls failed', error);
+      });
   }
 
   showStatus(status: PlaybackStatus): void {

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { debugPrint, print } from '../../kit/log';
+import { debugPrint, print, unreported, type ReportFailure } from '../../kit/log';
 import type { AudioEnginePort, EngineProcessingState } from '../../platform/audio-engine/port';
 import type { AudioSessionPort } from '../../platform/audio-session/port';
 import { BackgroundAudioTaskBase, type AudioServiceContext } from '../service/background-task';
@@ -29,6 +29,7 @@ const COMPACT_CONTROLS = [0, 1, 3] as const;
 export class AudioPlayerTask extends BackgroundAudioTaskBase {
   readonly #player: AudioEnginePort;
   readonly #session: AudioSessionPort;
+  readonly #reportFailure: ReportFailure;
   #queue: QueueItem[] = [];
   #skipState: AudioProcessingState | undefined;
   /** The current entry could not be loaded; reported as the error state until a load begins. */
@@ -39,10 +40,11 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   readonly #subscriptions: Subscription[] = [];
   #stopping: Promise<void> | undefined;
 
-  constructor(context: AudioServiceContext, player: AudioEnginePort, session: AudioSessionPort) {
+  constructor(context: AudioServiceContext, player: AudioEnginePort, session: AudioSessionPort, reportFailure: ReportFailure = unreported) {
     super(context);
     this.#player = player;
     this.#session = session;
+    this.#reportFailure = reportFailure;
   }
 
   get #currentIndex(): number | null {
@@ -74,6 +76,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     } catch (error) {
       // The platform's own defaults still play; a refused preset is no reason to stay silent.
       debugPrint(`Audio session could not be configured: ${String(error)}`);
+      this.#reportFailure('Audio session could not be configured', error);
     }
     const player = this.#player;
     this.#subscriptions.push(
@@ -271,6 +274,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
         await this.#player.dispose();
       } catch (error) {
         debugPrint(`Audio engine release failed: ${String(error)}`);
+        this.#reportFailure('Audio engine release failed', error);
       }
       this.#eventSubscription?.unsubscribe();
       for (const subscription of this.#subscriptions) subscription.unsubscribe();
@@ -282,6 +286,9 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   #guard(work: Promise<void>): void {
-    work.catch((error: unknown) => debugPrint(`Audio task update failed: ${String(error)}`));
+    work.catch((error: unknown) => {
+      debugPrint(`Audio task update failed: ${String(error)}`);
+      this.#reportFailure('Audio task update failed', error);
+    });
   }
 }

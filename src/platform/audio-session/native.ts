@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { FirstFailure } from '../../kit/first-failure';
+import { unreported, type ReportFailure } from '../../kit/log';
 import type { AudioSessionPort, AudioSessionPreset } from './port';
 
 export interface AudioSessionPlugin {
@@ -10,7 +10,7 @@ export interface AudioSessionPlugin {
 const AudioSession = registerPlugin<AudioSessionPlugin>('AudioSession');
 
 export class NativeAudioSession implements AudioSessionPort {
-  readonly #failures = new FirstFailure();
+  #reportFailure: ReportFailure = unreported;
 
   constructor(private readonly plugin: AudioSessionPlugin = AudioSession) {}
 
@@ -18,12 +18,12 @@ export class NativeAudioSession implements AudioSessionPort {
     try {
       await this.plugin.configure({ preset });
     } catch (error) {
-      this.#failures.fail(error);
+      this.#reportFailure('Audio session configure failed', error);
       throw error;
     }
   }
 
-  reportFailuresTo(report: (error: unknown) => void): void {
-    this.#failures.reportTo(report);
+  reportFailuresTo(reportFailure: ReportFailure): void {
+    this.#reportFailure = reportFailure;
   }
 }

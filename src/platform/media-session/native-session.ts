@@ -1,5 +1,4 @@
-import { FirstFailure } from '../../kit/first-failure';
-import { debugPrint } from '../../kit/log';
+import { debugPrint, describeError, type ReportFailure } from '../../kit/log';
 import type {
   MediaSessionAction,
   MediaSessionActionDetails,
@@ -8,9 +7,6 @@ import type {
   MediaSessionPort,
   MediaSessionPosition,
 } from './port';
-
-const describe = (error: unknown): string =>
-  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /** The calls of the shell's media-session plugin that the adapter makes. */
 export interface MediaSessionPlugin {
@@ -46,10 +42,12 @@ export class NativeMediaSession implements MediaSessionPort {
   readonly #options: NativeMediaSessionOptions;
   readonly #handlers = new Map<MediaSessionAction, MediaSessionHandler>();
   readonly #registered = new Set<MediaSessionAction>();
+  /** Until the app hands over its reporter, failures wait (the constructor's listener may already fail). */
+  #early: [string, unknown][] = [];
+  #reportFailure: ReportFailure = (kind, error) => void this.#early.push([kind, error]);
   #metadataToken = 0;
   /** The last picture converted, so updates of the same item do not read and encode it again. */
   #converted: { readonly src: string; readonly data: Promise<string | undefined> } | undefined;
-  readonly #failures = new FirstFailure();
 
   constructor(plugin: MediaSessionPlugin, options: NativeMediaSessionOptions) {
     this.#plugin = plugin;
@@ -58,13 +56,14 @@ export class NativeMediaSession implements MediaSessionPort {
     Promise.resolve(listening).catch((error: unknown) => this.#failed('service listener', error));
   }
 
-  reportFailuresTo(report: (error: unknown) => void): void {
-    this.#failures.reportTo(report);
+  #failed(what: string, error: unknown): void {
+    debugPrint(`Media session ${what} failed: ${describeError(error)}`);
+    this.#reportFailure(`Media session ${what} failed`, error);
   }
 
-  #failed(what: string, error: unknown): void {
-    debugPrint(`Media session ${what} failed: ${describe(error)}`);
-    this.#failures.fail(error instanceof Error ? error : new Error(`Media session ${what} failed: ${describe(error)}`));
+  reportFailuresTo(reportFailure: ReportFailure): void {
+    this.#reportFailure = reportFailure;
+    for (const [kind, error] of this.#early.splice(0)) reportFailure(kind, error);
   }
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
@@ -101,8 +100,8 @@ export class NativeMediaSession implements MediaSessionPort {
       this.#registered.add(action);
       // One native callback per action, kept alive by the plugin; later handlers only replace the target.
       const callback = (details: { seekTime?: number | null } | null, error?: unknown) => {
-        if (error !== undefined && error !== null) this.#failed(`${action} handler`, error);
-        else this.#dispatch(action, details);
+        if (error === undefined || error === null) return this.#dispatch(action, details);
+        this.#failed(`${action} handler`, error);
       };
       this.#send(`${action} handler`, this.#plugin.setActionHandler({ action }, callback));
       return;

@@ -1,3 +1,5 @@
+import type { ReportFailure } from '../../kit/log';
+
 export type MediaSessionAction =
   | 'play'
   | 'pause'
@@ -48,6 +50,6 @@ export interface MediaSessionPort {
   setPositionState(state: MediaSessionPosition | null): void;
   /** Null removes the handler; actions the platform does not know are skipped. */
   setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void;
-  /** Where the first failure of the platform's controls goes (a missing or failing plugin); absent: none can fail. */
-  reportFailuresTo?(report: (error: unknown) => void): void;
+  /** Where the session's own failures go (a plugin call the native side refused); absent: it has none. */
+  reportFailuresTo?(reportFailure: ReportFailure): void;
 }

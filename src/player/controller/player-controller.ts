@@ -5,6 +5,7 @@ import type { AudioServiceClient } from '../../audio/service/client';
 import { queueItemToMap, type AudioServiceRepeatMode, type QueueItem } from '../../audio/service/types';
 import type { Playlist } from '../../config/records';
 import type { Clock } from '../../kit/clock';
+import type { ReportFailure } from '../../kit/log';
 import { sharedPositionStream } from './position-stream';
 import { playerStartParams } from '../../audio/service/start-options';
 
@@ -37,6 +38,8 @@ export interface PlayerControllerOptions {
   readonly clock: Clock;
   /** Failures of requests nobody waits for. */
   readonly report: (error: unknown) => void;
+  /** Failures that repeat with the same cause (a catalogue that cannot be opened): the first of a run is sent. */
+  readonly reportFailure?: ReportFailure;
   /** Replaces the catalogue over `playlist` (tests). */
   readonly catalogue?: TrackCatalogue;
 }
@@ -72,7 +75,7 @@ export class PlayerController {
     this.#client = options.client;
     this.#clock = options.clock;
     this.#report = options.report;
-    this.catalogue = options.catalogue ?? new TrackCatalogue(new AudioTrackRepository(options.playlist));
+    this.catalogue = options.catalogue ?? new TrackCatalogue(new AudioTrackRepository(options.playlist), options.reportFailure);
     const client = options.client;
     this.runningGate = client.running.pipe(
       map(() => true),
