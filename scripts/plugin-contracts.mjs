@@ -182,7 +182,8 @@ function readsOf(body, param, functions, seen = new Set()) {
     }
   };
   // Helpers handed the call: name(..., call, ...), or extensions called on it: call.name(...).
-  for (const match of body.matchAll(new RegExp(`\\b(\\w+)\\s*\\(([^()]*\\b${escape(param)}\\b[^()]*)\\)`, 'g'))) {
+  const args = '(?:[^()]|\\([^()]*\\))*';
+  for (const match of body.matchAll(new RegExp(`\\b(\\w+)\\s*\\((${args}\\b${escape(param)}\\b${args})\\)`, 'g'))) {
     if (functions.has(match[1])) follow(match[1]);
   }
   const callee = param === 'this' || param === 'self' ? '(?<![\\w.])' : receiver;
@@ -290,6 +291,9 @@ export function readContracts() {
     Object.assign(android, androidPlugins(filesUnder(join(dir, 'android/src/main'), ['.java', '.kt']), base));
     Object.assign(ios, iosPlugins(filesUnder(join(dir, 'ios'), ['.swift']).filter((path) => !path.endsWith('Package.swift'))));
   }
+  // The bridge's own plugins (CapacitorHttp, WebView, SystemBars, ...), which the core calls too.
+  Object.assign(android, androidPlugins(filesUnder(join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'), ['.java']), base));
+  Object.assign(ios, iosPlugins(filesUnder(join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'), ['.swift'])));
   Object.assign(android, androidPlugins(filesUnder(join(root, 'android/app/src/main/java'), ['.java', '.kt']), base));
   Object.assign(ios, iosPlugins(filesUnder(join(root, 'ios/App/App'), ['.swift'])));
   return { android, ios };
