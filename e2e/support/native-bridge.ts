@@ -77,6 +77,14 @@ export async function installNativeShell(context: BrowserContext, shell: Shell, 
     name,
     methods: Object.entries(plugin.methods).map(([method, contract]) => (contract.rtype === 'none' ? { name: method } : { name: method, rtype: contract.rtype })),
   }));
+  // WebViewLocalServer / WebViewAssetHandler: files of the app's sandbox under the server's own address.
+  await context.route(/\/_capacitor_file_\//, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/_capacitor_file_/, ''));
+    const page = route.request().frame().page();
+    const data = await page.evaluate((p) => (window as unknown as { __native: { files: Map<string, string> } }).__native.files.get(p), path);
+    if (data === undefined) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, contentType: path.endsWith('.png') ? 'image/png' : 'image/jpeg', body: Buffer.from(data, 'base64') });
+  });
   await context.addInitScript(nativeSide, { shell, plugins, scenario, dropped: DROPPED_ON_PURPOSE });
   await context.addInitScript({ content: bridgeScript(shell) });
   // The plugin headers follow the bridge script, as the shells inject them; the kind of each call is noted
@@ -121,6 +129,9 @@ function nativeSide({
   const calls: Call[] = [];
   const violations: string[] = [];
   const listeners = new Map<string, string[]>();
+  const cacheDir = shell === 'android' ? '/data/user/0/com.brightmeadow.sounds/cache' : '/var/mobile/Containers/Data/Application/DOUBLE/Library/Caches';
+  /** Path → base64 contents. */
+  const files = new Map<string, string>();
   const kept = new Map<string, Call>();
   const state = {
     banner: undefined as undefined | { adId: string; visible: boolean },
@@ -135,6 +146,7 @@ function nativeSide({
     emit,
     invokeKept,
     scenario,
+    files,
   };
   (window as unknown as { __native: typeof native }).__native = native;
 
@@ -321,6 +333,23 @@ function nativeSide({
         ]),
       ),
     ),
+    // The cache directory of the Filesystem plugin, kept in the page; the shell's local server shows its
+    // files under /_capacitor_file_ (see installNativeShell).
+    'Filesystem.getUri': (call) => resolve(call, { uri: `file://${cacheDir}/${String(call.options.path ?? '')}`.replace(/\/+$/, '') }),
+    'Filesystem.writeFile': (call) => {
+      files.set(String(call.options.path).replace(/^file:\/\//, ''), String(call.options.data));
+      later(5, () => resolve(call, { uri: String(call.options.path) }));
+    },
+    'Filesystem.readFile': (call) => {
+      const data = files.get(String(call.options.path).replace(/^file:\/\//, ''));
+      if (data === undefined) return reject(call, 'File does not exist', 'OS-PLUG-FILE-0008');
+      resolve(call, { data });
+    },
+    'Filesystem.stat': (call) => {
+      const data = files.get(String(call.options.path).replace(/^file:\/\//, ''));
+      if (data === undefined) return reject(call, 'File does not exist', 'OS-PLUG-FILE-0008');
+      resolve(call, { type: 'file', size: Math.floor((data.length * 3) / 4), uri: String(call.options.path), ctime: 0, mtime: 0 });
+    },
     'AppLauncher.openUrl': (call) => resolve(call, { completed: scenario.launcherCompletes ?? true }),
     'AppLauncher.canOpenUrl': (call) => resolve(call, { value: true }),
     // BrowserPlugin.swift: the sheet is up, then (when the user closes it) browserFinished.
