@@ -452,7 +452,7 @@ export class NativeEnd {
     );
   }
 
-  setScenario(scenario: NativeScenario): Promise<void> {
-    return this.page.evaluate((s) => Object.assign((window as unknown as { __native: { scenario: NativeScenario } }).__native.scenario, s), scenario);
+  async setScenario(scenario: NativeScenario): Promise<void> {
+    await this.page.evaluate((s) => void Object.assign((window as unknown as { __native: { scenario: NativeScenario } }).__native.scenario, s), scenario);
   }
 }
