@@ -235,3 +235,29 @@ describe('set as ringtone through the Android plugin', () => {
     expect(await native.calls('RingtoneSetter')).toEqual([]);
   });
 });
+
+describe('links and the return to the app', () => {
+  it.each([
+    ['ios', 'Browser', 'open'],
+    ['android', 'AppLauncher', 'openUrl'],
+  ] as const)('a store link card on %s goes to %s.%s', async (shell, plugin, method) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
+    await page.getByRole('button', { name: 'More Apps' }).click();
+    await expect
+      .poll(() => optionsOf(native, plugin, method))
+      .toEqual([{ url: 'https://play.google.com/store/apps/dev?id=6209437310922011882' }]);
+    expect(await native.calls(plugin === 'Browser' ? 'AppLauncher' : 'Browser', plugin === 'Browser' ? 'openUrl' : 'open')).toEqual([]);
+  });
+
+  it('pings the control service again when the shell says the app is active again', async () => {
+    const { end: native } = await openShell('android', { interstitialLoads: false });
+    const pings = async () => (await fetched(native)).filter((url) => url.includes('/v3/ping/'));
+    await expect.poll(async () => (await pings()).length).toBe(1);
+    // AppPlugin.java: appStateChange { isActive } on pause and on resume.
+    await native.emit('App', 'appStateChange', { isActive: false });
+    await native.emit('App', 'pause');
+    await native.emit('App', 'appStateChange', { isActive: true });
+    await native.emit('App', 'resume');
+    await expect.poll(async () => (await pings()).length).toBe(2);
+  });
+});
