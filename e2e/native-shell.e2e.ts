@@ -175,7 +175,7 @@ describe('interstitials through the ad plugin (Android)', () => {
 });
 
 describe('the banner through the ad plugin (Android)', () => {
-  it('shows, hides under a sheet and on screens without ads, and resumes, one call at a time', async () => {
+  it('shows, hides on a screen without ads, resumes on coming back, one call at a time', async () => {
     const { page, end: native } = await openShell('android', { interstitialLoads: false });
     await expect.poll(async () => (await native.calls('AdMob', 'showBanner')).length).toBe(1);
     expect(await lastOptions(native, 'AdMob', 'showBanner')).toMatchObject({ adId: expect.any(String), adSize: 'BANNER', position: 'BOTTOM_CENTER', npa: false });
