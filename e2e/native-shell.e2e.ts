@@ -1,0 +1,263 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio } from './support/app';
+import { installNativeShell, NativeEnd, type NativeScenario, type Shell } from './support/native-bridge';
+
+// The built app in Chromium as the phone shells run it: Capacitor's own bridge script with the native end
+// answered by plugin doubles that hold every call to the installed plugins' native contracts.
+
+const app = appSessions();
+let end: NativeEnd | undefined;
+
+async function openShell(shell: Shell, scenario: NativeScenario = {}, path?: string): Promise<{ page: Page; end: NativeEnd; lines: string[] }> {
+  const lines: string[] = [];
+  const session = await app.open({
+    path,
+    prepare: async (context) => {
+      context.on('console', (message) => lines.push(message.text()));
+      await installNativeShell(context, shell, scenario);
+      await watchAudio(context);
+    },
+  });
+  end = new NativeEnd(session.page);
+  return { page: session.page, end, lines };
+}
+
+// Every call of every test keeps to the contracts.
+afterEach(async () => {
+  const current = end;
+  end = undefined;
+  if (current) expect(await current.violations().catch(() => [])).toEqual([]);
+});
+
+/** The addresses the app asked the native HTTP stack for. */
+const fetched = async (native: NativeEnd) =>
+  [...(await native.calls('CapacitorHttp', 'get')), ...(await native.calls('CapacitorHttp', 'request'))].map((call) => String(call.options.url));
+
+const optionsOf = async (native: NativeEnd, plugin: string, method: string) => (await native.calls(plugin, method)).map((call) => call.options);
+
+describe.each(['android', 'ios'] as const)('start-up in the %s shell', (shell) => {
+  it('takes the platform from the bridge, sends the analytics id on "flurry" and reads the preferences natively', async () => {
+    const { page, end: native } = await openShell(shell);
+    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(shell);
+    await expect.poll(() => optionsOf(native, 'flurry', 'userId')).toEqual([{ userId: expect.any(String) }]);
+    // The rating prompt keeps its state in the native preferences store.
+    await expect.poll(async () => (await native.calls('Preferences')).length).toBeGreaterThan(0);
+    // The first ping goes out through the native HTTP stack.
+    await expect.poll(() => fetched(native)).toContainEqual(expect.stringContaining('/v3/ping/'));
+  });
+});
+
+describe('start-up by API level (Android)', () => {
+  it.each([
+    [19, false],
+    [20, true],
+  ])('at API level %i initialises ads and the control service: %s', async (sdkInt, ads) => {
+    const { end: native } = await openShell('android', { sdkInt });
+    await expect.poll(async () => (await native.calls('flurry', 'userId')).length).toBe(1);
+    expect((await native.calls('Device', 'getInfo')).length).toBeGreaterThan(0);
+    const pings = (await fetched(native)).filter((url) => url.includes('/v3/ping/'));
+    if (ads) {
+      await expect.poll(async () => (await native.calls('AdMob', 'initialize')).length).toBe(1);
+      expect(pings.length).toBeGreaterThan(0);
+    } else {
+      expect(pings).toEqual([]);
+      expect(await native.calls('AdMob')).toEqual([]);
+    }
+  });
+});
+
+const lastOptions = async (native: NativeEnd, plugin: string, method: string) => (await optionsOf(native, plugin, method)).at(-1);
+const button = (page: Page, name: string) => activeScreen(page).getByRole('button', { name, exact: true });
+const nowPlaying = (page: Page) => activeScreen(page).getByTestId('now-playing');
+
+/** Opens the player from its card (no interstitial: the doubles' ad does not load) and waits for its track. */
+async function openPlayer(page: Page): Promise<void> {
+  await openCard(page, 'Nature Sounds', routes.player);
+  await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+}
+
+const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+    return audio ? { paused: audio.paused, time: audio.currentTime } : null;
+  });
+
+describe('the player in the Android shell: the media-session plugin', () => {
+  it('hands over the item with its artwork as a data: URL, registers the eight actions as callbacks and follows play and position', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false });
+    await openPlayer(page);
+    await button(page, 'Play').click();
+
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+    const handlers = await native.calls('MediaSession', 'setActionHandler');
+    expect(handlers.map((call) => call.options.action).sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+    );
+    // Callback calls: the bridge keeps them and answers each action through them.
+    expect(new Set(handlers.map((call) => call.kind))).toEqual(new Set(['callback']));
+
+    await expect
+      .poll(async () => (await optionsOf(native, 'MediaSession', 'setMetadata')).find((options) => options.title === 'Gentle Rain' && (options.artwork as unknown[]).length > 0))
+      .toMatchObject({ album: 'Rain & Water', artwork: [{ src: expect.stringMatching(/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/]+=*$/) }] });
+    await expect.poll(async () => Number((await lastOptions(native, 'MediaSession', 'setPositionState'))?.duration)).toBeGreaterThan(0);
+  });
+
+  it('acts on the actions the notification sends, in the shape the plugin sends them', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false });
+    await openPlayer(page);
+    await button(page, 'Play').click();
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+
+    expect(await native.action('pause')).toBe(true);
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'paused' });
+
+    expect(await native.action('play')).toBe(true);
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+
+    // MediaSessionCallback.onSeekTo: seconds as a double.
+    expect(await native.action('seekto', { seekTime: 42.5 })).toBe(true);
+    await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThanOrEqual(42.5);
+    expect(await native.action('seekbackward')).toBe(true);
+    await expect.poll(async () => (await audioState(page))?.time ?? 99).toBeLessThan(42.5);
+
+    expect(await native.action('nexttrack')).toBe(true);
+    await nowPlaying(page).getByText('Ocean Waves', { exact: true }).waitFor();
+    await expect.poll(async () => (await lastOptions(native, 'MediaSession', 'setMetadata'))?.title).toBe('Ocean Waves');
+    expect(await native.action('previoustrack')).toBe(true);
+    await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+
+    expect(await native.action('stop')).toBe(true);
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'none' });
+  });
+});
+
+describe('the audio session in the iOS shell', () => {
+  it('asks the shell\'s plugin for the playback category before the track plays', async () => {
+    const { page, end: native } = await openShell('ios', { interstitialLoads: false });
+    await openPlayer(page);
+    await expect.poll(async () => (await native.calls('AudioSession', 'configure')).length).toBe(1);
+    // iOS web views have their own media session: the plugin is Android's only.
+    expect(await native.calls('MediaSession')).toEqual([]);
+  });
+});
+
+describe('interstitials through the ad plugin (Android)', () => {
+  it('initialises after consent, prepares, shows on the player card and opens the player only once the ad is dismissed', async () => {
+    const { page, end: native, lines } = await openShell('android');
+    await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
+    const order = (await native.calls('AdMob')).map((call) => call.method).filter((method) => method !== 'addListener');
+    expect(order.slice(0, 3)).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
+    expect(await lastOptions(native, 'AdMob', 'prepareInterstitial')).toEqual({ adId: expect.any(String), npa: false });
+
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
+    await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: opened -->  '))).toBe(true);
+    expect(await activeRoute(page)).toBe(routes.dashboard);
+
+    await native.emit('AdMob', 'interstitialAdDismissed');
+    await screenAt(page, routes.player).waitFor();
+    // The unit loads again on closing.
+    await expect.poll(async () => (await native.calls('AdMob', 'prepareInterstitial')).length).toBe(2);
+  });
+
+  it('opens the player at the next tap after the plugin refuses the show', async () => {
+    const { page, end: native, lines } = await openShell('android', { interstitialShowFails: true });
+    await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
+    await page.waitForTimeout(300);
+    // The refused ad sends no dismissal; the waiting transition is dropped by the next one, which runs at once.
+    if ((await activeRoute(page)) !== routes.player) await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await screenAt(page, routes.player).waitFor({ timeout: 5000 });
+  });
+});
+
+describe('the banner through the ad plugin (Android)', () => {
+  it('shows, hides on a screen without ads, resumes on coming back, one call at a time', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false });
+    await expect.poll(async () => (await native.calls('AdMob', 'showBanner')).length).toBe(1);
+    expect(await lastOptions(native, 'AdMob', 'showBanner')).toMatchObject({ adId: expect.any(String), adSize: 'BANNER', position: 'BOTTOM_CENTER', npa: false });
+
+    // A screen without ads hides it; coming back resumes the same one.
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await expect.poll(async () => (await native.calls('AdMob', 'hideBanner')).length).toBe(1);
+    await page.goBack();
+    await screenAt(page, routes.dashboard).waitFor();
+    await expect.poll(async () => (await native.calls('AdMob', 'resumeBanner')).length).toBe(1);
+
+    // Quick screen changes: every banner call still waits for the one before.
+    for (let i = 0; i < 3; i++) {
+      await openCard(page, 'Nature Sounds', routes.player);
+      await page.goBack();
+      await screenAt(page, routes.dashboard).waitFor();
+    }
+    await page.waitForTimeout(500);
+    const banner = (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method));
+    expect(banner.every((call) => call.answeredAt !== undefined)).toBe(true);
+    expect(await native.calls('AdMob', 'removeBanner')).toEqual([]);
+  });
+});
+
+describe('set as ringtone through the Android plugin', () => {
+  it.each([
+    ['success', 'Set as alarm', 'setAlarmFromAsset', 'Alarm set'],
+    ['success', 'Set as notification', 'setNotificationFromAsset', 'Notification set'],
+    ['failure', 'Set as ringtone', 'setRingtoneFromAsset', 'Error. Something went wrong'],
+    ['throw:Cannot write content://media/external/audio/media/12', 'Set as ringtone', 'setRingtoneFromAsset', 'Error. Something went wrong'],
+  ])('with the plugin answering %s, "%s" calls %s with the asset path and shows "%s"', async (ringtone, item, method, text) => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false, ringtone });
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: item }).click();
+    await page.getByText(text, { exact: true }).waitFor();
+    expect(await optionsOf(native, 'RingtoneSetter', method)).toEqual([{ path: assets.tracks[0] }]);
+  });
+
+  it('shows nothing when the system-settings right is missing (the plugin opens its screen)', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false, ringtone: 'denied' });
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect.poll(async () => (await native.calls('RingtoneSetter')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await page.getByText(/ set$|Something went wrong/).count()).toBe(0);
+  });
+
+  it('on Android 9 says the version is too old and never calls the plugin', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false, sdkInt: 28, osVersion: '9' });
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+    await page.getByText('This device is running Android 9.').waitFor();
+    expect(await native.calls('RingtoneSetter')).toEqual([]);
+  });
+});
+
+describe('links and the return to the app', () => {
+  it.each([
+    ['ios', 'Browser', 'open'],
+    ['android', 'AppLauncher', 'openUrl'],
+  ] as const)('a store link card on %s goes to %s.%s', async (shell, plugin, method) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
+    await page.getByRole('button', { name: 'More Apps' }).click();
+    await expect
+      .poll(() => optionsOf(native, plugin, method))
+      .toEqual([{ url: 'https://play.google.com/store/apps/dev?id=6209437310922011882' }]);
+    expect(await native.calls(plugin === 'Browser' ? 'AppLauncher' : 'Browser', plugin === 'Browser' ? 'openUrl' : 'open')).toEqual([]);
+  });
+
+  it('pings the control service again when the shell says the app is active again', async () => {
+    const { end: native } = await openShell('android', { interstitialLoads: false });
+    const pings = async () => (await fetched(native)).filter((url) => url.includes('/v3/ping/'));
+    await expect.poll(async () => (await pings()).length).toBe(1);
+    // AppPlugin.java: appStateChange { isActive } on pause and on resume.
+    await native.emit('App', 'appStateChange', { isActive: false });
+    await native.emit('App', 'pause');
+    await native.emit('App', 'appStateChange', { isActive: true });
+    await native.emit('App', 'resume');
+    await expect.poll(async () => (await pings()).length).toBe(2);
+  });
+});
