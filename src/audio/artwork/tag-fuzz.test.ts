@@ -9,7 +9,9 @@ const tracks = readdirSync(folder)
   .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) }));
 
 describe('the artwork reader under mutated sample tags', () => {
-  it('lets no exception escape, reads no further than the declared tags and the next header, and returns only images', async () => {
+  // Each sample read as it is must give its picture, and each input must answer within the run's own limit
+  // (which names the input), so the test's timeout stays above it.
+  it('lets no exception escape, reads no further than the declared tags and the next header, and returns only images', { timeout: 60_000 }, async () => {
     const figures = await fuzzArtworkReader(fuzzSamples(tracks), 3000, 0x5eed);
     expect(figures.failures).toEqual([]);
     // The mutations must leave enough intact to reach the picture code as well as the error paths.
