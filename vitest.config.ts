@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Keeps the app's own log lines out of the output (shown for a failing test).
+    setupFiles: ['src/test-setup.ts'],
   },
 });
