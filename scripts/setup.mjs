@@ -33,12 +33,58 @@ function findChromium() {
   }
 }
 
+// Another install (an apt-get elsewhere, unattended-upgrades) may hold apt's lock for a while: wait for it.
+// APT_LOCK_WAIT (seconds) changes how long.
+const aptLockWait = Number(process.env.APT_LOCK_WAIT ?? 600);
+const LOCK_HELD = /Could not get lock|Unable to acquire the dpkg frontend lock|Unable to lock (the )?(administration )?directory/;
+
+/** One apt-get run; stderr is kept (and passed on unless `retrying` a held lock) to tell a held lock from other failures. */
+function aptGet(args, deadline, retrying = false) {
+  const lockTimeout = Math.max(1, Math.ceil((deadline - Date.now()) / 1000));
+  const result = spawnSync('apt-get', ['-o', `DPkg::Lock::Timeout=${lockTimeout}`, ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'inherit', 'pipe'],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  const locked = LOCK_HELD.test(result.stderr ?? '');
+  if (!(locked && retrying)) process.stderr.write(result.stderr ?? '');
+  return { status: result.status ?? 1, locked };
+}
+
+/** `apt-get update` does not wait for the lists lock (DPkg::Lock::Timeout covers only dpkg's), so it is retried. */
+function aptUpdate(deadline) {
+  for (let said = false; ; said = true) {
+    const last = Date.now() >= deadline - 100;
+    const result = aptGet(['update', '-qq'], deadline, !last);
+    if (!result.locked || last) return result;
+    if (!said) console.log(`apt's package lists are locked by another apt process; waiting for it (up to ${aptLockWait} s)...`);
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Math.min(5000, Math.max(0, deadline - Date.now())));
+  }
+}
+
+/** Debian's chromium through apt (root only); what went wrong as a sentence, or undefined when it installed. */
+function installChromium() {
+  console.log(`Installing Debian's chromium for the browser tests (waiting up to ${aptLockWait} s for apt's lock if another install holds it)...`);
+  // One wait for both steps.
+  const deadline = Date.now() + aptLockWait * 1000;
+  const update = aptUpdate(deadline);
+  const install = aptGet(['install', '-y', '-qq', 'chromium'], deadline);
+  if (install.status === 0) return undefined;
+  const held = `another apt or dpkg process (an install elsewhere, unattended-upgrades) held apt's lock for over ${aptLockWait} s`;
+  if (install.locked) return `apt-get install chromium gave up: ${held}. Run the tests again once it is done`;
+  const lists =
+    update.status === 0 ? '' : update.locked ? `; apt-get update did not run: ${held}` : `; apt-get update failed before it (exit status ${update.status})`;
+  return `apt-get install chromium failed (exit status ${install.status}, its messages are above)${lists}`;
+}
+
 /** JUnit for the Android unit tests: Debian's junit4 when nothing else provides it and we may install it. */
 export function ensureJunit(hasJunit) {
   if (hasJunit() || process.getuid?.() !== 0) return;
   console.log("Installing Debian's junit4 for the Android unit tests...");
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'junit4'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const deadline = Date.now() + aptLockWait * 1000;
+  aptUpdate(deadline);
+  if (aptGet(['install', '-y', '-qq', 'junit4'], deadline).status !== 0) console.log('junit4 did not install: the Android unit tests will be skipped');
 }
 
 /** The browser's path, installing Debian's chromium when we may; undefined with a message otherwise. */
@@ -46,15 +92,18 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log("Installing Debian's chromium for the browser tests...");
-    run('apt-get', ['update', '-qq']);
-    if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) === 0) {
-      return findChromium();
-    }
+    const problem = installChromium();
+    const installed = problem === undefined ? findChromium() : undefined;
+    if (installed) return installed;
+    console.error(
+      `Chromium is needed for the browser tests and could not be installed: ${problem ?? 'apt-get installed it, but no chromium binary was found'}. ` +
+        'Install it yourself (apt-get install chromium) or point CHROMIUM_PATH at a Chromium binary.',
+    );
+    return undefined;
   }
   console.error(
-    'Chromium is needed for the browser tests and was not found. Install it (sudo apt-get install chromium) ' +
-      'or point CHROMIUM_PATH at a Chromium binary.',
+    'Chromium is needed for the browser tests and was not found (and installing it takes root). Install it ' +
+      '(sudo apt-get install chromium) or point CHROMIUM_PATH at a Chromium binary.',
   );
   return undefined;
 }

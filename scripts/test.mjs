@@ -1,5 +1,5 @@
-// The one test command: type check, lint, unit tests, production build, browser tests.
-// Ends with one line "N passed, N failed" over all of them.
+// The one test command: type check, lint, unit tests, production build, native shells, Android Java,
+// browser tests, each as a stage with a heading and its time. Ends with one line "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { hasJunit, javaCheck } from './java-check.mjs';
 import { ensureChromium, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
@@ -54,21 +54,40 @@ try {
   finish();
 }
 
-check('type check', run('npx', ['tsc', '--noEmit']) === 0);
-check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0);
-check('folder layering', run('node', ['scripts/check-layers.mjs']) === 0);
-vitestSuite('unit', []);
+// Each stage opens and closes with a line of its own, the closing one with its outcome and time.
+function stage(name, body) {
+  console.log(`\n=== ${name} ===`);
+  const started = performance.now();
+  const before = { passed, failed, skipped };
+  body();
+  const outcome =
+    failed > before.failed ? 'FAILED' : skipped === before.skipped ? 'ok' : passed > before.passed ? 'ok, some skipped' : 'skipped';
+  console.log(`=== ${name}: ${outcome} (${((performance.now() - started) / 1000).toFixed(1)} s) ===`);
+}
 
-const built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+stage('type check', () => check('type check', run('npx', ['tsc', '--noEmit']) === 0));
+stage('lint', () => check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0));
+stage('folder layering', () => check('folder layering', run('node', ['scripts/check-layers.mjs']) === 0));
+stage('unit tests', () => vitestSuite('unit', []));
+
+let built = false;
+stage('production build', () => {
+  built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+});
 // The phone shells: the build copied into both projects offline, and their settings against the configuration.
-if (built) check('native shells sync', runCapacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
-check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
-ensureJunit(hasJunit);
-const java = javaCheck();
-if (java.skipped) {
-  console.log(`Android Java not compiled: ${java.skipped}`);
-  skipped++;
-} else {
+stage('native shells', () => {
+  if (built) check('native shells sync', runCapacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
+  else console.log('Not synced: the build failed');
+  check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
+});
+stage('Android Java', () => {
+  ensureJunit(hasJunit);
+  const java = javaCheck();
+  if (java.skipped) {
+    console.log(`Android Java not compiled: ${java.skipped}`);
+    skipped++;
+    return;
+  }
   check('Android Java compiles against the API stubs', java.compiled);
   if (java.tests) {
     passed += java.tests.passed;
@@ -78,11 +97,17 @@ if (java.skipped) {
     console.log('Android Java unit tests not run: JUnit 4 not found (install junit4 or set JUNIT_CLASSPATH)');
     skipped++;
   }
-}
-const chromium = ensureChromium();
-if (built && check('chromium available', Boolean(chromium))) {
-  process.env.CHROMIUM_PATH = chromium;
-  vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
-}
+});
+stage('browser tests', () => {
+  if (!built) {
+    console.log('Not run: the build failed');
+    return;
+  }
+  const chromium = ensureChromium();
+  if (check('chromium available', Boolean(chromium))) {
+    process.env.CHROMIUM_PATH = chromium;
+    vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
+  }
+});
 
 finish();

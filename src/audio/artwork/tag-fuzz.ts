@@ -1,6 +1,7 @@
 // Mutated MP3 tags through the artwork reader: the tag bytes as the extractor reads them over ranged
 // reads, then the picture as the worker takes it out. Shared by the unit test and `npm run fuzz`.
 import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
+import { inputWatchdog } from './fuzz-watchdog';
 import { readFirstPicture } from './read-picture';
 import { readLeadingTags } from './tag-bytes';
 
@@ -9,19 +10,23 @@ export interface FuzzSample {
   readonly name: string;
   readonly bytes: Uint8Array;
   readonly frameOffsets: readonly number[];
+  /** Whether the tag has an APIC frame, found here rather than by the reader under test. */
+  readonly hasPicture: boolean;
 }
 
 export type MutationKind = 'bitFlips' | 'truncation' | 'tagSize' | 'frameSize' | 'version' | 'flags' | 'frameId';
 const KINDS: readonly MutationKind[] = ['bitFlips', 'truncation', 'tagSize', 'frameSize', 'version', 'flags', 'frameId'];
 
 export interface FuzzFailure {
-  readonly input: number;
+  /** The input's number in the run, or 'unmutated' for a sample read as it is. */
+  readonly input: number | 'unmutated';
   readonly sample: string;
   readonly mutations: readonly string[];
   readonly problem: string;
 }
 
 export interface FuzzFigures {
+  /** Inputs run: all asked for, unless one gave no answer within the limit. */
   readonly inputs: number;
   readonly seed: number;
   readonly pictures: number;
@@ -29,6 +34,7 @@ export interface FuzzFigures {
   readonly byKind: Readonly<Record<MutationKind, number>>;
   /** The most bytes any input read past its declared tags' end (at most 10; negative: always short of it). */
   readonly worstReadPastDeclared: number;
+  readonly slowestInputMs: number;
   readonly failures: readonly FuzzFailure[];
 }
 
@@ -48,7 +54,9 @@ export function seededRandom(seed: number): () => number {
 export function fuzzSamples(files: readonly { name: string; bytes: Uint8Array }[]): FuzzSample[] {
   return files.map(({ name, bytes: file }) => {
     const bytes = file.slice(0, declaredTagsEnd(file) + 2048);
-    return { name, bytes, frameOffsets: frameOffsets(bytes) };
+    const offsets = frameOffsets(bytes);
+    const hasPicture = offsets.some((at) => String.fromCharCode(...bytes.subarray(at, at + 4)) === 'APIC');
+    return { name, bytes, frameOffsets: offsets, hasPicture };
   });
 }
 
@@ -161,40 +169,100 @@ class CountingAssets implements AssetReaderPort {
   }
 }
 
-/** Runs `inputs` mutated files (one to three mutations each) through the reader and checks each outcome. */
-export async function fuzzArtworkReader(samples: readonly FuzzSample[], inputs: number, seed: number): Promise<FuzzFigures> {
+export interface FuzzOptions {
+  /** How long one input may take; far above what any input needs, so only a hang trips it. */
+  readonly timeLimitMs?: number;
+}
+
+type Answer = { readonly picture: Uint8Array | undefined } | { readonly problem: string };
+
+/** The reader's answer for one file, or what went wrong: an escaped error, or no answer within the limit. */
+async function readWithin(assets: AssetReaderPort, key: string, limitMs: number, seed: number): Promise<Answer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<Answer>((resolve) => {
+    timer = setTimeout(() => resolve({ problem: `no answer within ${limitMs} ms (seed ${seed})` }), limitMs);
+  });
+  const read = readLeadingTags(assets, key)
+    .then(readFirstPicture)
+    .then(
+      (picture): Answer => ({ picture }),
+      (error: unknown): Answer => ({ problem: `escaped: ${error instanceof Error ? error.message : String(error)}` }),
+    );
+  try {
+    return await Promise.race([read, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Reads each sample as it is (it must give its picture, or none when it has no APIC frame), then `inputs`
+ * mutated files (one to three mutations each), and checks each outcome. An input with no answer within the
+ * limit is a failure and ends the run there; one that holds the thread past twice the limit ends the process,
+ * naming the input and the seed on stderr.
+ */
+export async function fuzzArtworkReader(samples: readonly FuzzSample[], inputs: number, seed: number, options: FuzzOptions = {}): Promise<FuzzFigures> {
+  const limitMs = options.timeLimitMs ?? 2000;
   const random = seededRandom(seed);
   const byKind = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<MutationKind, number>;
   const failures: FuzzFailure[] = [];
   let pictures = 0;
   let worst = -Infinity;
-  for (let input = 0; input < inputs; input++) {
-    const sample = samples[Math.floor(random() * samples.length)] as FuzzSample;
-    let bytes = sample.bytes;
-    const mutations: string[] = [];
-    const count = 1 + Math.floor(random() * 3);
-    for (let i = 0; i < count; i++) {
-      const step = mutateOnce(random, sample, bytes);
-      bytes = step.bytes;
-      mutations.push(step.label);
-      byKind[step.kind]++;
+  let slowest = 0;
+  let ran = inputs;
+  const watchdog = inputWatchdog(2 * limitMs, seed, samples.map((sample) => sample.name));
+  try {
+    for (const [index, sample] of samples.entries()) {
+      watchdog.startedSample(index);
+      const answer = await readWithin(new CountingAssets(sample.bytes), sample.name, limitMs, seed);
+      const problem =
+        'problem' in answer
+          ? answer.problem
+          : sample.hasPicture && answer.picture === undefined
+            ? 'no picture, though the tag has an APIC frame'
+            : !sample.hasPicture && answer.picture !== undefined
+              ? `a picture of ${answer.picture.length} bytes, though the tag has no APIC frame`
+              : answer.picture && !hasImageSignature(answer.picture)
+                ? `picture of ${answer.picture.length} bytes without an image signature`
+                : undefined;
+      if (problem !== undefined) failures.push({ input: 'unmutated', sample: sample.name, mutations: [], problem });
     }
-    const fail = (problem: string) => failures.push({ input, sample: sample.name, mutations, problem });
-    const assets = new CountingAssets(bytes);
-    let picture: Uint8Array | undefined;
-    try {
-      picture = await readFirstPicture(await readLeadingTags(assets, sample.name));
-    } catch (error) {
-      fail(`escaped: ${error instanceof Error ? error.message : String(error)}`);
-      continue;
+    for (let input = 0; input < inputs; input++) {
+      const sample = samples[Math.floor(random() * samples.length)] as FuzzSample;
+      let bytes = sample.bytes;
+      const mutations: string[] = [];
+      const count = 1 + Math.floor(random() * 3);
+      for (let i = 0; i < count; i++) {
+        const step = mutateOnce(random, sample, bytes);
+        bytes = step.bytes;
+        mutations.push(step.label);
+        byKind[step.kind]++;
+      }
+      const fail = (problem: string) => failures.push({ input, sample: sample.name, mutations, problem });
+      const assets = new CountingAssets(bytes);
+      watchdog.startedInput(input);
+      const started = performance.now();
+      const answer = await readWithin(assets, sample.name, limitMs, seed);
+      slowest = Math.max(slowest, performance.now() - started);
+      if ('problem' in answer) {
+        fail(answer.problem);
+        // A hang would cost the whole limit on every input like it; one named is enough.
+        if (answer.problem.startsWith('no answer')) {
+          ran = input + 1;
+          break;
+        }
+        continue;
+      }
+      // The first header is always read; past that only the declared tags and the next 10-byte header.
+      const allowed = Math.min(bytes.length, declaredTagsEnd(bytes) + 10);
+      worst = Math.max(worst, assets.furthestEnd - declaredTagsEnd(bytes));
+      if (assets.furthestEnd > allowed || assets.bytesRead > allowed) fail(`read ${assets.bytesRead} bytes up to ${assets.furthestEnd}, allowed ${allowed}`);
+      if (answer.picture === undefined) continue;
+      pictures++;
+      if (!hasImageSignature(answer.picture)) fail(`picture of ${answer.picture.length} bytes without an image signature`);
     }
-    // The first header is always read; past that only the declared tags and the next 10-byte header.
-    const allowed = Math.min(bytes.length, declaredTagsEnd(bytes) + 10);
-    worst = Math.max(worst, assets.furthestEnd - declaredTagsEnd(bytes));
-    if (assets.furthestEnd > allowed || assets.bytesRead > allowed) fail(`read ${assets.bytesRead} bytes up to ${assets.furthestEnd}, allowed ${allowed}`);
-    if (picture === undefined) continue;
-    pictures++;
-    if (!hasImageSignature(picture)) fail(`picture of ${picture.length} bytes without an image signature`);
+  } finally {
+    watchdog.close();
   }
-  return { inputs, seed, pictures, noPicture: inputs - pictures, byKind, worstReadPastDeclared: worst, failures };
+  return { inputs: ran, seed, pictures, noPicture: ran - pictures, byKind, worstReadPastDeclared: worst, slowestInputMs: slowest, failures };
 }
