@@ -1,5 +1,6 @@
 // Mutated MP3 tags through the artwork reader: the tag bytes as the extractor reads them over ranged
 // reads, then the picture as the worker takes it out. Shared by the unit test and `npm run fuzz`.
+import { describeError } from '../../kit/log';
 import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
 import { readFirstPicture } from './read-picture';
 import { readLeadingTags } from './tag-bytes';
@@ -185,7 +186,7 @@ export async function fuzzArtworkReader(samples: readonly FuzzSample[], inputs: 
     try {
       picture = await readFirstPicture(await readLeadingTags(assets, sample.name));
     } catch (error) {
-      fail(`escaped: ${error instanceof Error ? error.message : String(error)}`);
+      fail(`escaped: ${describeError(error)}`);
       continue;
     }
     // The first header is always read; past that only the declared tags and the next 10-byte header.
