@@ -4,7 +4,7 @@ import type { FeatureConfig } from '../config/records';
 import { debugPrint, setDebugPrint } from '../kit/log';
 import { systemClock } from '../kit/clock';
 import { FakeAds, type FakeBanner } from '../platform/ads/fake';
-import { BannerManager, shuffle } from './banner-manager';
+import { BannerManager } from './banner-manager';
 import { BannerSlotState } from './banner-slot-state';
 
 const config = createAppConfig();
@@ -58,18 +58,6 @@ describe('BannerManager.bannerFor', () => {
     expect(manager.beforeTransition(player!, continuation)).toBe(false);
     manager.onTransition(player!);
     expect(continuation).not.toHaveBeenCalled();
-  });
-});
-
-describe('shuffle', () => {
-  it.each([
-    // Each draw picks an index among 0..i, from the last index down.
-    [[0, 0], ['b', 'c', 'a']],
-    [[0.99, 0.99], ['a', 'b', 'c']],
-    [[0.5, 0], ['c', 'a', 'b']],
-  ])('is Fisher-Yates from the last index down (draws %j)', (draws, expected) => {
-    const queue = [...draws];
-    expect(shuffle(['a', 'b', 'c'], () => queue.shift() ?? 0)).toEqual(expected);
   });
 });
 

@@ -1,19 +1,11 @@
 import type { BannerAdUnit, FeatureConfig } from '../config/records';
 import { unreported, debugPrint, type ReportFailure } from '../kit/log';
+import { shuffle } from '../kit/shuffle';
 import { standardBanner, type AdsPort, type BannerAd } from '../platform/ads/port';
 import type { BannerSlotState } from './banner-slot-state';
 import type { TransitionListener } from './transition-listener';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
-
-/** Fisher-Yates in place: from the last index down, swap with a uniformly chosen index at or below it. */
-export function shuffle<T>(items: T[], random: () => number): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [items[i], items[j]] = [items[j] as T, items[i] as T];
-  }
-  return items;
-}
 
 /** Picks the banner of a feature's bottom bar. Banners are not paced and ignore the ads switch. */
 export class BannerManager implements TransitionListener {

@@ -3,7 +3,7 @@ import { Box, Button, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import type { TrackCatalogue } from '../audio/catalogue/track-catalogue';
-import { withOpacity } from './colors';
+import { scaleAlpha } from '../kit/color';
 import { useHolder } from '../ui/use-stream';
 
 export interface ArtworkAreaProps {
@@ -21,7 +21,7 @@ export function ArtworkArea({ catalogue, picture, trackList, onRetry }: ArtworkA
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }} data-testid="artwork-area">
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
-        <MusicNote sx={{ fontSize: 100, color: withOpacity(theme.app.config.colorScheme.onBackground, 0.54) }} />
+        <MusicNote sx={{ fontSize: 100, color: scaleAlpha(theme.app.config.colorScheme.onBackground, 0.54) }} />
       </Box>
       {picture}
       {trackList}

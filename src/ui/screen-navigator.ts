@@ -75,14 +75,7 @@ export class ScreenNavigator implements TransitionNavigator {
   }
 
   push(route: string): void {
-    const opener = this.focus?.current();
-    this.#pushEntry(route);
-    this.#openers.set(this.top.key, opener);
-    this.history?.push(this.#stack.length - 1);
-    this.#changed();
-    // The opener is covered now: keyboard and screen-reader users go on in the new screen.
-    this.#givenBack = undefined;
-    this.focus?.enterShownScreen();
+    this.#open(route, this.focus?.current(), 'push');
   }
 
   /**
@@ -125,13 +118,7 @@ export class ScreenNavigator implements TransitionNavigator {
       return;
     }
     // The new screen takes the place of the popped one, so closing it returns where that one would have.
-    const opener = this.#popEntry();
-    this.#pushEntry(route);
-    this.#openers.set(this.top.key, opener);
-    this.history?.replace(this.#stack.length - 1);
-    this.#changed();
-    this.#givenBack = undefined;
-    this.focus?.enterShownScreen();
+    this.#open(route, this.#popEntry(), 'replace');
   }
 
   /** The back action of the app bar or the system: the top screen's handlers decide first. */
@@ -170,6 +157,18 @@ export class ScreenNavigator implements TransitionNavigator {
       if (handlers[i]?.()) return true;
     }
     return false;
+  }
+
+  /** Shows `route` on top, to give the focus back to `opener` when closed; its history entry is added or replaces the top one. */
+  #open(route: string, opener: unknown, historyStep: 'push' | 'replace'): void {
+    this.#pushEntry(route);
+    this.#openers.set(this.top.key, opener);
+    if (historyStep === 'push') this.history?.push(this.#stack.length - 1);
+    else this.history?.replace(this.#stack.length - 1);
+    this.#changed();
+    // The opener is covered now: keyboard and screen-reader users go on in the new screen.
+    this.#givenBack = undefined;
+    this.focus?.enterShownScreen();
   }
 
   #pushEntry(route: string): void {

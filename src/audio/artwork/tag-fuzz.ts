@@ -1,5 +1,6 @@
 // Mutated MP3 tags through the artwork reader: the tag bytes as the extractor reads them over ranged
 // reads, then the picture as the worker takes it out. Shared by the unit test and `npm run fuzz`.
+import { describeError } from '../../kit/log';
 import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
 import { inputWatchdog } from './fuzz-watchdog';
 import { readFirstPicture } from './read-picture';
@@ -186,7 +187,7 @@ async function readWithin(assets: AssetReaderPort, key: string, limitMs: number,
     .then(readFirstPicture)
     .then(
       (picture): Answer => ({ picture }),
-      (error: unknown): Answer => ({ problem: `escaped: ${error instanceof Error ? error.message : String(error)}` }),
+      (error: unknown): Answer => ({ problem: `escaped: ${describeError(error)}` }),
     );
   try {
     return await Promise.race([read, limit]);

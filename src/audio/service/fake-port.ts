@@ -1,3 +1,4 @@
+import { describeError } from '../../kit/log';
 import { AudioServiceClient, type ServicePort } from './client';
 import type { BroadcastMessage, HostMessage, RequestMessage, ServiceMethod, ServiceSnapshot } from './protocol';
 import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
@@ -40,7 +41,7 @@ export class FakeServicePort implements ServicePort {
         if (this.failing.has(key)) throw new Error('refused');
         reply = { kind: 'reply', id: message.id, ok: true, value: answer(message.args) ?? null };
       } catch (error) {
-        reply = { kind: 'reply', id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+        reply = { kind: 'reply', id: message.id, ok: false, error: describeError(error) };
       }
       this.#deliver(reply);
     });

@@ -1,5 +1,5 @@
 import type { Clock } from '../../kit/clock';
-import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
+import { debugPrint, describeError, unreported, type ReportFailure } from '../../kit/log';
 import { isTaskCommand, taskHandlers, type AudioServiceContext, type BackgroundAudioTask, type TaskEntrypoint } from './background-task';
 import type { MediaNotification, NotificationCommands } from './media-notification';
 import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
@@ -87,7 +87,7 @@ export class AudioServiceHost {
       const value = await this.#dispatch(channel, request);
       reply = { kind: 'reply', id: request.id, ok: true, value: value ?? null };
     } catch (error) {
-      reply = { kind: 'reply', id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      reply = { kind: 'reply', id: request.id, ok: false, error: describeError(error) };
     }
     channel.port.postMessage(reply);
   }

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { debugPrint, print, unreported, type ReportFailure } from '../../kit/log';
+import { debugPrint, describeError, print, unreported, type ReportFailure } from '../../kit/log';
 import type { AudioEnginePort, EngineProcessingState } from '../../platform/audio-engine/port';
 import type { AudioSessionPort } from '../../platform/audio-session/port';
 import { BackgroundAudioTaskBase, type AudioServiceContext } from '../service/background-task';
@@ -105,7 +105,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     try {
       await player.setPlaylist(this.#queue.map((item) => item.id));
     } catch (error) {
-      print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      print(`Audio could not be loaded: ${describeError(error)}`);
       await this.#stopSequence();
     }
   }
@@ -243,7 +243,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
    */
   #onLoadFailed(error: unknown, wantedPlaying: boolean): void {
     if (this.#stopping) return;
-    print(`Audio could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    print(`Audio could not be loaded: ${describeError(error)}`);
     this.#skipState = undefined;
     this.#loadFailed = true;
     this.#playOnLoad = wantedPlaying;

@@ -10,7 +10,7 @@ import {
   type AdMobPlugin,
   type AdMobBannerSize,
 } from '@capacitor-community/admob';
-import { debugPrint } from '../../kit/log';
+import { debugPrint, describeError } from '../../kit/log';
 import type { AdEventArgs, AdEventName, AdPrivacyChoices, AdRequest, AdsPort, BannerAd, BannerSize, InterstitialAd } from './port';
 
 type Dispatch = (event: AdEventName, args: AdEventArgs) => void;
@@ -35,9 +35,6 @@ export type AdMobCalls = Pick<
 
 const errorArgs = (error: AdMobError | undefined): AdEventArgs =>
   error ? { code: error.code, message: error.message } : {};
-
-const describe = (error: unknown): string =>
-  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /** How long a banner's removal may take to be confirmed before the next banner is shown anyway. */
 export const BANNER_REMOVAL_WAIT_MS = 1000;
@@ -142,7 +139,7 @@ export class NativeAds implements AdsPort {
       return info.canRequestAds && info.status !== AdmobConsentStatus.UNKNOWN && info.status !== AdmobConsentStatus.REQUIRED;
     } catch (error) {
       // Offline or a refused form: ads still load, non-personalised.
-      debugPrint(`Ad consent could not be asked: ${describe(error)}`);
+      debugPrint(`Ad consent could not be asked: ${describeError(error)}`);
       return false;
     }
   }
@@ -166,7 +163,7 @@ export class NativeAds implements AdsPort {
       }
       return status === 'authorized';
     } catch (error) {
-      debugPrint(`Tracking authorisation could not be asked: ${describe(error)}`);
+      debugPrint(`Tracking authorisation could not be asked: ${describeError(error)}`);
       return false;
     }
   }
@@ -251,7 +248,7 @@ export class NativeAds implements AdsPort {
       try {
         await this.#reconcile(wish);
       } catch (error) {
-        if (wish && this.#bannerWish === wish) wish.dispatch('failedToLoad', { message: describe(error) });
+        if (wish && this.#bannerWish === wish) wish.dispatch('failedToLoad', { message: describeError(error) });
       }
     });
   }

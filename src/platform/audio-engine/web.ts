@@ -1,3 +1,4 @@
+import { shuffle } from '../../kit/shuffle';
 import { assetUrl } from '../assets/web';
 import { StreamedEngine, type EngineSnapshot } from './engine-streams';
 import type { AudioEnginePort, LoopMode } from './port';
@@ -321,10 +322,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const all = this.#uris.map((_, i) => i);
     if (!this.#shuffle) return all;
     const rest = all.filter((i) => i !== first);
-    for (let i = rest.length - 1; i > 0; i--) {
-      const j = Math.floor(this.#random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
-    }
+    shuffle(rest, this.#random);
     return [first, ...rest];
   }
 

@@ -1,3 +1,4 @@
+import { decodePreference, encodePreference } from './codec';
 import type { PreferencesPort } from './port';
 
 /** localStorage behind the port; values are stored as JSON text. */
@@ -8,16 +9,11 @@ export class WebPreferences implements PreferencesPort {
 
   async get(key: string): Promise<unknown> {
     const text = this.storage().getItem(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
+    return text === null ? undefined : decodePreference(text);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.storage().setItem(key, JSON.stringify(value));
+    this.storage().setItem(key, encodePreference(value));
   }
 
   async remove(key: string): Promise<void> {

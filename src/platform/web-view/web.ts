@@ -1,3 +1,4 @@
+import { describeError } from '../../kit/log';
 import { assetUrl } from '../assets/web';
 import { bridgeChannel, bridgeScript } from './bridge-script';
 import { assetKeyOf, assetPageUrl, composeFrameDocument, followAction, isPackagedKey, requestUrlOf } from './frame-document';
@@ -119,7 +120,7 @@ class FrameView implements WebViewController, WebViewHandle {
     } catch (error) {
       if (this.#disposed || ticket !== this.#ticket) return;
       const code = error instanceof PageError ? error.code : WebViewErrorCode.unknown;
-      this.callbacks.onLoadError(this, url, code, error instanceof Error ? error.message : String(error));
+      this.callbacks.onLoadError(this, url, code, describeError(error));
       return;
     }
     if (this.#disposed || ticket !== this.#ticket) return;

@@ -4,7 +4,7 @@ import { Button, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Clock } from '../../kit/clock';
-import { withOpacity } from '../colors';
+import { scaleAlpha } from '../../kit/color';
 import { useHolder } from '../../ui/use-stream';
 import { SleepTimer, sleepTimerLabel } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -26,7 +26,7 @@ export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = state.kind === 'SleepTimerRunning';
   const label = sleepTimerLabel(state);
-  const outline = withOpacity(theme.app.config.colorScheme.onBackground, 0.5);
+  const outline = scaleAlpha(theme.app.config.colorScheme.onBackground, 0.5);
   return (
     <>
       <Tooltip title={running ? 'Cancel sleep timer' : 'Sleep timer'}>

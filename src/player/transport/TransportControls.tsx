@@ -6,8 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { PlaybackStatus } from '../../audio/service/types';
+import { scaleAlpha } from '../../kit/color';
 import type { ControlsInfo } from '../controller';
-import { withOpacity } from '../colors';
 import { useStream } from '../../ui/use-stream';
 import { PlayPauseButton } from './PlayPauseButton';
 import { canSkipNext, canSkipPrevious } from './transport-rules';
@@ -78,7 +78,7 @@ function RepeatToggle({ onChange }: { onChange: (mode: 'none' | 'one') => void }
           setMode(next);
           onChange(next);
         }}
-        sx={{ p: 1, minWidth: 48, minHeight: 48, color: on ? theme.palette.primary.main : withOpacity(scheme.onBackground, 0.7) }}
+        sx={{ p: 1, minWidth: 48, minHeight: 48, color: on ? theme.palette.primary.main : scaleAlpha(scheme.onBackground, 0.7) }}
       >
         <Repeat sx={{ fontSize: 24 }} />
       </IconButton>

@@ -1,17 +1,14 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { Box, IconButton, InputAdornment, OutlinedInput } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
-import type { Argb } from '../../config/records';
 import { argbToCss } from '../../kit/color';
 import { hairline } from '../../ui/hairline';
 import { CloseSearch } from './search-bar-state';
 import { useScreenSearch, useSearchBarStatus } from './SearchScope';
 import { useBuiltOnceShown } from './SearchResults';
-
-const withOpacity = (argb: Argb, opacity: number) => argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
 
 const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
@@ -146,7 +143,7 @@ export function SearchField({ onQueryChanged }: { onQueryChanged: (text: string)
         backgroundColor: argbToCss(scheme.background),
         color: argbToCss(scheme.onBackground),
         '& fieldset': { border: 'none' },
-        '& input::placeholder': { color: withOpacity(scheme.onBackground, 0.7), opacity: 1 },
+        '& input::placeholder': { color: alpha(argbToCss(scheme.onBackground), 0.7), opacity: 1 },
       }}
     />
   );
