@@ -94,8 +94,7 @@ public class MediaSessionPluginTest {
 
         // Back in the foreground the system allows it.
         Device.refuseServiceStart = null;
-        fromPluginThread(() -> playback.plugin.handleOnResume());
-        Device.runMain();
+        playback.resume();
         assertEquals(
             List.of(
                 "startForegroundService MediaSessionService",
@@ -109,8 +108,7 @@ public class MediaSessionPluginTest {
         );
 
         // A later resume does not start it twice.
-        fromPluginThread(() -> playback.plugin.handleOnResume());
-        Device.runMain();
+        playback.resume();
         assertEquals(1, Device.events("startForegroundService").size());
     }
 
@@ -121,8 +119,7 @@ public class MediaSessionPluginTest {
         playback.setState("playing");
         Device.refuseServiceStart = null;
         playback.setState("none");
-        fromPluginThread(() -> playback.plugin.handleOnResume());
-        Device.runMain();
+        playback.resume();
         assertEquals(List.of(), Device.events("startForegroundService"));
     }
 

@@ -48,6 +48,20 @@ final class Playback {
         return call;
     }
 
+    /** The app came to the foreground: the bridge calls the plugin's hook (protected in Plugin) on its thread. */
+    void resume() {
+        fromPluginThread(() -> {
+            try {
+                java.lang.reflect.Method hook = com.getcapacitor.Plugin.class.getDeclaredMethod("handleOnResume");
+                hook.setAccessible(true);
+                hook.invoke(plugin);
+            } catch (ReflectiveOperationException e) {
+                throw new IllegalStateException(e);
+            }
+        });
+        Device.runMain();
+    }
+
     MediaSessionService service() {
         return (MediaSessionService) Device.runningService(MediaSessionService.class);
     }
