@@ -72,13 +72,17 @@ export function javaCheck() {
     const compiled = spawnSync(tools.javac, [...releaseFlag(tools.version), '-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
     const junit = junitClasspath();
     if (!compiled || !junit) return { compiled, tests: undefined };
-    const tests = javaFiles(join(root, 'android/app/src/test/java/com/brightmeadow'));
+    // The plugin's tests sit in its own package, to reach its package-private hooks.
+    const tests = javaFiles(join(root, 'android/app/src/test/java'));
     const classpath = [out, junit].join(delimiter);
     if (spawnSync(tools.javac, [...releaseFlag(tools.version), '-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
       return { compiled, tests: { passed: 0, failed: 1 } };
     }
-    const classes = tests.map((file) => file.slice(file.indexOf('/java/') + 6, -'.java'.length).replaceAll('/', '.'));
-    const run = spawnSync(tools.java, ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
+    const classes = tests
+      .filter((file) => file.endsWith('Test.java'))
+      .map((file) => file.slice(file.indexOf('/java/') + 6, -'.java'.length).replaceAll('/', '.'));
+    // From the checkout's root, where the tests read the app's resources.
+    const run = spawnSync(tools.java, ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8', cwd: root });
     process.stdout.write(run.stdout);
     const ok = /OK \((\d+) tests?\)/.exec(run.stdout);
     if (ok) return { compiled, tests: { passed: Number(ok[1]), failed: 0 } };

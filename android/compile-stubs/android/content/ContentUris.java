@@ -1,5 +1,5 @@
 package android.content;
 import android.net.Uri;
 public class ContentUris {
-    public static Uri withAppendedId(Uri contentUri, long id) { throw new RuntimeException(); }
+    public static Uri withAppendedId(Uri contentUri, long id) { return Uri.parse(contentUri + "/" + id); }
 }

@@ -5,5 +5,8 @@ public class RingtoneManager {
     public static final int TYPE_RINGTONE = 1;
     public static final int TYPE_NOTIFICATION = 2;
     public static final int TYPE_ALARM = 4;
-    public static void setActualDefaultRingtoneUri(Context context, int type, Uri ringtoneUri) {}
+    public static void setActualDefaultRingtoneUri(Context context, int type, Uri ringtoneUri) {
+        if (fakes.Device.refuseDefaultSound != null) throw fakes.Device.refuseDefaultSound;
+        fakes.Device.record("setDefault " + type + " " + ringtoneUri);
+    }
 }

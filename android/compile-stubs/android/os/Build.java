@@ -1,7 +1,8 @@
 package android.os;
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        /** Not a constant, as on a device, so that both sides of a version check are compiled in. */
+        public static final int SDK_INT = Integer.getInteger("android.sdk", 36);
     }
     public static class VERSION_CODES {
         public static final int O = 26;

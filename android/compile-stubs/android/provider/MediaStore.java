@@ -15,7 +15,7 @@ public final class MediaStore {
             String IS_ALARM = "is_alarm";
         }
         public static final class Media implements AudioColumns {
-            public static android.net.Uri getContentUri(String volumeName) { throw new RuntimeException(); }
+            public static android.net.Uri getContentUri(String volumeName) { return android.net.Uri.parse("content://media/" + volumeName + "/audio/media"); }
         }
     }
 }

@@ -1,4 +1,6 @@
 package androidx.core.content;
 public class ContextCompat {
-    public static void startForegroundService(android.content.Context context, android.content.Intent intent) {}
+    public static void startForegroundService(android.content.Context context, android.content.Intent intent) {
+        context.startForegroundService(intent);
+    }
 }

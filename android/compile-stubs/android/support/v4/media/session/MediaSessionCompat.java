@@ -1,13 +1,36 @@
 package android.support.v4.media.session;
 public class MediaSessionCompat {
-    public MediaSessionCompat(android.content.Context context, String tag) {}
-    public void setCallback(Callback callback) {}
-    public void setActive(boolean active) {}
-    public void setPlaybackState(PlaybackStateCompat state) {}
-    public void setMetadata(android.support.v4.media.MediaMetadataCompat metadata) {}
-    public void setMediaButtonReceiver(android.app.PendingIntent mbr) {}
-    public Token getSessionToken() { throw new RuntimeException(); }
-    public void release() {}
+    private boolean released;
+    private PlaybackStateCompat playbackState;
+    private android.support.v4.media.MediaMetadataCompat metadata;
+    @SuppressWarnings("this-escape")
+    public MediaSessionCompat(android.content.Context context, String tag) {
+        fakes.Device.record("session.new " + tag);
+        fakes.Device.sessions.add(this);
+    }
+    private void use(String what) {
+        fakes.Device.record("session." + what + (released ? " after release" : ""));
+    }
+    public void setCallback(Callback callback) {
+        use("setCallback");
+        fakes.Device.sessionCallbacks.add(callback);
+    }
+    public void setActive(boolean active) { use("setActive " + active); }
+    public void setPlaybackState(PlaybackStateCompat state) {
+        if (released) use("setPlaybackState");
+        playbackState = state;
+    }
+    public void setMetadata(android.support.v4.media.MediaMetadataCompat metadata) {
+        if (released) use("setMetadata");
+        this.metadata = metadata;
+    }
+    public void setMediaButtonReceiver(android.app.PendingIntent mbr) { use("setMediaButtonReceiver " + (mbr == null ? "null" : "set")); }
+    public Token getSessionToken() { return new Token(); }
+    public void release() {
+        use("release");
+        released = true;
+    }
+    public MediaControllerCompat getController() { return new MediaControllerCompat(this); }
     public static final class Token {}
     public abstract static class Callback {
         public void onPlay() {}
@@ -19,4 +42,6 @@ public class MediaSessionCompat {
         public void onSkipToNext() {}
         public void onStop() {}
     }
+    PlaybackStateCompat playbackState() { return playbackState; }
+    android.support.v4.media.MediaMetadataCompat metadata() { return metadata; }
 }
