@@ -1,5 +1,5 @@
 // Compiles the Android app's own Java code and the patched media-session plugin against android/compile-stubs
-// (no Android SDK needed), and runs the app's plain-Java unit tests with JUnit 4 from JUNIT_CLASSPATH, the local
+// (no Android SDK needed), and runs the JVM tests of android/jvm-tests (against the stubs' recording fakes) with JUnit 4 from JUNIT_CLASSPATH, the local
 // Maven cache or Debian's junit4 package.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -73,7 +73,7 @@ export function javaCheck() {
     const junit = junitClasspath();
     if (!compiled || !junit) return { compiled, tests: undefined };
     // The plugin's tests sit in its own package, to reach its package-private hooks.
-    const tests = javaFiles(join(root, 'android/app/src/test/java'));
+    const tests = javaFiles(join(root, 'android/jvm-tests/java'));
     const classpath = [out, junit].join(delimiter);
     if (spawnSync(tools.javac, [...releaseFlag(tools.version), '-d', out, '-cp', classpath, ...tests], { stdio: 'inherit' }).status !== 0) {
       return { compiled, tests: { passed: 0, failed: 1 } };
