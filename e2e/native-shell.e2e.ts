@@ -48,6 +48,55 @@ describe.each(['android', 'ios'] as const)('start-up in the %s shell', (shell) =
   });
 });
 
+describe.each(['android', 'ios'] as const)('error reporting in the %s shell: the Capacitor SDK', (shell) => {
+  it('starts the native SDK with the DSN and release, gives it the user and tags, and sends a thrown error through it', async () => {
+    let sentFromPage = 0;
+    const { page, end: native } = await openShell(shell);
+    await page.context().route(/errors\.brightmeadow\.example/, (route) => {
+      sentFromPage++;
+      return route.fulfill({ status: 200, body: '{}' });
+    });
+    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await expect.poll(() => optionsOf(native, 'SentryCapacitor', 'initNativeSdk'), { timeout: 10_000 }).toHaveLength(1);
+    const [{ options }] = (await optionsOf(native, 'SentryCapacitor', 'initNativeSdk')) as [{ options: Record<string, unknown> }];
+    expect(options).toMatchObject({
+      dsn: 'https://8d1f0c2b9a4e4f6b8c3d2e1f0a9b8c7d@errors.brightmeadow.example/4242',
+      release: 'com.brightmeadow.sounds+1.4+1010@2.0.3',
+    });
+    // Native crash capture is the native SDK's default; nothing turns it off.
+    expect(options.enableNativeCrashHandling).not.toBe(false);
+    expect(options.enabled).not.toBe(false);
+
+    // What the native SDK holds is what a native crash is sent with.
+    await expect.poll(() => optionsOf(native, 'SentryCapacitor', 'setTag')).toEqual(
+      expect.arrayContaining([
+        { key: 'builderVersion', value: '2.0.3' },
+        { key: 'appId', value: 'com.brightmeadow.sounds' },
+        { key: 'appVersion', value: '1.4' },
+        { key: 'versionCode', value: '1010' },
+      ]),
+    );
+    const users = (await optionsOf(native, 'SentryCapacitor', 'setUser')).map((user) => JSON.stringify(user.defaultUserKeys));
+    expect(users.some((user) => user.includes('"id":"5831"'))).toBe(true);
+
+    await page.evaluate(() => {
+      setTimeout(function explode() {
+        throw new Error('kaboom in the shell');
+      });
+    });
+    const envelopes = async () =>
+      (await optionsOf(native, 'SentryCapacitor', 'captureEnvelope')).map((call) => Buffer.from(String(call.envelope), 'base64').toString('utf8'));
+    await expect.poll(async () => (await envelopes()).some((text) => text.includes('kaboom in the shell')), { timeout: 10_000 }).toBe(true);
+    const text = (await envelopes()).find((body) => body.includes('kaboom in the shell')) ?? '';
+    const event = JSON.parse(text.split('\n').find((line) => line.includes('kaboom in the shell')) ?? '{}');
+    expect(event.release).toBe('com.brightmeadow.sounds+1.4+1010@2.0.3');
+    expect(event.user).toMatchObject({ id: '5831' });
+    expect(event.tags).toMatchObject({ appId: 'com.brightmeadow.sounds', versionCode: '1010' });
+    // The native SDK sends (and keeps what it cannot send yet); the web view itself does not.
+    expect(sentFromPage).toBe(0);
+  });
+});
+
 describe('start-up by API level (Android)', () => {
   it.each([
     [19, false],

@@ -35,6 +35,7 @@ describe('the lint of the house rules', () => {
     ['src/screens/LeaveButton.tsx', 'no-restricted-imports'],
     ['src/platform/preferences/web.ts', 'no-restricted-imports'],
     ['src/platform/http/native.ts', 'no-restricted-imports'],
+    ['src/platform/http/native-sentry.ts', 'no-restricted-imports'],
     ['src/kit/global-this.ts', 'no-restricted-globals'],
     ['src/kit/self.ts', 'no-restricted-globals'],
     ['src/audio/local-storage.ts', 'no-restricted-globals'],
@@ -48,7 +49,7 @@ describe('the lint of the house rules', () => {
     expect(lint.get('src/audio/cycle-a.ts')).toEqual(['import(no-cycle)']);
   });
 
-  it.each(['src/audio/clean.ts', 'src/screens/Clean.tsx', 'src/platform/http/web.ts'])('passes %s', (file) => {
+  it.each(['src/audio/clean.ts', 'src/screens/Clean.tsx', 'src/platform/http/web.ts', 'src/platform/error-reporting/native-sdk.ts'])('passes %s', (file) => {
     expect(lint.get(file)).toBeUndefined();
   });
 });

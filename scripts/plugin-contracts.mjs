@@ -21,6 +21,7 @@ export const pluginPackages = [
   '@capacitor-community/admob',
   '@capacitor-community/in-app-review',
   '@capgo/capacitor-media-session',
+  '@sentry/capacitor',
 ];
 
 // The call's getters, and the plugins' own ones taking a key (Filesystem's getEncoding, getSearchPath).

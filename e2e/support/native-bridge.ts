@@ -17,10 +17,15 @@ interface PluginContract {
 type Contracts = Record<Shell, Record<string, PluginContract>>;
 
 /**
- * Keys the shells' own plugins take and drop on purpose: the analytics channel keeps no id (no SDK is linked),
- * and the audio session knows one preset only. Any other unread key is a fault of the call.
+ * Keys the plugins take and drop on purpose: the analytics channel keeps no id (no SDK is linked), the audio
+ * session knows one preset only, and the error-reporting SDK's breadcrumb of a sent event carries the event's
+ * id, which the iOS SDK's breadcrumbs have no field for. Any other unread key is a fault of the call.
  */
-const DROPPED_ON_PURPOSE: Record<string, readonly string[]> = { 'flurry.userId': ['userId'], 'AudioSession.configure': ['preset'] };
+const DROPPED_ON_PURPOSE: Record<string, readonly string[]> = {
+  'flurry.userId': ['userId'],
+  'AudioSession.configure': ['preset'],
+  'SentryCapacitor.addBreadcrumb': ['event_id'],
+};
 
 let contracts: Contracts | undefined;
 /** Read once per test file from the installed plugins' native sources. */
@@ -357,6 +362,9 @@ function nativeSide({
       resolve(call);
       later(5, () => emit('Browser', 'browserPageLoaded'));
     },
+    // SentryCapacitor.java / SentryCapacitorPlugin.swift: the native SDK keeps and sends what it is handed.
+    'SentryCapacitor.fetchNativeRelease': (call) => resolve(call, { id: 'com.brightmeadow.sounds', version: '1.4', build: '1010' }),
+    'SentryCapacitor.fetchNativeSdkInfo': (call) => resolve(call, { name: shell === 'android' ? 'sentry.java.android' : 'sentry.cocoa', version: '0' }),
     'MediaSession.setActionHandler': (call) => {
       // Kept alive; a handler of the same action replaces the earlier one (MediaSessionPlugin.java).
       for (const [id, other] of kept) if (other.plugin === 'MediaSession' && other.options.action === call.options.action) kept.delete(id);

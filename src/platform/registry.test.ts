@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebAudioSession } from './audio-session/web';
+import { SentryErrorReporting } from './error-reporting/web';
 import { WebMediaSession } from './media-session/web';
 import { portLoaders, registerPort, type Platform, type PortContext, type PortImplementations } from './registry';
 
@@ -46,5 +47,18 @@ describe('the session ports of each platform', () => {
     if (typeof media === 'function') expect(mediaSession).toBeInstanceOf(media);
     else expect(mediaSession).toBe(media);
     expect(audioSession).toBeInstanceOf(audio);
+  });
+});
+
+const nativeReporting = vi.hoisted(() => ({ kind: 'native error reporting' }));
+vi.mock('./error-reporting/native', () => ({ createNativeErrorReporting: () => nativeReporting }));
+
+describe('the error-reporting port', () => {
+  it.each(['android', 'ios'] as const)('in the %s shell is the Capacitor one (native crash capture)', async (platform) => {
+    await expect(portLoaders.reporting(platform, context)).resolves.toBe(nativeReporting);
+  });
+
+  it('in a browser is the web one', async () => {
+    await expect(portLoaders.reporting('web', context)).resolves.toBeInstanceOf(SentryErrorReporting);
   });
 });

@@ -84,8 +84,10 @@ export type ReviewFactory = (launcher: UrlLauncherPort, storeAppId: string) => R
 export const portLoaders = {
   assets: registerPort<AssetReaderPort>({ web: () => new WebAssetReader() }),
   permissions: registerPort<PermissionsPort>({ web: () => new WebPermissions() }),
+  // The phones' SDK adds native crash capture; its module is fetched only there.
   reporting: registerPort<ErrorReportingPort>({
     web: ({ interactive }) => new SentryErrorReporting(() => loadSdkWhenInteractive(interactive)),
+    native: async () => (await import('./error-reporting/native')).createNativeErrorReporting(),
   }),
   globalErrors: registerPort<GlobalErrorsPort>({ web: () => new WebGlobalErrors() }),
   history: registerPort<HistoryPort>({ web: () => new WebHistory() }),

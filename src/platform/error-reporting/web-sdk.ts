@@ -1,3 +1,3 @@
-// The four calls the app makes, and nothing else of the SDK: a namespace import of the package would
+// The calls the app makes, and nothing else of the SDK: a namespace import of the package would
 // bring its session-replay and feedback integrations into the chunk.
-export { addBreadcrumb, captureException, getCurrentScope, init } from '@sentry/react';
+export { addBreadcrumb, captureException, init, setTag, setUser } from '@sentry/react';

@@ -9,10 +9,8 @@ function fakeSdk() {
   const sent: Array<{ error: unknown; user: unknown; tags: Record<string, string> }> = [];
   const sdk = {
     init: vi.fn(() => log.push('init')),
-    getCurrentScope: () => ({
-      setUser: (user: unknown) => (scope.user = user),
-      setTag: (key: string, value: string) => (scope.tags[key] = value),
-    }),
+    setUser: (user: unknown) => (scope.user = user),
+    setTag: (key: string, value: string) => (scope.tags[key] = value),
     captureException: (error: unknown) => {
       log.push(`capture ${String(error)}`);
       sent.push({ error, user: scope.user, tags: { ...scope.tags } });
@@ -74,6 +72,26 @@ describe('SentryErrorReporting', () => {
     const given = vi.mocked(sdk.init).mock.calls[0]?.[0] as { dsn: string; release: string; integrations: (d: { name: string }[]) => { name: string }[] };
     expect(given).toMatchObject({ dsn: options.dsn, release: 'r1' });
     expect(given.integrations([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }])).toEqual([{ name: 'Breadcrumbs' }]);
+  });
+
+  it("holds every call until an SDK whose client starts later (the phones') says it is ready", async () => {
+    const { reporting, options, scope, sdkArrives, sdk, log, sent } = setup();
+    let started: () => void = () => {};
+    vi.mocked(sdk.init).mockImplementation(() => {
+      log.push('init');
+      return new Promise<void>((resolve) => (started = resolve));
+    });
+    reporting.captureException(new Error('early'));
+    await reporting.init(() => options, () => {});
+    await sdkArrives();
+    scope();
+    reporting.addBreadcrumb('navigation', 'push /player');
+    expect(log).toEqual(['init']);
+
+    started();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['init', 'capture Error: early', 'crumb push /player']);
+    expect(sent).toEqual([{ error: new Error('early'), user: { id: '5831' }, tags: { appId: 'com.example' } }]);
   });
 
   it('keeps only the newest calls when the SDK never comes', async () => {

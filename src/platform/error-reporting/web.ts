@@ -1,6 +1,14 @@
 import type { ErrorReportingPort, ReportEvent, ReportingOptions, ReportingScope } from './port';
 
-export type SentrySdk = typeof import('./web-sdk');
+type WebSdk = typeof import('./web-sdk');
+
+/**
+ * The calls the app makes of a Sentry SDK: the browser's (web-sdk.ts) or the phones' (native-sdk.ts). An
+ * `init` that returns a promise has its client only once that settles.
+ */
+export interface SentrySdk extends Pick<WebSdk, 'setUser' | 'setTag' | 'captureException' | 'addBreadcrumb'> {
+  init(options: Parameters<WebSdk['init']>[0] & {}): unknown;
+}
 
 /** Calls waiting for the SDK; beyond this many the oldest are dropped (an SDK that never arrives). */
 export const MAX_BUFFERED = 100;
@@ -47,28 +55,28 @@ export class SentryErrorReporting implements ErrorReportingPort {
     const { dsn, release, beforeSend } = options();
     this.loadSdk().then(
       (sdk) => {
-        sdk.init({
+        const started = sdk.init({
           dsn,
           release,
           // Uncaught errors reach the client through the app's own guarded zone instead.
           integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
           beforeSend: (event, hint) => beforeSend(event as unknown as ReportEvent, hint?.data) as unknown as typeof event,
         });
-        this.#sdk = sdk;
-        const waiting = [...this.#scopeCalls.splice(0), ...this.#calls.splice(0)];
-        for (const call of waiting) call(sdk);
+        if (started instanceof Promise) void started.then(() => this.#ready(sdk));
+        else this.#ready(sdk);
       },
       (error: unknown) => console.error('Error reporting is unavailable:', error),
     );
     await appRunner();
   }
 
+  // The SDK's own setUser and setTag write the scope every event reads; on the phones it is also the one the
+  // Capacitor SDK copies to the native SDK, so native crashes carry the same user and tags.
   configureScope(configure: (scope: ReportingScope) => void): void {
     const apply = (sdk: SentrySdk) => {
-      const scope = sdk.getCurrentScope();
       configure({
-        setUser: (id) => scope.setUser({ id }),
-        setTag: (key, value) => scope.setTag(key, value),
+        setUser: (id) => sdk.setUser({ id }),
+        setTag: (key, value) => sdk.setTag(key, value),
       });
     };
     if (this.#sdk) apply(this.#sdk);
@@ -81,6 +89,12 @@ export class SentryErrorReporting implements ErrorReportingPort {
 
   addBreadcrumb(category: string, message: string, data?: Record<string, string | undefined>): void {
     this.#withSdk((sdk) => sdk.addBreadcrumb({ category, message, data, type: 'navigation' }));
+  }
+
+  #ready(sdk: SentrySdk): void {
+    this.#sdk = sdk;
+    const waiting = [...this.#scopeCalls.splice(0), ...this.#calls.splice(0)];
+    for (const call of waiting) call(sdk);
   }
 
   #withSdk(call: (sdk: SentrySdk) => void): void {
