@@ -155,6 +155,7 @@ export interface AudioProbe {
   currentTime: number;
   paused: boolean;
   playbackRate: number;
+  volume: number;
   preservesPitch: boolean;
   src: string;
   /** Whether the element still holds a source. */
@@ -172,6 +173,7 @@ export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
       currentTime: audio.currentTime,
       paused: audio.paused,
       playbackRate: audio.playbackRate,
+      volume: audio.volume,
       preservesPitch: audio.preservesPitch,
       src: audio.currentSrc,
       loaded: audio.hasAttribute('src'),

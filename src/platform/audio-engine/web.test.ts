@@ -31,6 +31,7 @@ class ScriptedAudio extends EventTarget {
   duration = Number.NaN;
   playbackRate = 1;
   defaultPlaybackRate = 1;
+  volume = 1;
   error: { code: number; message: string } | null = null;
   readonly buffered = { length: 0, start: () => 0, end: () => 0 };
   #src: string | null = null;
@@ -207,6 +208,21 @@ describe('WebAudioEngine', () => {
     await engine.seek(0, 1);
     expect(audio.playbackRate).toBe(1.5);
     expect(engine.speed).toBe(1.5);
+  });
+
+  it('sets the gain on the element, kept across entries, within 0 and 1, without a playback event', async () => {
+    const { engine, audio, load } = engineOn(['a', 'b']);
+    await load();
+    const events: unknown[] = [];
+    engine.playbackEvents.subscribe((event) => events.push(event));
+    await engine.setVolume(0.2);
+    expect(events).toEqual([]);
+    await engine.seek(0, 1);
+    expect([audio.volume, engine.volume]).toEqual([0.2, 0.2]);
+    await engine.setVolume(-1);
+    expect(audio.volume).toBe(0);
+    await engine.setVolume(Number.POSITIVE_INFINITY);
+    expect(audio.volume).toBe(1);
   });
 
   it('rejects a first entry that cannot be loaded and goes idle', async () => {

@@ -160,6 +160,16 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#audio.loop = mode === 'one';
   }
 
+  get volume(): number {
+    return this.#audio.volume;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    // iOS ignores this (the element's volume is the device's); a Web Audio gain would, but the context
+    // is suspended once the screen locks, which would silence background playback.
+    this.#audio.volume = clampVolume(volume);
+  }
+
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.#shuffle = enabled;
     this.#order = this.#buildOrder(this.currentIndex ?? 0);
@@ -350,6 +360,10 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
+}
+
+function clampVolume(volume: number): number {
+  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
 }
 
 function mediaError(audio: HTMLAudioElement): Error {
