@@ -1,0 +1,228 @@
+import { musicSpan, readMp3Gap } from './mp3-gap';
+
+/**
+ * Where a repeated entry is heard without the element's hole at the loop point: the entry decoded once
+ * and looped by the audio thread. The element keeps playing under it, silent, as the clock that position,
+ * seeking, speed and the media session follow.
+ */
+export interface LoopOutput {
+  /** Routes the element through the loop's output; false (and nothing changed) where Web Audio cannot run. */
+  attach(element: HTMLMediaElement): Promise<boolean>;
+  /** Decodes `url` for looping; false when it is too long to hold decoded or cannot be decoded. */
+  prepare(url: string, durationUs: number): Promise<boolean>;
+  /** Whether `url` is decoded and can loop. */
+  isReady(url: string): boolean;
+  /** True while the loop is heard instead of the element. */
+  readonly active: boolean;
+  /** Plays the decoded `url` from `positionUs` (the element's time), looping, and silences the element. */
+  start(url: string, positionUs: number): void;
+  /** Hands the sound back to the element. */
+  stop(): void;
+  /** Where the loop is now, in the element's time; 0 while not active. */
+  positionUs(): number;
+  setVolume(volume: number): void;
+  close(): Promise<void>;
+}
+
+/** What may be held decoded: duration × rate × channels × 4 bytes. 64 MiB is about 3 minutes of stereo. */
+export const LOOP_DECODED_BYTES = 64 * 1024 * 1024;
+/** Long enough to hide a join between two copies of the same sound, short enough not to be heard as a fade. */
+const HANDOVER_S = 0.005;
+/** How long an AudioContext may take to start before looping is given up here. */
+const START_LIMIT_MS = 1000;
+
+interface Decoded {
+  readonly url: string;
+  readonly buffer: AudioBuffer;
+  /** The music within the buffer, in seconds. */
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface WebLoopOptions {
+  readonly maxDecodedBytes?: number;
+  readonly fetchBytes?: (url: string) => Promise<ArrayBuffer>;
+  readonly createContext?: () => AudioContext;
+}
+
+/** The loop on Web Audio: element → its gain ┐, decoded loop → its gain ┘ → volume → speakers. */
+export class WebLoopOutput implements LoopOutput {
+  readonly #maxBytes: number;
+  readonly #fetch: (url: string) => Promise<ArrayBuffer>;
+  readonly #createContext: () => AudioContext;
+  #context: AudioContext | undefined;
+  #elementGain: GainNode | undefined;
+  #loopGain: GainNode | undefined;
+  #volume: GainNode | undefined;
+  #decoded: Decoded | undefined;
+  #decoding: { readonly url: string; readonly done: Promise<boolean> } | undefined;
+  #source: AudioBufferSourceNode | undefined;
+  /** Context time at which the playing source was at `#startOffset` (element time, s). */
+  #startedAt = 0;
+  #startOffset = 0;
+
+  constructor(options: WebLoopOptions = {}) {
+    this.#maxBytes = options.maxDecodedBytes ?? LOOP_DECODED_BYTES;
+    this.#fetch = options.fetchBytes ?? (async (url) => (await fetch(url)).arrayBuffer());
+    this.#createContext = options.createContext ?? (() => new AudioContext({ latencyHint: 'playback' }));
+  }
+
+  get active(): boolean {
+    return this.#source !== undefined;
+  }
+
+  async attach(element: HTMLMediaElement): Promise<boolean> {
+    if (this.#context) return true;
+    let context: AudioContext;
+    try {
+      context = this.#createContext();
+    } catch {
+      return false;
+    }
+    // Routing the element into a context that does not run would silence it for good.
+    if (context.state !== 'running') {
+      const started = await Promise.race([context.resume().then(() => true, () => false), delay(START_LIMIT_MS).then(() => false)]);
+      if (!started || (context.state as string) !== 'running') {
+        void context.close().catch(() => undefined);
+        return false;
+      }
+    }
+    const volume = context.createGain();
+    volume.connect(context.destination);
+    const elementGain = context.createGain();
+    elementGain.connect(volume);
+    const loopGain = context.createGain();
+    loopGain.gain.value = 0;
+    loopGain.connect(volume);
+    context.createMediaElementSource(element).connect(elementGain);
+    // The volume is the graph's from now on.
+    volume.gain.value = element.volume;
+    element.volume = 1;
+    this.#context = context;
+    this.#elementGain = elementGain;
+    this.#loopGain = loopGain;
+    this.#volume = volume;
+    return true;
+  }
+
+  prepare(url: string, durationUs: number): Promise<boolean> {
+    if (this.#decoded?.url === url) return Promise.resolve(true);
+    if (this.#decoding?.url === url) return this.#decoding.done;
+    const context = this.#context;
+    // Decoded at the context's rate, and counted as stereo before the channels are known.
+    if (!context || !(durationUs > 0) || (durationUs / 1e6) * context.sampleRate * 2 * 4 > this.#maxBytes) return Promise.resolve(false);
+    const done = (async () => {
+      try {
+        const bytes = await this.#fetch(url);
+        const gap = readMp3Gap(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 64 * 1024)));
+        const buffer = await context.decodeAudioData(bytes);
+        const span = musicSpan(gap, buffer.length, buffer.sampleRate);
+        if (this.#decoding?.url !== url) return false;
+        this.#decoded = { url, buffer, start: span.start / buffer.sampleRate, end: span.end / buffer.sampleRate };
+        return true;
+      } catch {
+        return false;
+      } finally {
+        if (this.#decoding?.url === url) this.#decoding = undefined;
+      }
+    })();
+    // One entry at a time: a new one drops the one held before.
+    this.#decoded = undefined;
+    this.#decoding = { url, done };
+    return done;
+  }
+
+  isReady(url: string): boolean {
+    return this.#decoded?.url === url && this.#context !== undefined;
+  }
+
+  start(url: string, positionUs: number): void {
+    const context = this.#context;
+    const decoded = this.#decoded;
+    if (!context || !decoded || decoded.url !== url) return;
+    this.#stopSource(context.currentTime);
+    const length = decoded.end - decoded.start;
+    const offset = ((positionUs / 1e6) % length + length) % length;
+    const source = context.createBufferSource();
+    source.buffer = decoded.buffer;
+    source.loop = true;
+    source.loopStart = decoded.start;
+    source.loopEnd = decoded.end;
+    source.connect(this.#loopGain as GainNode);
+    const now = context.currentTime;
+    source.start(now, decoded.start + offset);
+    this.#source = source;
+    this.#startedAt = now;
+    this.#startOffset = offset;
+    fadeTo(this.#loopGain as GainNode, 1, now);
+    fadeTo(this.#elementGain as GainNode, 0, now);
+  }
+
+  stop(): void {
+    const context = this.#context;
+    if (!context || !this.#source) return;
+    const now = context.currentTime;
+    fadeTo(this.#elementGain as GainNode, 1, now);
+    this.#stopSource(now);
+  }
+
+  positionUs(): number {
+    const context = this.#context;
+    const decoded = this.#decoded;
+    if (!context || !decoded || !this.#source) return 0;
+    const length = decoded.end - decoded.start;
+    return Math.trunc((((this.#startOffset + context.currentTime - this.#startedAt) % length) + length) % length * 1e6);
+  }
+
+  setVolume(volume: number): void {
+    const node = this.#volume;
+    if (!node || !this.#context) return;
+    node.gain.cancelScheduledValues(this.#context.currentTime);
+    node.gain.setValueAtTime(volume, this.#context.currentTime);
+  }
+
+  async close(): Promise<void> {
+    this.#decoding = undefined;
+    this.#decoded = undefined;
+    const context = this.#context;
+    this.#context = undefined;
+    this.#source = undefined;
+    await context?.close().catch(() => undefined);
+  }
+
+  /** Fades the playing source out over the handover and lets it go. */
+  #stopSource(now: number): void {
+    const source = this.#source;
+    if (!source) return;
+    this.#source = undefined;
+    const gain = this.#loopGain as GainNode;
+    fadeTo(gain, 0, now);
+    try {
+      source.stop(now + HANDOVER_S);
+    } catch {
+      // Already stopped.
+    }
+    source.onended = () => source.disconnect();
+  }
+}
+
+function fadeTo(gain: GainNode, value: number, now: number): void {
+  gain.gain.cancelScheduledValues(now);
+  gain.gain.setValueAtTime(gain.gain.value, now);
+  gain.gain.linearRampToValueAtTime(value, now + HANDOVER_S);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Whether a decoded loop can be heard here in the background too. iOS fixes the element's volume (so a
+ * written volume reads back as 1) and suspends Web Audio once the screen locks: the element loops there.
+ */
+export function canLoopDecoded(): boolean {
+  if (typeof AudioContext === 'undefined' || typeof Audio === 'undefined') return false;
+  const probe = new Audio();
+  probe.volume = 0.5;
+  return probe.volume === 0.5;
+}
