@@ -131,6 +131,20 @@ async function app() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await context.route((url) => decodeURIComponent(url.pathname).endsWith(firstTrack), (route) => route.fulfill({ body: track, contentType: 'audio/mpeg' }));
+  // Marks the press of Play and the start of a decoded source, in page time.
+  await context.addInitScript(() => {
+    const w = window;
+    w.__starts = [];
+    document.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target.closest('button') : null;
+      if (target?.getAttribute('aria-label') === 'Play') w.__press = performance.now();
+    }, true);
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      w.__starts.push(performance.now() - (w.__press ?? 0));
+      return start.apply(this, args);
+    };
+  });
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Nature Sounds' }).click();
@@ -143,8 +157,21 @@ async function app() {
   }
   await screen.getByRole('button', { name: 'Repeat', exact: true }).click();
   const samples = await record(LOOP_S * PASSES, () => play.click());
+  // Play → the decoded loop heard, from a pause, once it is decoded.
+  const latencies = [];
+  for (let i = 0; i < 7; i++) {
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await play.waitFor();
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => window.__starts.length);
+    await play.click();
+    await page.waitForFunction((count) => window.__starts.length > count, before);
+    latencies.push(await page.evaluate(() => window.__starts.at(-1)));
+    await page.waitForTimeout(300);
+  }
   await context.close();
-  return samples;
+  latencies.sort((a, b) => a - b);
+  return { samples, playToLoopMs: latencies[Math.floor(latencies.length / 2)] };
 }
 
 /**
@@ -176,7 +203,9 @@ try {
   console.log('| player | loop points | silence per loop point (mean) | longest at a loop point | silent runs elsewhere (output underruns) |');
   console.log('|---|---|---|---|---|');
   const peerResult = report('bare <audio loop> (peer)', await peer());
-  const appResult = report('the app, repeat on', await app());
+  const { samples, playToLoopMs } = await app();
+  const appResult = report('the app, repeat on', samples);
+  console.log(`Play → decoded loop started (median of 7, page time): ${playToLoopMs.toFixed(1)} ms (aim ≤ 50 ms)`);
   console.log(`Longest silence at a loop point: app ${appResult.worst.toFixed(1)} ms against the peer's ${peerResult.worst.toFixed(1)} ms (aim ≤ ${AIM_MS} ms)`);
 } finally {
   await browser.close();

@@ -157,6 +157,7 @@ export interface AudioProbe {
   playbackRate: number;
   volume: number;
   preservesPitch: boolean;
+  loop: boolean;
   src: string;
   /** Whether the element still holds a source. */
   loaded: boolean;
@@ -175,6 +176,7 @@ export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
       playbackRate: audio.playbackRate,
       volume: audio.volume,
       preservesPitch: audio.preservesPitch,
+      loop: audio.loop,
       src: audio.currentSrc,
       loaded: audio.hasAttribute('src'),
       sessionTitle: navigator.mediaSession.metadata?.title ?? null,

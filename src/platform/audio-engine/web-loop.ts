@@ -8,6 +8,8 @@ import { musicSpan, readMp3Gap } from './mp3-gap';
 export interface LoopOutput {
   /** Routes the element through the loop's output; false (and nothing changed) where Web Audio cannot run. */
   attach(element: HTMLMediaElement): Promise<boolean>;
+  /** Whether an entry this long may be held decoded. */
+  fits(durationUs: number): boolean;
   /** Decodes `url` for looping; false when it is too long to hold decoded or cannot be decoded. */
   prepare(url: string, durationUs: number): Promise<boolean>;
   /** Whether `url` is decoded and can loop. */
@@ -95,6 +97,10 @@ export class WebLoopOutput implements LoopOutput {
     loopGain.gain.value = 0;
     loopGain.connect(volume);
     context.createMediaElementSource(element).connect(elementGain);
+    // The element is heard only through the context now: one that the system suspends must run again.
+    context.onstatechange = () => {
+      if (context.state === 'suspended' && this.#context === context) void context.resume().catch(() => undefined);
+    };
     // The volume is the graph's from now on.
     volume.gain.value = element.volume;
     element.volume = 1;
@@ -105,12 +111,18 @@ export class WebLoopOutput implements LoopOutput {
     return true;
   }
 
+  fits(durationUs: number): boolean {
+    // Decoded at the context's rate (48 kHz at most on phones, before there is one), counted as stereo
+    // before the channels are known.
+    const rate = this.#context?.sampleRate ?? 48_000;
+    return durationUs > 0 && (durationUs / 1e6) * rate * 2 * 4 <= this.#maxBytes;
+  }
+
   prepare(url: string, durationUs: number): Promise<boolean> {
     if (this.#decoded?.url === url) return Promise.resolve(true);
     if (this.#decoding?.url === url) return this.#decoding.done;
     const context = this.#context;
-    // Decoded at the context's rate, and counted as stereo before the channels are known.
-    if (!context || !(durationUs > 0) || (durationUs / 1e6) * context.sampleRate * 2 * 4 > this.#maxBytes) return Promise.resolve(false);
+    if (!context || !this.fits(durationUs)) return Promise.resolve(false);
     const done = (async () => {
       try {
         const bytes = await this.#fetch(url);

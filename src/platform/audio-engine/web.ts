@@ -402,6 +402,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const output = this.#loopOutput;
     const duration = this.duration;
     if (!output || this.#loop !== 'one' || this.#loading || this.processingState === 'idle' || duration === undefined) return;
+    // Longer entries keep the element's own loop, and the element is not routed for them.
+    if (!output.fits(duration)) return;
     const src = this.#audio.src;
     const token = this.#loadToken;
     void (async () => {
