@@ -30,6 +30,8 @@ export interface LoopOutput {
 export const LOOP_DECODED_BYTES = 64 * 1024 * 1024;
 /** Long enough to hide a join between two copies of the same sound, short enough not to be heard as a fade. */
 const HANDOVER_S = 0.005;
+/** Time constant of a volume change: a few of them fit between two of the sleep timer's steps. */
+const VOLUME_GLIDE_S = 0.008;
 /** How long an AudioContext may take to start before looping is given up here. */
 const START_LIMIT_MS = 1000;
 
@@ -189,8 +191,10 @@ export class WebLoopOutput implements LoopOutput {
   setVolume(volume: number): void {
     const node = this.#volume;
     if (!node || !this.#context) return;
-    node.gain.cancelScheduledValues(this.#context.currentTime);
-    node.gain.setValueAtTime(volume, this.#context.currentTime);
+    const now = this.#context.currentTime;
+    node.gain.cancelScheduledValues(now);
+    // Glides over the sleep timer's steps instead of stepping.
+    node.gain.setTargetAtTime(volume, now, VOLUME_GLIDE_S);
   }
 
   async close(): Promise<void> {

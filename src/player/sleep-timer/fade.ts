@@ -1,7 +1,10 @@
 /** The fade covers the last 30 s of a countdown, or all of a shorter one. */
 export const FADE_MS = 30_000;
-/** Small enough that no step is heard: about 0.1 dB apart over a 30 s fade, at most 0.2 dB above -60 dB. */
-export const FADE_STEP_MS = 50;
+/**
+ * Small enough that no step is heard: about 0.05 dB apart over a 30 s fade (a listener notices about 1 dB);
+ * the element's volume changes in steps, so they must be small rather than smoothed.
+ */
+export const FADE_STEP_MS = 25;
 /** Depth of the exponential part of the curve. */
 const FADE_DEPTH_DB = 60;
 
