@@ -121,6 +121,7 @@ function report(name, samples) {
   const worst = Math.max(0, ...points);
   const mean = points.length ? points.reduce((a, b) => a + b, 0) / points.length : 0;
   console.log(`| ${name} | ${points.length} | ${mean.toFixed(1)} ms | ${worst.toFixed(1)} ms | ${elsewhere.length} (${elsewhere.reduce((sum, run) => sum + run.ms, 0).toFixed(0)} ms) |`);
+  if (elsewhere.length > 0) console.log(`(${name}: the output path underran away from the loop points too; the machine was busy, so these figures are not clean)`);
   return { points: points.length, worst };
 }
 

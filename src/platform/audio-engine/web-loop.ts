@@ -49,18 +49,18 @@ export interface WebLoopOptions {
   readonly createContext?: () => AudioContext;
 }
 
-/** The loop on Web Audio: element → its gain ┐, decoded loop → its gain ┘ → volume → speakers. */
+/** The loop on Web Audio: element → its gain ┐, each start of the decoded loop → its gain ┘ → volume → speakers. */
 export class WebLoopOutput implements LoopOutput {
   readonly #maxBytes: number;
   readonly #fetch: (url: string) => Promise<ArrayBuffer>;
   readonly #createContext: () => AudioContext;
   #context: AudioContext | undefined;
   #elementGain: GainNode | undefined;
-  #loopGain: GainNode | undefined;
   #volume: GainNode | undefined;
   #decoded: Decoded | undefined;
   #decoding: { readonly url: string; readonly done: Promise<boolean> } | undefined;
-  #source: AudioBufferSourceNode | undefined;
+  /** The playing loop and its own gain, so that a restart fades one copy out while the next fades in. */
+  #source: { readonly node: AudioBufferSourceNode; readonly gain: GainNode } | undefined;
   /** Context time at which the playing source was at `#startOffset` (element time, s). */
   #startedAt = 0;
   #startOffset = 0;
@@ -95,9 +95,6 @@ export class WebLoopOutput implements LoopOutput {
     volume.connect(context.destination);
     const elementGain = context.createGain();
     elementGain.connect(volume);
-    const loopGain = context.createGain();
-    loopGain.gain.value = 0;
-    loopGain.connect(volume);
     context.createMediaElementSource(element).connect(elementGain);
     // The element is heard only through the context now: one that the system suspends must run again.
     context.onstatechange = () => {
@@ -108,7 +105,6 @@ export class WebLoopOutput implements LoopOutput {
     element.volume = 1;
     this.#context = context;
     this.#elementGain = elementGain;
-    this.#loopGain = loopGain;
     this.#volume = volume;
     return true;
   }
@@ -157,18 +153,20 @@ export class WebLoopOutput implements LoopOutput {
     this.#stopSource(context.currentTime);
     const length = decoded.end - decoded.start;
     const offset = ((positionUs / 1e6) % length + length) % length;
-    const source = context.createBufferSource();
-    source.buffer = decoded.buffer;
-    source.loop = true;
-    source.loopStart = decoded.start;
-    source.loopEnd = decoded.end;
-    source.connect(this.#loopGain as GainNode);
+    const node = context.createBufferSource();
+    node.buffer = decoded.buffer;
+    node.loop = true;
+    node.loopStart = decoded.start;
+    node.loopEnd = decoded.end;
+    const gain = context.createGain();
+    gain.gain.value = 0;
+    node.connect(gain).connect(this.#volume as GainNode);
     const now = context.currentTime;
-    source.start(now, decoded.start + offset);
-    this.#source = source;
+    node.start(now, decoded.start + offset);
+    this.#source = { node, gain };
     this.#startedAt = now;
     this.#startOffset = offset;
-    fadeTo(this.#loopGain as GainNode, 1, now);
+    fadeTo(gain, 1, now);
     fadeTo(this.#elementGain as GainNode, 0, now);
   }
 
@@ -211,14 +209,16 @@ export class WebLoopOutput implements LoopOutput {
     const source = this.#source;
     if (!source) return;
     this.#source = undefined;
-    const gain = this.#loopGain as GainNode;
-    fadeTo(gain, 0, now);
+    fadeTo(source.gain, 0, now);
     try {
-      source.stop(now + HANDOVER_S);
+      source.node.stop(now + HANDOVER_S);
     } catch {
       // Already stopped.
     }
-    source.onended = () => source.disconnect();
+    source.node.onended = () => {
+      source.node.disconnect();
+      source.gain.disconnect();
+    };
   }
 }
 
