@@ -127,7 +127,8 @@ export class WebLoopOutput implements LoopOutput {
         const gap = readMp3Gap(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 64 * 1024)));
         const buffer = await context.decodeAudioData(bytes);
         const span = musicSpan(gap, buffer.length, buffer.sampleRate);
-        if (this.#decoding?.url !== url) return false;
+        // Too short to loop: the element plays it.
+        if (this.#decoding?.url !== url || span.end - span.start < buffer.sampleRate / 10) return false;
         this.#decoded = { url, buffer, start: span.start / buffer.sampleRate, end: span.end / buffer.sampleRate };
         return true;
       } catch {
