@@ -193,3 +193,81 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.paused).toBe(false);
   });
 });
+
+interface LoopSource {
+  loop: boolean;
+  /** Seconds into the decoded track where it started. */
+  offset: number;
+  stopped: boolean;
+}
+
+/** Records every decoded source the page starts and stops. */
+async function watchLoops(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __loops: { node: AudioBufferSourceNode; loop: boolean; offset: number; stopped: boolean }[] };
+    w.__loops = [];
+    const { start, stop } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number, offset?: number, duration?: number) {
+      w.__loops.push({ node: this, loop: this.loop, offset: offset ?? 0, stopped: false });
+      return start.call(this, when, offset, duration);
+    };
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+      const entry = w.__loops.find((item) => item.node === this);
+      if (entry) entry.stopped = true;
+      return stop.call(this, when);
+    };
+  });
+}
+
+const loopSources = (page: Page): Promise<LoopSource[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __loops: (LoopSource & { node: unknown })[] }).__loops.map(({ loop, offset, stopped }) => ({ loop, offset, stopped })),
+  );
+const playingLoops = async (page: Page) => (await loopSources(page)).filter((source) => !source.stopped);
+
+describe('repeat-one from a decoded loop in Chromium', () => {
+  it('loops the track from its decoded copy, while position, seek, pause, speed and the media session follow the element', async () => {
+    const { page, player } = await openPlayer(watchLoops);
+    await button(player, 'Repeat').click();
+    await button(player, 'Play').click();
+    await expect.poll(() => playingLoops(page), { timeout: 8000 }).toEqual([{ loop: true, offset: expect.any(Number), stopped: false }]);
+    expect(await probe(page)).toMatchObject({ paused: false, loop: false, sessionState: 'playing' });
+
+    // Near the end: the decoded copy restarts where the seek lands, and the position wraps on the same track.
+    const rail = await player.getByTestId('seek-slider').boundingBox();
+    await page.mouse.click(rail!.x + rail!.width * 0.975, rail!.y + rail!.height / 2);
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0).toBeGreaterThan(55);
+    const [seeked] = await playingLoops(page);
+    expect(seeked!.offset).toBeGreaterThan(55);
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 99, { timeout: 8000 }).toBeLessThan(5);
+    expect(await probe(page)).toMatchObject({ paused: false, src: expect.stringMatching(trackAddress(0)), sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(await playingLoops(page)).toHaveLength(1);
+
+    await button(player, 'Pause').click();
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    expect(await probe(page)).toMatchObject({ paused: true, sessionState: 'paused' });
+    const held = (await probe(page))!.currentTime;
+
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await playingLoops(page)).length).toBe(1);
+    expect(Math.abs((await playingLoops(page))[0]!.offset - held)).toBeLessThan(0.3);
+
+    // At another speed the element is heard again, with its pitch kept.
+    await button(player, 'Playback speed 1.0x').click();
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    expect(await probe(page)).toMatchObject({ paused: false, playbackRate: 1.5, loop: true });
+  });
+
+  it('keeps the element’s own loop for a track too long to hold decoded', async () => {
+    const { page, player } = await openPlayer(watchLoops);
+    await player.getByRole('button', { name: 'Track list' }).click();
+    await player.getByRole('button', { name: /Soft Wind/ }).click();
+    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Soft Wind');
+    await button(player, 'Repeat').click();
+    await button(player, 'Play').click();
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(1);
+    expect(await loopSources(page)).toEqual([]);
+    expect(await probe(page)).toMatchObject({ paused: false, loop: true });
+  });
+});

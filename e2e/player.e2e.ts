@@ -232,6 +232,63 @@ describe('player screen', () => {
     expect(await timer.textContent()).toBe('Sleep timer');
   });
 
+  /** Starts a countdown of `seconds` from the sheet. */
+  async function startTimer(page: Page, player: Locator, seconds: number): Promise<Locator> {
+    const timer = player.getByRole('button', { name: /sleep timer/i });
+    await timer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('listbox', { name: 'Seconds' }).focus();
+    for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowDown');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => timer.textContent()).toBe(`0 min : ${seconds} sec`);
+    return timer;
+  }
+
+  /** Records the element's volume and paused flag every 50 ms in the page. */
+  const sampleVolume = (page: Page) =>
+    page.evaluate(() => {
+      const audio = (window as unknown as { __audio: HTMLMediaElement }).__audio;
+      const samples: [volume: number, paused: boolean][] = [];
+      (window as unknown as { __samples: typeof samples }).__samples = samples;
+      setInterval(() => samples.push([audio.volume, audio.paused]), 50);
+    });
+  const samples = (page: Page) => page.evaluate(() => (window as unknown as { __samples: [number, boolean][] }).__samples);
+
+  it('fades a short sleep timer out to silence right at its pause, and plays at full volume after it', async () => {
+    const { page, player } = await openPlayer({ prepare: watchAudio });
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    await sampleVolume(page);
+    // 3 s picked: 4 s to the pause, all of it fading.
+    await startTimer(page, player, 3);
+    await button(player, 'Play').waitFor({ timeout: 6000 });
+    await expect.poll(async () => (await audioProbe(page))?.volume).toBe(1);
+
+    const recorded = await samples(page);
+    const playing = recorded.filter(([, paused]) => !paused).map(([volume]) => volume);
+    expect(playing[0]).toBeGreaterThan(0.9);
+    // Falling all the way, never rising, and silent (-60 dB or less) just before the pause.
+    expect(playing.every((volume, i) => i === 0 || volume <= (playing[i - 1] as number))).toBe(true);
+    expect(playing.filter((volume) => volume < 0.5 && volume > 0.001).length).toBeGreaterThan(5);
+    expect(playing.at(-1)).toBeLessThan(0.001);
+
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    expect(await audioProbe(page)).toMatchObject({ paused: false, volume: 1 });
+  });
+
+  it('gives full volume back at once when the sleep timer is cancelled during its fade', async () => {
+    const { page, player } = await openPlayer({ prepare: watchAudio });
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor();
+    const timer = await startTimer(page, player, 10);
+    await expect.poll(async () => (await audioProbe(page))?.volume ?? 1, { timeout: 8000 }).toBeLessThan(0.3);
+    await timer.click();
+    await expect.poll(async () => (await audioProbe(page))?.volume, { timeout: 500 }).toBe(1);
+    expect(await timer.textContent()).toBe('Sleep timer');
+    expect((await audioProbe(page))?.paused).toBe(false);
+  });
+
   it('starts nothing when "Ok" is pressed without moving the picker', async () => {
     const { page, player } = await openPlayer();
     const timer = button(player, 'Sleep timer');

@@ -155,7 +155,9 @@ export interface AudioProbe {
   currentTime: number;
   paused: boolean;
   playbackRate: number;
+  volume: number;
   preservesPitch: boolean;
+  loop: boolean;
   src: string;
   /** Whether the element still holds a source. */
   loaded: boolean;
@@ -172,7 +174,9 @@ export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
       currentTime: audio.currentTime,
       paused: audio.paused,
       playbackRate: audio.playbackRate,
+      volume: audio.volume,
       preservesPitch: audio.preservesPitch,
+      loop: audio.loop,
       src: audio.currentSrc,
       loaded: audio.hasAttribute('src'),
       sessionTitle: navigator.mediaSession.metadata?.title ?? null,

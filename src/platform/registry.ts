@@ -5,6 +5,7 @@ import type { AssetReaderPort } from './assets/port';
 import { WebAssetReader } from './assets/web';
 import type { AudioEnginePort } from './audio-engine/port';
 import { WebAudioEngine } from './audio-engine/web';
+import { canLoopDecoded, WebLoopOutput } from './audio-engine/web-loop';
 import type { AudioSessionPort } from './audio-session/port';
 import { WebAudioSession } from './audio-session/web';
 import type { DeviceInfoPort } from './device-info/port';
@@ -145,7 +146,12 @@ export const portLoaders = {
       return () => review;
     },
   }),
-  createAudioEngine: registerPort<AudioEngineFactory>({ web: () => () => new WebAudioEngine({ now: () => systemClock.now() }) }),
+  createAudioEngine: registerPort<AudioEngineFactory>({
+    // Repeat-one from a decoded loop in browsers only: whether Web Audio goes on with the screen off under
+    // the shells' background audio (Android's foreground service, iOS's audio mode) is not known here.
+    web: () => () => new WebAudioEngine({ now: () => systemClock.now(), loop: canLoopDecoded() ? new WebLoopOutput() : undefined }),
+    native: async () => () => new WebAudioEngine({ now: () => systemClock.now() }),
+  }),
   // Only iOS needs telling (the playback category); Android's web view takes audio focus itself.
   audioSession: registerPort<AudioSessionPort>({
     web: () => new WebAudioSession(),

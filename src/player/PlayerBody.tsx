@@ -93,7 +93,7 @@ export function PlayerBody({ controller, client, listAnimation, clock, report, p
       <Box sx={{ height: 25, flex: 'none' }} />
       <Box sx={{ width: '100%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pb: '8px', boxSizing: 'border-box' }}>
         <SpeedMenu status={client.status} onSpeed={(speed) => controller.setSpeed(speed)} />
-        <SleepTimerButton clock={clock} pause={() => client.pause()} report={report} />
+        <SleepTimerButton clock={clock} pause={() => client.pause()} setVolume={(volume) => client.setVolume(volume)} report={report} />
         <Box sx={{ width: 48, flex: 'none' }} />
       </Box>
       <PlayerSnackbar messages={controller.snackBars} />

@@ -53,6 +53,7 @@ export const taskHandlers: TaskHandlers = {
   setSpeed: (task, speed) => task.onSetSpeed(Number(speed)),
   setRepeatMode: (task, mode) => task.onSetRepeatMode(mode),
   setShuffleMode: (task, mode) => task.onSetShuffleMode(mode),
+  setVolume: (task, volume) => task.onSetVolume(Number(volume)),
   customAction: (task, name, args) => task.onCustomAction(String(name), args),
 };
 
@@ -79,6 +80,7 @@ export abstract class BackgroundAudioTaskBase implements BackgroundAudioTask {
   abstract onSetSpeed(speed: number): Promise<void>;
   abstract onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   abstract onSetShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+  abstract onSetVolume(volume: number): Promise<void>;
   abstract onCustomAction(name: string, args: unknown): Promise<unknown>;
 
   async onStop(): Promise<void> {

@@ -173,6 +173,11 @@ export class AudioServiceClient implements TaskCommands {
     return this.#command('setShuffleMode', mode);
   }
 
+  /** Output gain from 0 to 1. */
+  setVolume(volume: number): Promise<void> {
+    return this.#command('setVolume', volume);
+  }
+
   /** Runs a custom action of the task; rejects when the task fails it. */
   customAction(name: string, args?: unknown): Promise<unknown> {
     return this.#enqueue('customAction', [name, args], { result: (value) => value });

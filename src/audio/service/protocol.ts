@@ -23,6 +23,8 @@ export interface TaskCommands {
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+  /** Output gain from 0 to 1 (the sleep timer's fade); the broadcast state does not change. */
+  setVolume(volume: number): Promise<void>;
   /** Runs a custom action of the task; rejects when the task fails it or does not know it. */
   customAction(name: string, args?: unknown): Promise<unknown>;
 }

@@ -148,6 +148,22 @@ describe('AudioPlayerTask broadcasts', () => {
   });
 });
 
+describe('AudioPlayerTask volume', () => {
+  it.each([
+    [0.25, 0.25],
+    [0, 0],
+    [-0.5, 0],
+    [3, 1],
+    [Number.NaN, 1],
+  ])('sets the engine gain %f as %f without a broadcast', async (asked, applied) => {
+    const { task, engine, context } = await setup();
+    const broadcasts = context.states.length;
+    await task.onSetVolume(asked);
+    expect(engine.volume).toBe(applied);
+    expect(context.states).toHaveLength(broadcasts);
+  });
+});
+
 describe('AudioPlayerTask skips', () => {
   it.each([
     ['next on the last entry', 2, 'next'],

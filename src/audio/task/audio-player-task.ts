@@ -171,6 +171,11 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     await this.#player.setShuffleModeEnabled(mode !== 'none');
   }
 
+  override async onSetVolume(volume: number): Promise<void> {
+    // A gain from another context: anything that is not one plays at full volume rather than not at all.
+    await this.#player.setVolume(Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1);
+  }
+
   override async onCustomAction(name: string, args: unknown): Promise<unknown> {
     switch (name) {
       case 'seekToTrack': {

@@ -27,6 +27,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   uris: readonly string[] = [];
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
+  volume = 1;
   disposed = false;
 
   constructor(options: FakeAudioEngineOptions = {}) {
@@ -90,6 +91,11 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`shuffle ${enabled}`);
     this.shuffleModeEnabled = enabled;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
   }
 
   async dispose(): Promise<void> {

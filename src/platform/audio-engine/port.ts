@@ -33,6 +33,11 @@ export interface AudioEnginePort {
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Output gain from 0 (silent) to 1 (full; the start value), kept across entries. Reports no state
+   * change. Has no effect where the platform fixes the element's volume (iOS).
+   */
+  setVolume(volume: number): Promise<void>;
   /** Releases the engine; it reports idle and accepts nothing afterwards. */
   dispose(): Promise<void>;
 
@@ -49,6 +54,8 @@ export interface AudioEnginePort {
   readonly speed: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
+  /** The gain last set, 1 unless changed. */
+  readonly volume: number;
 
   /** Every state change; the narrower streams below have already delivered theirs when this fires. */
   readonly playbackEvents: Observable<EnginePlaybackEvent>;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_TIME_LIMIT_MS, resolveEngineUri, WebAudioEngine } from './web';
+import type { LoopOutput } from './web-loop';
 
 describe('resolveEngineUri', () => {
   it.each([
@@ -31,6 +32,7 @@ class ScriptedAudio extends EventTarget {
   duration = Number.NaN;
   playbackRate = 1;
   defaultPlaybackRate = 1;
+  volume = 1;
   error: { code: number; message: string } | null = null;
   readonly buffered = { length: 0, start: () => 0, end: () => 0 };
   #src: string | null = null;
@@ -209,6 +211,21 @@ describe('WebAudioEngine', () => {
     expect(engine.speed).toBe(1.5);
   });
 
+  it('sets the gain on the element, kept across entries, within 0 and 1, without a playback event', async () => {
+    const { engine, audio, load } = engineOn(['a', 'b']);
+    await load();
+    const events: unknown[] = [];
+    engine.playbackEvents.subscribe((event) => events.push(event));
+    await engine.setVolume(0.2);
+    expect(events).toEqual([]);
+    await engine.seek(0, 1);
+    expect([audio.volume, engine.volume]).toEqual([0.2, 0.2]);
+    await engine.setVolume(-1);
+    expect(audio.volume).toBe(0);
+    await engine.setVolume(Number.POSITIVE_INFINITY);
+    expect(audio.volume).toBe(1);
+  });
+
   it('rejects a first entry that cannot be loaded and goes idle', async () => {
     const { engine, load } = engineOn(['bad'], ['bad']);
     await expect(load()).rejects.toThrow(/could not be loaded/);
@@ -339,5 +356,151 @@ describe('WebAudioEngine', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(warnings.mock.calls.map(([warning]) => String(warning))).not.toContainEqual(expect.stringMatching(/MaxListenersExceeded|memory leak/));
     warnings.mockRestore();
+  });
+});
+
+/** A loop output that decodes at once and records what the engine asks of it. */
+class FakeLoop implements LoopOutput {
+  attached: unknown;
+  readonly prepared: string[] = [];
+  readonly #ready = new Set<string>();
+  playing: { url: string; positionUs: number } | undefined;
+  /** Where the loop is, as the engine reads it at the element's end. */
+  loopPositionUs = 0;
+  volume = 1;
+  closed = false;
+  constructor(readonly maxUs = 120_000_000) {}
+  async attach(element: HTMLMediaElement) {
+    this.attached = element;
+    return true;
+  }
+  fits(durationUs: number) {
+    return durationUs <= this.maxUs;
+  }
+  async prepare(url: string) {
+    this.prepared.push(url);
+    this.#ready.add(url);
+    return true;
+  }
+  isReady(url: string) {
+    return this.#ready.has(url);
+  }
+  get active() {
+    return this.playing !== undefined;
+  }
+  start(url: string, positionUs: number) {
+    this.playing = { url, positionUs };
+  }
+  stop() {
+    this.playing = undefined;
+  }
+  positionUs() {
+    return this.loopPositionUs;
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
+  async close() {
+    this.closed = true;
+  }
+}
+
+describe('WebAudioEngine repeat-one from a decoded loop', () => {
+  async function looping(uris = ['a', 'b'], loop = new FakeLoop()) {
+    const audio = new ScriptedAudio();
+    const engine = new WebAudioEngine({
+      resolveUri: (uri) => uri,
+      now: () => 0,
+      createElement: () => audio as unknown as HTMLAudioElement,
+      loop,
+      isOwnAddress: (url) => !url.startsWith('https:'),
+    });
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await engine.setPlaylist(uris);
+    await engine.setLoopMode('one');
+    await settle();
+    return { audio, engine, loop, settle };
+  }
+
+  it('decodes the entry ahead and is heard from the loop on play, with the element playing under it as its clock', async () => {
+    const { audio, engine, loop } = await looping();
+    expect(loop.prepared).toEqual(['a']);
+    expect(loop.active).toBe(false);
+    await engine.play();
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 0 });
+    expect(audio).toMatchObject({ paused: false, loop: false });
+    expect(engine.playing).toBe(true);
+  });
+
+  it.each([
+    ['a speed other than 1, which the loop cannot play at the same pitch', (engine: WebAudioEngine) => engine.setSpeed(1.5), true],
+    ['a pause', (engine: WebAudioEngine) => engine.pause(), true],
+    ['repeat off', (engine: WebAudioEngine) => engine.setLoopMode('off'), false],
+  ])('hands the sound back to the element on %s', async (_case, change, elementLoops) => {
+    const { audio, engine, loop } = await looping();
+    await engine.play();
+    await change(engine);
+    expect(loop.active).toBe(false);
+    expect(audio.loop).toBe(elementLoops);
+  });
+
+  it('takes the sound again when the speed is back at 1', async () => {
+    const { audio, engine, loop } = await looping();
+    await engine.play();
+    await engine.setSpeed(0.5);
+    audio.currentTime = 12;
+    await engine.setSpeed(1);
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 12_000_000 });
+  });
+
+  it('sets the silent element to where the loop is when it reaches its end, instead of moving on', async () => {
+    const { audio, engine, loop, settle } = await looping();
+    await engine.play();
+    loop.loopPositionUs = 2_500_000;
+    audio.finish();
+    await settle();
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.processingState).toBe('ready');
+    expect(audio).toMatchObject({ currentTime: 2.5, paused: false });
+    expect(loop.playing?.url).toBe('a');
+  });
+
+  it('restarts the loop where a seek lands', async () => {
+    const { engine, loop } = await looping();
+    await engine.play();
+    await engine.seek(10_000_000);
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 10_000_000 });
+    expect(engine.position).toBe(10_000_000);
+  });
+
+  it('gives a new entry to the element until that one is decoded', async () => {
+    const { engine, loop, settle } = await looping();
+    await engine.play();
+    const skip = engine.seek(0, 1);
+    expect(loop.active).toBe(false);
+    await skip;
+    await settle();
+    expect(loop.prepared).toEqual(['a', 'b']);
+    expect(loop.playing).toEqual({ url: 'b', positionUs: 0 });
+  });
+
+  it.each([
+    ['a playlist with another site’s entry (routed, it would play as silence)', ['a', 'https://cdn.example/b.mp3'], new FakeLoop()],
+    ['an entry too long to hold decoded', ['a'], new FakeLoop(30_000_000)],
+  ])('keeps the element and its own loop for %s', async (_case, uris, loop) => {
+    const { audio, engine } = await looping(uris, loop);
+    await engine.play();
+    expect([loop.attached, loop.prepared, loop.active]).toEqual([undefined, [], false]);
+    expect(audio.loop).toBe(true);
+  });
+
+  it('sets the volume on the loop output once the element is routed through it, and closes it on release', async () => {
+    const { audio, engine, loop } = await looping();
+    await engine.setVolume(0.2);
+    expect([loop.volume, audio.volume, engine.volume]).toEqual([0.2, 1, 0.2]);
+    await engine.dispose();
+    expect(loop.closed).toBe(true);
   });
 });

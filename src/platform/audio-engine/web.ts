@@ -2,6 +2,7 @@ import { shuffle } from '../../kit/shuffle';
 import { assetUrl } from '../assets/web';
 import { StreamedEngine, type EngineSnapshot } from './engine-streams';
 import type { AudioEnginePort, LoopMode } from './port';
+import type { LoopOutput } from './web-loop';
 
 const ASSET_PREFIX = 'asset:///';
 const HAVE_METADATA = 1;
@@ -28,6 +29,10 @@ export interface WebAudioEngineOptions {
   readonly random?: () => number;
   /** Milliseconds an entry may take to load; `LOAD_TIME_LIMIT_MS` unless given. */
   readonly loadTimeLimitMs?: number;
+  /** Where repeat-one is heard without the element's hole at the loop point; absent: the element loops. */
+  readonly loop?: LoopOutput;
+  /** Whether an address is the app's own (a decoded loop needs its bytes; the element is routed for it). */
+  readonly isOwnAddress?: (url: string) => boolean;
 }
 
 /** A load that a later load or a stop made pointless. */
@@ -53,12 +58,21 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #loadToken = 0;
   #loading = false;
   #disposed = false;
+  #volume = 1;
+  readonly #loopOutput: LoopOutput | undefined;
+  readonly #isOwnAddress: (url: string) => boolean;
+  /** Settles with whether the element was routed through the loop's output (asked once). */
+  #loopAttached: Promise<boolean> | undefined;
+  /** The loop output carries the volume once the element is routed through it. */
+  #routed = false;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
     this.#resolve = options.resolveUri ?? ((uri) => resolveEngineUri(uri));
     this.#random = options.random ?? Math.random;
     this.#loadTimeLimitMs = options.loadTimeLimitMs ?? LOAD_TIME_LIMIT_MS;
+    this.#loopOutput = options.loop;
+    this.#isOwnAddress = options.isOwnAddress ?? isSameOrigin;
     const audio = options.createElement?.() ?? new Audio();
     // A track that is shown but not played costs its metadata only; play asks for the rest.
     audio.preload = 'metadata';
@@ -110,6 +124,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       return;
     }
     if (this.#loading) return; // the load starts playback once the entry is there
+    // A decoded loop is heard at once; the element starts under it.
+    this.#syncLoop();
     await this.#startElement();
   }
 
@@ -117,6 +133,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#disposed) return;
     this.#wantPlaying = false;
     this.#audio.pause();
+    this.#syncLoop();
     this.#report({ playing: false });
   }
 
@@ -144,6 +161,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
+    if (this.#loopOutput?.active) this.#loopOutput.start(this.#audio.src, target);
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
     await seeked.catch(ignoreSuperseded);
@@ -153,12 +171,28 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#speed = speed;
     this.#audio.defaultPlaybackRate = speed;
     this.#audio.playbackRate = speed;
+    // The decoded loop plays at speed 1 only: at another speed the element keeps the pitch.
+    this.#syncLoop();
     this.#report({ speed });
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop = mode;
-    this.#audio.loop = mode === 'one';
+    this.#audio.loop = mode === 'one' && !this.#loopOutput?.active;
+    this.#syncLoop();
+    this.#prepareLoop();
+  }
+
+  get volume(): number {
+    return this.#volume;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.#volume = clampVolume(volume);
+    // iOS ignores this (the element's volume is the device's); a Web Audio gain would not, but its
+    // context is suspended once the screen locks, which would silence background playback.
+    if (this.#routed) this.#loopOutput?.setVolume(this.#volume);
+    else this.#audio.volume = this.#volume;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -170,6 +204,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
+    await this.#loopOutput?.close();
     for (const [name, handler] of this.#listeners) this.#audio.removeEventListener(name, handler);
     this.#listeners = [];
     this.streams.complete();
@@ -179,6 +214,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const token = ++this.#loadToken;
     const uri = this.#uris[index] as string;
     this.#loading = true;
+    this.#stopLoop();
     this.#report({ currentIndex: index, duration: undefined, processingState: 'loading', position, bufferedPosition: 0 });
     // A held or stalled request would otherwise keep the entry loading for ever.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -206,6 +242,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       clearTimeout(timer);
       this.#loading = false;
       this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
+      this.#prepareLoop();
       if (this.#wantPlaying) await this.#startElement();
     } catch (error) {
       clearTimeout(timer);
@@ -277,6 +314,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       // A pause that nobody here asked for (the browser's own controls): follow it.
       if (this.#wantPlaying && !audio.ended && !this.#loading && audio.getAttribute('src')) {
         this.#wantPlaying = false;
+        this.#syncLoop();
         this.#report({ playing: false });
       }
     });
@@ -297,6 +335,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   #onEnded(): void {
+    if (this.#loopOutput?.active) {
+      // The silent element reached its end under the loop: it follows the loop again, as its clock.
+      this.#audio.currentTime = this.#loopOutput.positionUs() / 1e6;
+      void this.#startElement().catch(() => undefined);
+      return;
+    }
     const current = this.currentIndex ?? 0;
     const at = this.#order.indexOf(current);
     let next = this.#order[at + 1];
@@ -312,10 +356,82 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#loadToken++;
     this.#loading = false;
     this.#audio.pause();
+    this.#stopLoop();
     if (this.#audio.getAttribute('src') !== null) {
       this.#audio.removeAttribute('src');
       this.#audio.load();
     }
+  }
+
+  /** Whether the current entry should be heard from its decoded loop now. */
+  #loopWanted(): boolean {
+    const output = this.#loopOutput;
+    return (
+      output !== undefined &&
+      this.#loop === 'one' &&
+      this.#speed === 1 &&
+      this.#wantPlaying &&
+      !this.#loading &&
+      this.processingState !== 'idle' &&
+      output.isReady(this.#audio.src)
+    );
+  }
+
+  /** Hands the sound to the decoded loop or back to the element, as the state now asks. */
+  #syncLoop(): void {
+    const output = this.#loopOutput;
+    if (!output) return;
+    const wanted = this.#loopWanted();
+    if (wanted && !output.active) {
+      output.start(this.#audio.src, this.position);
+      // The element must not loop under it: its end is where it is set to follow the loop again.
+      this.#audio.loop = false;
+    } else if (!wanted && output.active) {
+      this.#stopLoop();
+    }
+  }
+
+  #stopLoop(): void {
+    const output = this.#loopOutput;
+    if (!output?.active) return;
+    output.stop();
+    this.#audio.loop = this.#loop === 'one';
+  }
+
+  /** Decodes the current entry ahead while repeat-one is on, so the loop is ready by the first loop point. */
+  #prepareLoop(): void {
+    const output = this.#loopOutput;
+    const duration = this.duration;
+    if (!output || this.#loop !== 'one' || this.#loading || this.processingState === 'idle' || duration === undefined) return;
+    // Longer entries keep the element's own loop, and the element is not routed for them.
+    if (!output.fits(duration)) return;
+    const src = this.#audio.src;
+    const token = this.#loadToken;
+    void (async () => {
+      if (!(await this.#attachLoop())) return;
+      if (token !== this.#loadToken || !(await output.prepare(src, duration))) return;
+      if (token === this.#loadToken && !this.#disposed) this.#syncLoop();
+    })().catch(() => undefined);
+  }
+
+  /** Routes the element through the loop's output once, and only when every entry is the app's own. */
+  #attachLoop(): Promise<boolean> {
+    this.#loopAttached ??= (async () => {
+      const output = this.#loopOutput;
+      if (!output) return false;
+      let own: boolean;
+      try {
+        own = this.#uris.every((uri) => this.#isOwnAddress(this.#resolve(uri)));
+      } catch {
+        own = false;
+      }
+      // A routed element plays another site's media as silence unless that site allows it (CORS).
+      if (!own || !(await output.attach(this.#audio))) return false;
+      this.#routed = true;
+      output.setVolume(this.#volume);
+      return true;
+    })();
+    return this.#loopAttached;
   }
 
   #buildOrder(first: number): number[] {
@@ -348,6 +464,19 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
+}
+
+function isSameOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function clampVolume(volume: number): number {
+  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
 }
 
 function mediaError(audio: HTMLAudioElement): Error {

@@ -14,14 +14,15 @@ const HAIRLINE = 0.3;
 export interface SleepTimerButtonProps {
   readonly clock: Clock;
   readonly pause: () => Promise<unknown> | void;
+  readonly setVolume: (volume: number) => Promise<unknown> | void;
   readonly report: (error: unknown) => void;
 }
 
 /** Idle it opens the sheet; running it shows the countdown and cancels on press. */
-export function SleepTimerButton({ clock, pause, report }: SleepTimerButtonProps) {
+export function SleepTimerButton({ clock, pause, setVolume, report }: SleepTimerButtonProps) {
   const theme = useTheme();
   // Never closed: a countdown that outlives the screen still pauses playback.
-  const [timer] = useState(() => new SleepTimer({ clock, pause, report }));
+  const [timer] = useState(() => new SleepTimer({ clock, pause, setVolume, report }));
   const state = useHolder(timer);
   const [sheetOpen, setSheetOpen] = useState(false);
   const running = state.kind === 'SleepTimerRunning';

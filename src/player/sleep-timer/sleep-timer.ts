@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../kit/clock';
 import { StateHolder } from '../../kit/state-holder';
+import { FADE_MS, FADE_STEP_MS, fadeGain } from './fade';
 
 export type SleepTimerState =
   | { readonly kind: 'SleepTimerIdle' }
@@ -18,6 +19,8 @@ export interface SleepTimerDeps {
   readonly clock: Clock;
   /** Requests pause from the playback service. */
   readonly pause: () => Promise<unknown> | void;
+  /** Sets the playback service's output gain, 0 to 1. */
+  readonly setVolume: (volume: number) => Promise<unknown> | void;
   /** Where a failed pause request goes; the user is not told. */
   readonly report: (error: unknown) => void;
 }
@@ -25,14 +28,25 @@ export interface SleepTimerDeps {
 const IDLE: SleepTimerState = { kind: 'SleepTimerIdle' };
 
 /**
- * The sleep timer's countdown: pauses playback one second after it has shown 0 min : 0 sec.
- * It is deliberately not closed with the player screen, so a running countdown still pauses.
+ * The sleep timer's countdown: pauses playback one second after it has shown 0 min : 0 sec, fading the
+ * sound out over the last 30 s before (so a sleeper is not woken by the sudden stop), and puts the
+ * volume back to full once paused or cancelled. It is deliberately not closed with the player screen,
+ * so a running countdown still fades and pauses.
  */
 export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
   readonly #deps: SleepTimerDeps;
   #picked: number | undefined;
   #remaining = 0;
   #tick: TimerHandle | undefined;
+  /** When the countdown pauses, in clock milliseconds. */
+  #endsAt = 0;
+  #fadeLength = 0;
+  #fadeStart: TimerHandle | undefined;
+  #fadeStep: TimerHandle | undefined;
+  /** A gain below 1 was sent, so full volume must be put back. */
+  #lowered = false;
+  /** A volume request failed in this countdown: the fade stops, the failure is reported once. */
+  #volumeFailed = false;
 
   constructor(deps: SleepTimerDeps) {
     super(IDLE);
@@ -53,6 +67,7 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
         return this.#start();
       case 'cancel':
         this.#stop();
+        this.#restoreVolume();
         return;
       case 'tick':
         return this.#onTick();
@@ -61,18 +76,80 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
 
   #start(): void {
     if (this.#picked === undefined || this.state.kind === 'SleepTimerRunning') return;
+    const clock = this.#deps.clock;
     this.#remaining = Math.trunc(this.#picked / 1_000_000);
     this.#show();
-    this.#tick = this.#deps.clock.setInterval(() => void this.add({ type: 'tick' }), 1000);
+    this.#tick = clock.setInterval(() => void this.add({ type: 'tick' }), 1000);
+    // The pause comes at the tick after the one that shows zero.
+    const lengthMs = (this.#remaining + 1) * 1000;
+    this.#endsAt = clock.now() + lengthMs;
+    this.#fadeLength = Math.min(FADE_MS, lengthMs);
+    this.#volumeFailed = false;
+    const untilFade = lengthMs - this.#fadeLength;
+    if (untilFade === 0) this.#beginFade();
+    else this.#fadeStart = clock.setTimeout(() => this.#beginFade(), untilFade);
+  }
+
+  #beginFade(): void {
+    this.#fadeStart = undefined;
+    this.#fadeStep = this.#deps.clock.setInterval(() => this.#stepFade(), FADE_STEP_MS);
+  }
+
+  #stepFade(): void {
+    // From the clock, not a step count: late or throttled timers then land on the curve, not behind it.
+    const gain = fadeGain(this.#endsAt - this.#deps.clock.now(), this.#fadeLength);
+    this.#setVolume(gain);
+    // Silent until the pause; nothing more to send.
+    if (gain === 0) this.#stopFade();
+  }
+
+  #setVolume(volume: number): void {
+    if (this.#volumeFailed) return;
+    if (volume < 1) this.#lowered = true;
+    void Promise.resolve()
+      .then(() => this.#deps.setVolume(volume))
+      .catch((error: unknown) => {
+        if (this.#volumeFailed) return;
+        this.#volumeFailed = true;
+        this.#stopFade();
+        this.#deps.report(error);
+      });
+  }
+
+  /** Full volume again, at once, if the fade had lowered it. */
+  #restoreVolume(): void {
+    this.#stopFade();
+    if (!this.#lowered) return;
+    this.#lowered = false;
+    void Promise.resolve()
+      .then(() => this.#deps.setVolume(1))
+      .catch((error: unknown) => {
+        // The failure that stopped the fade was reported already (usually: the service is gone).
+        if (!this.#volumeFailed) this.#deps.report(error);
+      });
+  }
+
+  #stopFade(): void {
+    const clock = this.#deps.clock;
+    if (this.#fadeStart !== undefined) clock.clear(this.#fadeStart);
+    if (this.#fadeStep !== undefined) clock.clear(this.#fadeStep);
+    this.#fadeStart = undefined;
+    this.#fadeStep = undefined;
   }
 
   #onTick(): void {
     if (this.#tick === undefined) return;
     if (this.#remaining === 0) {
       this.#stop();
+      this.#stopFade();
+      // The last step may have come a little early or late: silence, whatever it sent.
+      if (this.#lowered) this.#setVolume(0);
+      // Full volume only once paused, so the end of the fade is not heard at full volume; also after a
+      // failed pause, since a player left silent would seem broken.
       void Promise.resolve()
         .then(() => this.#deps.pause())
-        .catch(this.#deps.report);
+        .catch(this.#deps.report)
+        .then(() => this.#restoreVolume());
       return;
     }
     this.#remaining -= 1;
@@ -98,6 +175,7 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
   protected override onClose(): void {
     if (this.#tick !== undefined) this.#deps.clock.clear(this.#tick);
     this.#tick = undefined;
+    this.#restoreVolume();
   }
 }
 

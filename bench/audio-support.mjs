@@ -1,0 +1,115 @@
+// Shared by the benchmarks that listen to the real output path: a PulseAudio null sink recorded with parec,
+// tracks made here and played by the app in place of its first track, Chromium with its muting off.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { preview, runnerImport } from 'vite';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const RATE = 44100;
+export const work = join(root, 'node_modules/.cache/audio-bench');
+mkdirSync(work, { recursive: true });
+
+/** The tools that are missing here, if any. */
+export function missingTools() {
+  return ['lame', 'pulseaudio', 'parec', 'pactl'].filter((tool) => spawnSync('which', [tool]).status !== 0);
+}
+
+/** An MP3 (LAME, 160 kb/s) of `seconds` of stereo made by `sample(frame, channel)` in -1..1, no fades added. */
+export function makeTrack(name, seconds, sample) {
+  const frames = Math.round(seconds * RATE);
+  const wav = Buffer.alloc(44 + frames * 4);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + frames * 4, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(2, 22);
+  wav.writeUInt32LE(RATE, 24);
+  wav.writeUInt32LE(RATE * 4, 28);
+  wav.writeUInt16LE(4, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(frames * 4, 40);
+  for (let i = 0; i < frames; i++) {
+    for (let c = 0; c < 2; c++) wav.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample(i, c))) * 32767), 44 + i * 4 + c * 2);
+  }
+  writeFileSync(join(work, `${name}.wav`), wav);
+  execFileSync('lame', ['--quiet', '-b', '160', join(work, `${name}.wav`), join(work, `${name}.mp3`)]);
+  return readFileSync(join(work, `${name}.mp3`));
+}
+
+/** A null sink to play into and record from; on a server of our own unless one runs already. */
+export function openSink() {
+  let startedPulse = false;
+  if (spawnSync('pactl', ['info']).status !== 0) {
+    execFileSync('pulseaudio', ['--daemonize=yes', '--exit-idle-time=-1', '-n', '--load=module-native-protocol-unix', `--log-target=file:${join(work, 'pulse.log')}`]);
+    startedPulse = true;
+  }
+  const module = execFileSync('pactl', ['load-module', 'module-null-sink', 'sink_name=audiobench', `rate=${RATE}`], { encoding: 'utf8' }).trim();
+  execFileSync('pactl', ['set-default-sink', 'audiobench']);
+  return () => {
+    spawnSync('pactl', ['unload-module', module]);
+    if (startedPulse) spawnSync('pulseaudio', ['--kill']);
+  };
+}
+
+/** Records the sink for `seconds` while `during` runs; interleaved stereo float samples. */
+export async function record(seconds, during) {
+  const file = join(work, 'take.raw');
+  const parec = spawn('parec', ['-d', 'audiobench.monitor', '--format=float32le', `--rate=${RATE}`, '--channels=2', '--latency-msec=20', file], { stdio: 'ignore' });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await during();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  parec.kill('SIGTERM');
+  await new Promise((resolve) => parec.on('exit', resolve));
+  const bytes = readFileSync(file);
+  return new Float32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.byteLength / 4));
+}
+
+/** The built app on a local port and a Chromium that is heard; `close` ends both. */
+export async function openBench() {
+  const { module: generated } = await runnerImport(join(root, 'src/config/generated.ts'), { logLevel: 'error' });
+  const player = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+  const server = await preview({
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'error',
+    ...(process.env.BENCH_DIST ? { build: { outDir: process.env.BENCH_DIST } } : {}),
+  });
+  const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ignoreDefaultArgs: ['--mute-audio'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+
+  /** Opens the player with `track` served as its first track; `init` runs in the page before the app. */
+  async function openPlayer(track, init) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    await context.route((url) => decodeURIComponent(url.pathname).endsWith(player.playlist[0].path), (route) => route.fulfill({ body: track, contentType: 'audio/mpeg' }));
+    if (init) await context.addInitScript(init);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    const screen = page.locator(`section[data-route="${player.route}"]`);
+    const close = page.getByRole('button', { name: /^close/i });
+    for (let i = 0; i < 200 && !(await screen.getByRole('button', { name: 'Next', exact: true }).isEnabled().catch(() => false)); i++) {
+      if (await close.isVisible()) await close.click().catch(() => undefined);
+      await page.waitForTimeout(50);
+    }
+    const button = (name) => screen.getByRole('button', { name, exact: true });
+    return { context, page, screen, button };
+  }
+
+  return {
+    browser,
+    baseUrl,
+    openPlayer,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
