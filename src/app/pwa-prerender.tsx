@@ -12,11 +12,9 @@ import { FakeHistory } from '../platform/history/fake';
 import { FakeHttp } from '../platform/http/fake';
 import { FakePlatformChannel } from '../platform/platform-channel/fake';
 import { fakePorts } from '../ui/fake-ports';
-import { ScreenNavigator } from '../ui/screen-navigator';
 import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
 import { RootApp } from './RootApp';
-import { buildRouteTable } from '../ui/route-table';
-import type { AppExtensions, AppServices } from '../ui/services';
+import { createAppServices } from '../ui/services';
 import { startApp } from './startup';
 
 export interface Prerendered {
@@ -43,26 +41,23 @@ export async function prerenderApp(): Promise<Prerendered> {
   const { reporting, permissions, lifecycle } = ports;
   const coordinator = new AdCoordinator(permissions);
   const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {}, reportFailure: () => {} });
-  const extensions: AppExtensions = { bannerFor: ads.bannerFor };
   const styles = createStyleCache();
   // The server renders inline style tags unless the cache collects them.
   styles.compat = true;
   let html: string | undefined;
 
   const startRootView = (config: AppConfig) => {
-    const routes = buildRouteTable(config);
-    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory());
-    const services: AppServices = {
+    const services = createAppServices({
       config,
       ports,
+      history: new FakeHistory(),
       clock: stillClock,
-      navigator: screenNavigator,
       coordinator,
       openLink: async () => {},
       report: () => {},
       reportFailure: () => {},
-      extensions,
-    };
+      extensions: { bannerFor: ads.bannerFor },
+    });
     // The rating dialog beside the app draws nothing until it is due, so it is left out here.
     html = renderToString(
       <StyledApp styles={styles}>
