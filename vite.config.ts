@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -64,7 +64,7 @@ function packagedFiles(): Plugin {
 
 /**
  * The app's chunk and everything it imports, fetched with the page and run after the first paint
- * (src/app/pwa-boot.ts); its styles are in the head from the start, so the first paint has them.
+ * (src/app/boot/page-entry.ts); its styles are in the head from the start, so the first paint has them.
  */
 function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; modules: string } {
   const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
@@ -79,8 +79,8 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; m
     for (const file of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === file));
   };
   visit(app);
-  // The views are a dynamic import of start-up (see src/app/root-view.tsx), fetched with the page all the same.
-  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/root-view.tsx'));
+  // The views are a dynamic import of start-up (see src/app/boot/mount-root-view.tsx), fetched with the page all the same.
+  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/boot/mount-root-view.tsx'));
   visit(views);
   return {
     styles: [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join(''),
@@ -171,10 +171,16 @@ const appName = '"Meadow Sounds"';
 /** Install and offline: the manifest and a service worker that precaches the app and every packaged file. */
 const pwa = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src/app',
-  filename: 'pwa-sw.ts',
-  // The app registers the worker itself once the first screen is up (src/app/pwa-mount.tsx).
+  srcDir: 'src/app/offline',
+  filename: 'service-worker.ts',
+  // The app registers the worker itself once the first screen is up (src/app/boot/mount-app.tsx).
   injectRegister: false,
+  integration: {
+    // Installed browsers registered the worker at /pwa-sw.js and check that address for new versions.
+    beforeBuildServiceWorker(options) {
+      options.swDest = options.injectManifest.swDest = join(dirname(options.swDest), 'pwa-sw.js');
+    },
+  },
   manifest: {
     name: appName,
     short_name: appName.replace(/"/g, ''),

@@ -15,7 +15,7 @@ import { loadPorts } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { createOpenLink } from '../ui/open-link';
 import { createAppServices } from '../ui/services';
-import { currentPlatform } from './pwa-platform';
+import { currentPlatform } from './boot/current-platform';
 import { navigationBreadcrumbs } from './error-reporting';
 import { startApp } from './startup';
 
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    import('./root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive), report);
+    import('./boot/mount-root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive), report);
   };
 
   await startApp(createAppConfig, {

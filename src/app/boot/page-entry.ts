@@ -1,12 +1,12 @@
 // The page's entry. The prerendered screen paints first and the app's code runs right after: on a warm
 // start that code is at hand at once, and running it first would hold the first paint back.
 // The build preloads the app's chunks from the page's head, so nothing waits for this import.
-import { createAppConfig } from '../config/generated';
-import { systemClock } from '../kit/clock';
-import { sendEarlyPing } from '../monetization/early-ping';
-import { WebHttp } from '../platform/http/web';
-import { currentPlatform } from './pwa-platform';
-import { keepEarlyTaps } from './pwa-early-tap';
+import { createAppConfig } from '../../config/generated';
+import { systemClock } from '../../kit/clock';
+import { sendEarlyPing } from '../../monetization/early-ping';
+import { WebHttp } from '../../platform/http/web';
+import { currentPlatform } from './current-platform';
+import { keepEarlyTaps } from './early-taps';
 
 // The control service's answer is a round trip away: asked for now, it is in before the first screen
 // takes taps. The phone shells ask through their own HTTP port once start-up runs (and Android checks
@@ -20,7 +20,7 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  void import('./main');
+  void import('../main');
 };
 requestAnimationFrame(() => setTimeout(start, 0));
 // A page opened in the background gets no frames; it starts anyway.

@@ -1,21 +1,21 @@
 // Renders the first screen at build time, with the compiled-in configuration and inert ports,
 // composed as main() composes it so that the browser's first render takes the markup over as it is.
 import { renderToString } from 'react-dom/server';
-import { createAppConfig } from '../config/generated';
-import type { AppConfig } from '../config/records';
-import type { Clock } from '../kit/clock';
-import { AdCoordinator } from '../monetization/ad-coordinator';
-import { AnalyticsListener } from '../monetization/analytics-listener';
-import { createMonetization } from '../monetization/create-monetization';
-import { FakeAds } from '../platform/ads/fake';
-import { FakeHistory } from '../platform/history/fake';
-import { FakeHttp } from '../platform/http/fake';
-import { FakePlatformChannel } from '../platform/platform-channel/fake';
-import { fakePorts } from '../ui/fake-ports';
-import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
-import { RootApp } from './RootApp';
-import { createAppServices } from '../ui/services';
-import { startApp } from './startup';
+import { createAppConfig } from '../../config/generated';
+import type { AppConfig } from '../../config/records';
+import type { Clock } from '../../kit/clock';
+import { AdCoordinator } from '../../monetization/ad-coordinator';
+import { AnalyticsListener } from '../../monetization/analytics-listener';
+import { createMonetization } from '../../monetization/create-monetization';
+import { FakeAds } from '../../platform/ads/fake';
+import { FakeHistory } from '../../platform/history/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakePlatformChannel } from '../../platform/platform-channel/fake';
+import { fakePorts } from '../../ui/fake-ports';
+import { createStyleCache, STYLE_KEY, StyledApp } from './style-cache';
+import { RootApp } from '../RootApp';
+import { createAppServices } from '../../ui/services';
+import { startApp } from '../startup';
 
 export interface Prerendered {
   /** The markup of #root. */
