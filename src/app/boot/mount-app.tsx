@@ -23,7 +23,7 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
   if (container.hasAttribute(PRERENDERED)) {
     // Taken over within this task rather than in one the view runtime schedules: a scheduled take-over
     // waits behind whatever the browser queued meanwhile (on a warm start, the code cache it writes for
-    // the chunk just run, some 60 ms at 4x CPU).
+    // the chunk just run; bench/notes.md, third round, has the trace).
     flushSync(() => {
       hydrateRoot(container, tree, {
         onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),

@@ -4,14 +4,18 @@
 import { createAppConfig } from '../../config/generated';
 import { systemClock } from '../../kit/clock';
 import { sendEarlyPing } from '../../monetization/early-ping';
-import { WebHttp } from '../../platform/http/web';
+import { loadHttp } from '../../platform/load-http';
 import { currentPlatform } from './current-platform';
 import { keepEarlyTaps } from './early-taps';
 
 // The control service's answer is a round trip away: asked for now, it is in before the first screen
 // takes taps. The phone shells ask through their own HTTP port once start-up runs (and Android checks
 // its API level first).
-if (currentPlatform() === 'web') sendEarlyPing(createAppConfig().controlService, new WebHttp(), systemClock.now());
+if (currentPlatform() === 'web') {
+  const sentAt = systemClock.now();
+  // The page cannot tell yet when the first screen takes taps; HTTP does not wait for it.
+  void loadHttp('web', { interactive: new Promise(() => {}) }).then((http) => sendEarlyPing(createAppConfig().controlService, http, sentAt));
+}
 
 const root = document.getElementById('root');
 if (root?.hasAttribute('inert')) keepEarlyTaps(root);
