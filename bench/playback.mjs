@@ -8,6 +8,7 @@
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview, runnerImport } from 'vite';
+import { autoplayFlag, chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
@@ -15,7 +16,6 @@ const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 // the at-rest window follows them.
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000);
 const REST_MS = Number(process.env.REST_MS ?? 5000);
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const { module: generated } = await runnerImport(new URL('../src/config/generated.ts', import.meta.url).pathname, { logLevel: 'error' });
 const playerRoute = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature.route;
 
@@ -29,8 +29,8 @@ const server = await preview({
 const address = server.httpServer.address();
 const baseUrl = `http://127.0.0.1:${address.port}/`;
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
+  executablePath: chromiumPath(),
+  args: [autoplayFlag, ...chromiumFlags],
 });
 
 // Marks the moments in page time: the press of Play, the element's "playing", the Pause button's appearance.

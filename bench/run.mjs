@@ -4,15 +4,16 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { bundleRows, measureBundle } from './bundle.mjs';
 import { measureStartup, startupRows } from './startup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const browserPath = chromiumPath();
 
 function chromiumVersion() {
   try {
-    return execFileSync(chromiumPath, ['--version'], { encoding: 'utf8' }).trim();
+    return execFileSync(browserPath, ['--version'], { encoding: 'utf8' }).trim();
   } catch {
     return 'unknown';
   }
@@ -30,7 +31,7 @@ const bundle = measureBundle(dist);
 sections.push(['Bundle (bench/bundle.mjs)', table(bundleRows(bundle))]);
 console.log(table(bundleRows(bundle)));
 
-const startup = await measureStartup({ executablePath: chromiumPath, build: dist });
+const startup = await measureStartup({ executablePath: browserPath, build: dist });
 sections.push([`Start-up, median of ${startup.runs} runs (bench/startup.mjs)`, table(startupRows(startup))]);
 console.log(table(startupRows(startup)));
 
@@ -44,7 +45,7 @@ for (const name of others) {
     sections.push([`bench/${name}`, 'not run: TypeScript benchmarks need a runner that is not installed']);
     continue;
   }
-  const result = spawnSync(command[0], command[1], { cwd: root, encoding: 'utf8', env: { ...process.env, CHROMIUM_PATH: chromiumPath } });
+  const result = spawnSync(command[0], command[1], { cwd: root, encoding: 'utf8', env: { ...process.env, CHROMIUM_PATH: browserPath } });
   const output = `${result.stdout ?? ''}${result.status === 0 ? '' : `\n(exit status ${result.status})\n${result.stderr ?? ''}`}`.trim();
   console.log(`--- bench/${name}\n${output}`);
   sections.push([`bench/${name}`, `\`\`\`\n${output}\n\`\`\``]);

@@ -5,11 +5,13 @@
 // Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
 // `BENCH_COMPARE=buildA,buildB` compares two builds instead: each run loads A, B and the static page in
 // the same browser, in alternating order, and the figures are the paired differences B - A.
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
+import { contentType, fileIn, sendFile } from '../scripts/static-files.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 let dist = process.env.BENCH_DIST ?? join(root, 'dist');
@@ -38,8 +40,6 @@ function staticPage(pictures) {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head><body style="margin:0;background:#0b141b">${images}<button aria-label="first card" style="display:none"></button></body></html>`;
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.webmanifest': 'application/manifest+json', '.json': 'application/json' };
-
 const accepted = (header = '') => (/\bbr\b/.test(header) ? 'br' : /\bgzip\b/.test(header) ? 'gzip' : undefined);
 const compressedFiles = new Map();
 function compressed(file, encoding) {
@@ -52,20 +52,21 @@ function compressed(file, encoding) {
 }
 
 /** Serves a build with revalidated caching, and the static page at /static.html. */
-function serve(build = dist) {
+function serve(folder = dist) {
+  const build = resolve(folder);
   const page = staticPage(cardPictures(build));
   // Compressed ahead, so the first run does not wait for the compressor.
   for (const name of readdirSync(join(build, 'static'))) {
     if (/\.(js|css)$/.test(name)) for (const encoding of ['br', 'gzip']) compressed(join(build, 'static', name), encoding);
   }
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
     if (path === '/static.html') {
       response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'public, max-age=3600' });
       return response.end(page);
     }
-    const file = normalize(join(build, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(build) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = fileIn(build, path === '/' ? 'index.html' : path);
+    if (!file) {
       response.writeHead(404);
       return response.end();
     }
@@ -73,19 +74,15 @@ function serve(build = dist) {
     // the pictures may be kept for an hour (the static page's best case when warm).
     const immutable = file.includes(`${join(build, 'static')}/`);
     const appPage = file === join(build, 'index.html');
-    const headers = {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : appPage ? 'no-cache' : 'public, max-age=3600',
-    };
+    const cacheControl = immutable ? 'public, max-age=31536000, immutable' : appPage ? 'no-cache' : 'public, max-age=3600';
     // Compressed as any static host would send text.
     const encoding = /\.(js|css|html|json|webmanifest|svg)$/.test(file) ? accepted(request.headers['accept-encoding']) : undefined;
     if (encoding) {
       const body = compressed(file, encoding);
-      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+      response.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': cacheControl, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' });
       return response.end(body);
     }
-    response.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
-    createReadStream(file).pipe(response);
+    sendFile(response, file, { 'Cache-Control': cacheControl });
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -198,10 +195,7 @@ async function measure(page, url, earlyTap = false) {
 }
 
 // Other hosts resolve nowhere; routing them in Playwright instead would switch the HTTP cache off.
-const launchArgs = [
-  '--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run', '--disable-component-update',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+const launchArgs = [...chromiumFlags, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
 async function oneRun(browser, base, kind, warm) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
@@ -275,7 +269,7 @@ function earlyTapFigures(samples) {
   };
 }
 
-export async function measureStartup({ executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', build = dist } = {}) {
+export async function measureStartup({ executablePath = chromiumPath(), build = dist } = {}) {
   dist = build;
   const server = await serve();
   const base = `http://127.0.0.1:${server.address().port}/`;
@@ -326,7 +320,7 @@ export async function measureStartup({ executablePath = process.env.CHROMIUM_PAT
  * order, so that a slow moment of the machine hits all three. Run an A/A comparison first to see the
  * machine's noise; a difference within two standard errors is no difference.
  */
-export async function compareBuilds(buildA, buildB, { executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', starts = ['warm'] } = {}) {
+export async function compareBuilds(buildA, buildB, { executablePath = chromiumPath(), starts = ['warm'] } = {}) {
   const servers = await Promise.all([serve(buildA), serve(buildB)]);
   const [baseA, baseB] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
   const browser = await chromium.launch({ executablePath, args: launchArgs });

@@ -150,7 +150,7 @@ describe('interstitial between feature transitions', () => {
         });
         await controlService(context, { isEnabled: false }, requests);
         // The views' chunk is held until the answer is in: start-up must not wait for it to ping.
-        await context.route(/\/static\/root-view-[\w-]+\.js$/, async (route) => {
+        await context.route(/\/static\/mount-root-view-[\w-]+\.js$/, async (route) => {
           await answered;
           steps.push('views sent');
           await route.continue();

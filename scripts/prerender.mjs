@@ -21,7 +21,7 @@ export async function renderFirstScreen() {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = await server.ssrLoadModule('/src/app/pwa-prerender.tsx');
+    const module = await server.ssrLoadModule('/src/app/boot/prerender.tsx');
     return await module.prerenderApp();
   } finally {
     await server.close();

@@ -1,6 +1,7 @@
 // Installs what the app and its tests need: npm packages from the lock, and Chromium for the browser tests.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -22,15 +23,6 @@ export function ensurePackages() {
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing npm packages from the lock...');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-  }
 }
 
 // Another install (an apt-get elsewhere, unattended-upgrades) may hold apt's lock for a while: wait for it.

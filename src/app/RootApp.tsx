@@ -3,7 +3,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { ScreenContext, ServicesContext } from '../ui/context';
 import { buildRouteTable, featureToBuild } from '../ui/route-table';
-import { FeatureScreen } from './routes';
+import { FeatureScreen } from './feature-screen';
 import type { AppServices } from '../ui/services';
 import { muiTheme } from '../ui/theme';
 import { useHolder } from '../ui/use-stream';

@@ -10,13 +10,12 @@ import { AnalyticsListener } from '../monetization/analytics-listener';
 import { createMonetization } from '../monetization/create-monetization';
 import { takeEarlyPing } from '../monetization/early-ping';
 import { houseCreative } from '../monetization/house-creative';
+import type { AdsPort } from '../platform/ads/port';
 import { loadPorts } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
 import { createOpenLink } from '../ui/open-link';
-import { buildRouteTable } from '../ui/route-table';
-import { ScreenNavigator } from '../ui/screen-navigator';
-import type { AppExtensions, AppServices } from '../ui/services';
-import { currentPlatform } from './pwa-platform';
+import { createAppServices } from '../ui/services';
+import { currentPlatform } from './boot/current-platform';
 import { navigationBreadcrumbs } from './error-reporting';
 import { startApp } from './startup';
 
@@ -30,31 +29,28 @@ async function main(): Promise<void> {
   const reportFailure = reportOncePerKind(report);
   ports.audioSession.reportFailuresTo?.(reportFailure);
   const coordinator = new AdCoordinator(ports.permissions);
-  const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
   // Lives as long as the app, so playback goes on when the player screen is closed. The shell's web view
   // plays through the same element, so there is one engine for both forms.
-  extensions.audio = createAudioService({
+  const audio = createAudioService({
     clock: systemClock,
     createEngine: ports.createAudioEngine,
     audioSession: ports.audioSession,
     mediaSession: ports.mediaSession,
     reportFailure,
   });
-  extensions.artworkExtractor = createArtwork({
-    audio: extensions.audio,
+  const artworkExtractor = createArtwork({
+    audio,
     assets: ports.assets,
     files: ports.files,
     spawnWorker: spawnTagWorker,
     report,
   });
 
+  // Made by monetization's start-up, before the root view starts, where ads run at all.
+  let adsPort: AdsPort | undefined;
   const ads = createMonetization({
-    ads: (config) => {
-      const port = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)));
-      extensions.adPrivacy = port.privacyChoices;
-      return port;
-    },
+    ads: (config) => (adsPort = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)))),
     http: ports.http,
     lifecycle: ports.lifecycle,
     clock: systemClock,
@@ -62,29 +58,10 @@ async function main(): Promise<void> {
     reportFailure,
     earlyPing: takeEarlyPing(),
   });
-  const monetization = ads.factory;
-  extensions.bannerFor = ads.bannerFor;
 
   let rootStarted = false;
   const startRootView = (config: AppConfig) => {
     rootStarted = true;
-    const routes = buildRouteTable(config);
-    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
-    screenNavigator.addObserver(navigationBreadcrumbs(ports.reporting));
-    ports.lifecycle.onBackButton(() => {
-      if (!screenNavigator.maybePop()) ports.lifecycle.exitApp();
-    });
-    const services: AppServices = {
-      config,
-      ports,
-      clock: systemClock,
-      navigator: screenNavigator,
-      coordinator,
-      openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),
-      report,
-      reportFailure,
-      extensions,
-    };
     const ratingPrompt = new RatingPrompt({
       preferences: ports.preferences,
       review: ports.createReview(ports.urlLauncher, config.rating.storeAppId),
@@ -92,11 +69,33 @@ async function main(): Promise<void> {
       storeAppId: platform === 'android' ? config.rating.storeAppId : platform === 'ios' ? '' : undefined,
       report,
     });
-    extensions.maybeShowRatingPrompt = () => ratingPrompt.maybeShow();
+    const services = createAppServices({
+      config,
+      ports,
+      history: ports.history,
+      focus: ports.focus,
+      clock: systemClock,
+      coordinator,
+      openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),
+      report,
+      reportFailure,
+      navigatorObservers: [navigationBreadcrumbs(ports.reporting)],
+      extensions: {
+        audio,
+        artworkExtractor,
+        bannerFor: ads.bannerFor,
+        adPrivacy: adsPort?.privacyChoices,
+        maybeShowRatingPrompt: () => ratingPrompt.maybeShow(),
+      },
+    });
+    const { navigator } = services;
+    ports.lifecycle.onBackButton(() => {
+      if (!navigator.maybePop()) ports.lifecycle.exitApp();
+    });
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    import('./root-view').then((view) => view.mountRootView(container, services, ratingPrompt, screenNavigator, interactive), report);
+    import('./boot/mount-root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive), report);
   };
 
   await startApp(createAppConfig, {
@@ -106,7 +105,7 @@ async function main(): Promise<void> {
     channel: ports.channel,
     coordinator,
     analyticsListener: () => (analyticsListener ??= new AnalyticsListener(ports.preferences)),
-    monetization,
+    monetization: ads.factory,
     startRootView,
     dsnOverride: import.meta.env.VITE_ERROR_REPORT_DSN,
   });

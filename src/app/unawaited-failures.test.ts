@@ -23,7 +23,7 @@ import { FakeErrorReporting } from '../platform/error-reporting/fake';
 import { FakeHttp } from '../platform/http/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeMediaSession } from '../platform/media-session/fake';
-import { NativeMediaSession, type MediaSessionPlugin } from '../platform/media-session/native-session';
+import { NativeMediaSession, type MediaSessionPlugin } from '../platform/media-session/plugin-adapter';
 import type { MediaSessionAction, MediaSessionMetadata } from '../platform/media-session/port';
 import { FakePermissions } from '../platform/permissions/fake';
 

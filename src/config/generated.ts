@@ -12,6 +12,9 @@ const icon = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph
   codePoint, fontFamily, fontPackage: FA_PACKAGE, matchTextDirection: false,
 });
 
+/** The app's name as the generator stores it, double quotes included. */
+export const appName = '"Meadow Sounds"';
+
 export const colorScheme: ColorSchemeSettings = {
   primary: 0xff44cb60,
   primaryVariant: 0xff39ad51,
@@ -218,7 +221,7 @@ let built: AppConfig | undefined;
 /** The one configuration of this build, built on first use and shared afterwards. */
 export function createAppConfig(): AppConfig {
   built ??= {
-    name: '"Meadow Sounds"',
+    name: appName,
     appVersion: nativeShell.versionName,
     versionCode: nativeShell.versionCode,
     appId: nativeShell.appId,

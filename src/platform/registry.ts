@@ -20,8 +20,7 @@ import type { GlobalErrorsPort } from './global-errors/port';
 import { WebGlobalErrors } from './global-errors/web';
 import type { HistoryPort } from './history/port';
 import { WebHistory } from './history/web';
-import type { HttpPort } from './http/port';
-import { WebHttp } from './http/web';
+import { loadHttp } from './load-http';
 import type { LifecyclePort } from './lifecycle/port';
 import { WebLifecycle } from './lifecycle/web';
 import type { MediaSessionPort } from './media-session/port';
@@ -40,38 +39,9 @@ import type { UrlLauncherPort } from './url-launcher/port';
 import { WebUrlLauncher } from './url-launcher/web';
 import type { WebViewPort } from './web-view/port';
 import { WebWebView } from './web-view/web';
+import { registerPort, type Platform, type PortContext } from './register-port';
 
-export type NativePlatform = 'android' | 'ios';
-export type Platform = 'web' | NativePlatform;
-
-/**
- * One capability's implementations. Only the chosen one's module is loaded: the native ones come through a
- * dynamic import, so a browser never fetches Capacitor code.
- */
-export interface PortImplementations<T> {
-  readonly web: (context: PortContext) => T;
-  /** Both shells, unless a shell has an entry of its own; absent: the web implementation serves there too. */
-  readonly native?: (platform: NativePlatform, context: PortContext) => Promise<T>;
-  readonly android?: (context: PortContext) => Promise<T>;
-  readonly ios?: (context: PortContext) => Promise<T>;
-}
-
-/** What the app that loads the ports tells them. */
-export interface PortContext {
-  /** Settles once the first screen takes taps; work that can wait for it (the error-reporting SDK) does. */
-  readonly interactive: Promise<void>;
-}
-
-/** A capability's loader for any platform, in the manner of Capacitor's `registerPlugin({ web, native })`. */
-export function registerPort<T>(implementations: PortImplementations<T>): (platform: Platform, context: PortContext) => Promise<T> {
-  return async (platform, context) => {
-    if (platform === 'web') return implementations.web(context);
-    const own = implementations[platform];
-    if (own) return own(context);
-    if (implementations.native) return implementations.native(platform, context);
-    return implementations.web(context);
-  };
-}
+export { registerPort, type NativePlatform, type Platform, type PortContext, type PortImplementations } from './register-port';
 
 /** Makes one audio engine per start of the playback task. */
 export type AudioEngineFactory = () => AudioEnginePort;
@@ -128,10 +98,7 @@ export const portLoaders = {
     web: () => new WebFileSystem(),
     native: async () => new (await import('./file-system/native')).NativeFileSystem(),
   }),
-  http: registerPort<HttpPort>({
-    web: () => new WebHttp(),
-    native: async () => new (await import('./http/native')).NativeHttp(),
-  }),
+  http: loadHttp,
   createAds: registerPort<AdsFactory>({
     web: () => (creative) => new WebAds(creative),
     native: async (platform) => {

@@ -7,6 +7,8 @@ import type { AdPrivacyChoices, BannerAd } from '../platform/ads/port';
 import type { AssetReaderPort } from '../platform/assets/port';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { ErrorReportingPort } from '../platform/error-reporting/port';
+import type { FocusPort } from '../platform/focus/port';
+import type { HistoryPort } from '../platform/history/port';
 import type { LifecyclePort } from '../platform/lifecycle/port';
 import type { PermissionsPort } from '../platform/permissions/port';
 import type { PreferencesPort } from '../platform/preferences/port';
@@ -15,7 +17,8 @@ import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/create-audio-service';
 import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
-import type { ScreenNavigator } from './screen-navigator';
+import { buildRouteTable } from './route-table';
+import { ScreenNavigator, type NavigatorObserver } from './screen-navigator';
 
 /** The platform implementations chosen once by the composition root. */
 export interface Ports {
@@ -49,16 +52,55 @@ export interface AppServices {
   readonly extensions: AppExtensions;
 }
 
-/** Filled by the composition root as features come in. */
+/** The features start-up brought in, handed over whole when the services are built. */
 export interface AppExtensions {
   /** The background-audio service: its client for the screens, its host and media notification. */
-  audio?: AudioService;
+  readonly audio?: AudioService;
   /** Takes the current track's picture out of its tag and saves it for the notification. */
-  artworkExtractor?: ArtworkExtractor;
+  readonly artworkExtractor?: ArtworkExtractor;
   /** After every frame in which a screen was built. */
-  maybeShowRatingPrompt?: () => void;
+  readonly maybeShowRatingPrompt?: () => void;
   /** The banner of a feature's bottom bar for that slot, or undefined for an empty 0 x 0 box. */
-  bannerFor?: (feature: FeatureConfig, slot: BannerSlotState) => BannerAd | undefined;
+  readonly bannerFor?: (feature: FeatureConfig, slot: BannerSlotState) => BannerAd | undefined;
   /** The ad network's consent choices, offered again in the drawer where the network requires it. */
-  adPrivacy?: AdPrivacyChoices;
+  readonly adPrivacy?: AdPrivacyChoices;
+}
+
+/** What the services are made of: the chosen ports and the pieces start-up made. */
+export interface AppServiceParts {
+  readonly config: AppConfig;
+  readonly ports: Ports;
+  /** The screen stack's place in the browser's (or the shell's) history. */
+  readonly history: HistoryPort;
+  readonly focus?: FocusPort;
+  readonly clock: Clock;
+  readonly coordinator: AdCoordinator;
+  readonly openLink: (url: string) => Promise<void>;
+  readonly report: (error: unknown) => void;
+  readonly reportFailure: ReportFailure;
+  /** Told of every route change (the error reports' breadcrumbs). */
+  readonly navigatorObservers?: readonly NavigatorObserver[];
+  readonly extensions?: AppExtensions;
+}
+
+/**
+ * The one way the app's services are put together: by start-up, the build-time render and the view tests
+ * alike, each with its own ports. The navigator opens the configuration's initial route.
+ */
+export function createAppServices(parts: AppServiceParts): AppServices {
+  const { config } = parts;
+  const routes = buildRouteTable(config);
+  const navigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, parts.history, parts.focus);
+  for (const observer of parts.navigatorObservers ?? []) navigator.addObserver(observer);
+  return Object.freeze({
+    config,
+    ports: parts.ports,
+    clock: parts.clock,
+    navigator,
+    coordinator: parts.coordinator,
+    openLink: parts.openLink,
+    report: parts.report,
+    reportFailure: parts.reportFailure,
+    extensions: Object.freeze({ ...parts.extensions }),
+  });
 }

@@ -8,27 +8,23 @@ import { FakeHistory } from '../platform/history/fake';
 import { createOpenLink } from './open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
 import { fakePorts } from './fake-ports';
-import { ScreenNavigator } from './screen-navigator';
-import { buildRouteTable } from './route-table';
-import type { AppServices } from './services';
+import { createAppServices, type AppServiceParts, type AppServices } from './services';
 
-/** Services over fakes, for view tests. */
-export function testServices(overrides: Partial<AppServices> = {}): AppServices {
-  const config = overrides.config ?? createAppConfig();
-  const routes = buildRouteTable(config);
+/** Services over fakes, for view tests; `parts` replaces any of the pieces they are made of. */
+export function testServices(parts: Partial<AppServiceParts> = {}): AppServices {
   const ports = fakePorts();
-  return {
-    config,
+  const report = (error: unknown) => ports.reporting.captureException(error);
+  return createAppServices({
+    config: createAppConfig(),
     ports,
+    history: new FakeHistory(),
     clock: systemClock,
-    navigator: new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory()),
     coordinator: new AdCoordinator(ports.permissions),
     openLink: createOpenLink(ports.urlLauncher, false),
-    report: (error) => ports.reporting.captureException(error),
-    reportFailure: reportOncePerKind((error) => ports.reporting.captureException(error)),
-    extensions: {},
-    ...overrides,
-  };
+    report,
+    reportFailure: reportOncePerKind(report),
+    ...parts,
+  });
 }
 
 /** Renders a view as the screen of the given route, inside the app's contexts. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../kit/clock';
 import { FakeAudioEngine } from '../../platform/audio-engine/fake';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
-import { NativeMediaSession, type MediaSessionPlugin } from '../../platform/media-session/native-session';
+import { NativeMediaSession, type MediaSessionPlugin } from '../../platform/media-session/plugin-adapter';
 import type { MediaSessionAction } from '../../platform/media-session/port';
 import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
 import { audioPlayerTaskEntrypoint } from '../task/entrypoint';

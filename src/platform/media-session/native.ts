@@ -1,6 +1,6 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { toBase64 } from '../../kit/bytes';
-import { NativeMediaSession } from './native-session';
+import { NativeMediaSession } from './plugin-adapter';
 
 async function pictureAsDataUrl(src: string): Promise<string | undefined> {
   const response = await fetch(src);

@@ -4,11 +4,12 @@ import type { CardConfig } from '../../config/records';
 import { resolveFont } from '../../config/resolve-font';
 import { textStyleToCss } from '../../ui/theme';
 import { argbToCss } from '../../kit/color';
-import { assetUrl } from '../../platform/assets/web';
+import { useServices } from '../../ui/context';
 
 /** One dashboard card: a square tile with the card's picture, title strip and ripple. */
 export function CardView({ card, onTap, eager }: { card: CardConfig; onTap: () => void; eager?: boolean }) {
   const theme = useTheme();
+  const { assets } = useServices().ports;
   const onSurface = argbToCss(theme.app.config.colorScheme.onSurface);
   const defaultTitle = { ...theme.typography.h6, ...textStyleToCss(resolveFont('Roboto', {})), color: onSurface };
   const defaultSubtitle = { ...theme.typography.subtitle2, ...textStyleToCss(resolveFont('Roboto', {})), color: onSurface };
@@ -32,7 +33,7 @@ export function CardView({ card, onTap, eager }: { card: CardConfig; onTap: () =
         }}
       >
         <img
-          src={assetUrl(card.backgroundImage)}
+          src={assets.url(card.backgroundImage)}
           alt=""
           width={340}
           height={340}

@@ -5,7 +5,6 @@ import type { FeatureConfig } from '../../config/records';
 import { useScreen, useServices } from '../../ui/context';
 import { COLUMN_WIDTH, wideWindow } from '../../ui/layout';
 import { muiTheme } from '../../ui/theme';
-import { assetUrl } from '../../platform/assets/web';
 import { configuredAction, type AppBarAction } from '../../ui/app-bar-action';
 import { BannerSlot } from './BannerSlot';
 import { FeatureAppBar } from './FeatureAppBar';
@@ -41,7 +40,7 @@ export function FeatureScaffold({ feature, children, leadingActions = [], header
 }
 
 function ScaffoldFrame({ feature, children, leadingActions, header }: Required<FeatureScaffoldProps>) {
-  const { config, navigator, extensions } = useServices();
+  const { config, navigator, extensions, ports } = useServices();
   const screen = useScreen();
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -73,7 +72,7 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
         position: 'absolute',
         inset: 0,
         backgroundColor: theme.palette.background.default,
-        backgroundImage: feature.backgroundImage ? `url("${assetUrl(feature.backgroundImage)}")` : undefined,
+        backgroundImage: feature.backgroundImage ? `url("${ports.assets.url(feature.backgroundImage)}")` : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepEarlyTaps } from './pwa-early-tap';
-import { mountApp, PRERENDERED } from './pwa-mount';
+import { keepEarlyTaps } from './early-taps';
+import { mountApp, PRERENDERED } from './mount-app';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reportOncePerKind } from '../../kit/log';
 import { NativeAudioSession } from '../audio-session/native';
-import { NativeMediaSession, type MediaSessionPlugin } from './native-session';
+import { NativeMediaSession, type MediaSessionPlugin } from './plugin-adapter';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/registry';
+import type { Platform } from '../../platform/registry';
 
 /** The native shell injects Capacitor; a plain browser has none. */
 export function currentPlatform(): Platform {

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { FeatureConfig } from '../config/records';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { screenChunks } from './pwa-chunks';
+import { screenChunks } from './lazy-chunks';
 
 // Only the dashboard is in the first load; the others arrive when the app is idle.
 const AudioPlayerScreen = lazy(screenChunks.player);

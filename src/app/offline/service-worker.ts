@@ -3,8 +3,8 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { mediaFromOneSource } from './pwa-sw-media';
-import { REFILL_PRECACHE, refillPrecache } from './pwa-sw-refill';
+import { mediaFromOneSource } from './ranges-from-one-source';
+import { REFILL_PRECACHE, refillPrecache } from './precache-refill';
 
 interface ExtendableEvent {
   waitUntil(work: Promise<unknown>): void;
@@ -20,7 +20,7 @@ declare const self: ServiceWorkerScope;
 
 const precache = new PrecacheController();
 // Audio elements ask for byte ranges: answer them with 206 slices of the cached file, and keep every
-// answer for one file the same kind of response (see pwa-sw-media.ts).
+// answer for one file the same kind of response (see ranges-from-one-source.ts).
 precache.strategy.plugins.push(new RangeRequestsPlugin(), mediaFromOneSource);
 precache.precache(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));

@@ -1,23 +1,21 @@
 // Renders the first screen at build time, with the compiled-in configuration and inert ports,
 // composed as main() composes it so that the browser's first render takes the markup over as it is.
 import { renderToString } from 'react-dom/server';
-import { createAppConfig } from '../config/generated';
-import type { AppConfig } from '../config/records';
-import type { Clock } from '../kit/clock';
-import { AdCoordinator } from '../monetization/ad-coordinator';
-import { AnalyticsListener } from '../monetization/analytics-listener';
-import { createMonetization } from '../monetization/create-monetization';
-import { FakeAds } from '../platform/ads/fake';
-import { FakeHistory } from '../platform/history/fake';
-import { FakeHttp } from '../platform/http/fake';
-import { FakePlatformChannel } from '../platform/platform-channel/fake';
-import { fakePorts } from '../ui/fake-ports';
-import { ScreenNavigator } from '../ui/screen-navigator';
-import { createStyleCache, STYLE_KEY, StyledApp } from './pwa-render';
-import { RootApp } from './RootApp';
-import { buildRouteTable } from '../ui/route-table';
-import type { AppExtensions, AppServices } from '../ui/services';
-import { startApp } from './startup';
+import { createAppConfig } from '../../config/generated';
+import type { AppConfig } from '../../config/records';
+import type { Clock } from '../../kit/clock';
+import { AdCoordinator } from '../../monetization/ad-coordinator';
+import { AnalyticsListener } from '../../monetization/analytics-listener';
+import { createMonetization } from '../../monetization/create-monetization';
+import { FakeAds } from '../../platform/ads/fake';
+import { FakeHistory } from '../../platform/history/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakePlatformChannel } from '../../platform/platform-channel/fake';
+import { fakePorts } from '../../ui/fake-ports';
+import { createStyleCache, STYLE_KEY, StyledApp } from './style-cache';
+import { RootApp } from '../RootApp';
+import { createAppServices } from '../../ui/services';
+import { startApp } from '../startup';
 
 export interface Prerendered {
   /** The markup of #root. */
@@ -43,26 +41,23 @@ export async function prerenderApp(): Promise<Prerendered> {
   const { reporting, permissions, lifecycle } = ports;
   const coordinator = new AdCoordinator(permissions);
   const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {}, reportFailure: () => {} });
-  const extensions: AppExtensions = { bannerFor: ads.bannerFor };
   const styles = createStyleCache();
   // The server renders inline style tags unless the cache collects them.
   styles.compat = true;
   let html: string | undefined;
 
   const startRootView = (config: AppConfig) => {
-    const routes = buildRouteTable(config);
-    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, new FakeHistory());
-    const services: AppServices = {
+    const services = createAppServices({
       config,
       ports,
+      history: new FakeHistory(),
       clock: stillClock,
-      navigator: screenNavigator,
       coordinator,
       openLink: async () => {},
       report: () => {},
       reportFailure: () => {},
-      extensions,
-    };
+      extensions: { bannerFor: ads.bannerFor },
+    });
     // The rating dialog beside the app draws nothing until it is due, so it is left out here.
     html = renderToString(
       <StyledApp styles={styles}>

@@ -1,11 +1,11 @@
-import type { RatingPrompt } from '../screens/rating/rating-prompt';
-import { LazyRatingDialog } from '../screens/rating/LazyRatingDialog';
-import { LazyUpdatePrompt } from './LazyUpdatePrompt';
-import { mountApp } from './pwa-mount';
-import { updateOffer } from './update-offer';
-import { RootApp } from './RootApp';
-import type { AppServices } from '../ui/services';
-import type { ScreenNavigator } from '../ui/screen-navigator';
+import type { RatingPrompt } from '../../screens/rating/rating-prompt';
+import { LazyRatingDialog } from '../../screens/rating/LazyRatingDialog';
+import { LazyUpdatePrompt } from '../LazyUpdatePrompt';
+import { mountApp } from './mount-app';
+import { updateOffer } from '../update-offer';
+import { RootApp } from '../RootApp';
+import type { AppServices } from '../../ui/services';
+import type { ScreenNavigator } from '../../ui/screen-navigator';
 
 /**
  * The views of the app: React, the UI kit and the first screen, in a chunk of their own that the page

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { idleChunks } from './pwa-chunks';
-import { replayEarlyTap } from './pwa-early-tap';
-import { createStyleCache, StyledApp } from './pwa-render';
+import { idleChunks } from '../lazy-chunks';
+import { replayEarlyTap } from './early-taps';
+import { createStyleCache, StyledApp } from './style-cache';
 
 /** Marks the root when the build prerendered the first screen into it. */
 export const PRERENDERED = 'data-prerendered';
@@ -11,7 +11,7 @@ export const PRERENDERED = 'data-prerendered';
 /**
  * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); it stays
  * inert until then, so a tap never lands on a card that cannot answer it yet; the last tap made
- * meanwhile is carried out right after (pwa-early-tap.ts).
+ * meanwhile is carried out right after (early-taps.ts).
  */
 export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode, onInteractive?: () => void): void {
   const tree = (
@@ -23,7 +23,7 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
   if (container.hasAttribute(PRERENDERED)) {
     // Taken over within this task rather than in one the view runtime schedules: a scheduled take-over
     // waits behind whatever the browser queued meanwhile (on a warm start, the code cache it writes for
-    // the chunk just run, some 60 ms at 4x CPU).
+    // the chunk just run; bench/notes.md, third round, has the trace).
     flushSync(() => {
       hydrateRoot(container, tree, {
         onRecoverableError: (error) => console.warn('The prerendered screen was rendered again:', error),
@@ -44,7 +44,7 @@ function Mounted({ container, onInteractive, children }: { container: HTMLElemen
     onInteractive?.();
     replayEarlyTap(container);
     whenIdle(() => {
-      import('./pwa-register').then((module) => module.registerServiceWorker(), () => {});
+      import('../offline/register-worker').then((module) => module.registerServiceWorker(), () => {});
       for (const load of idleChunks) load().catch(() => {});
     });
   }, [container, onInteractive]);

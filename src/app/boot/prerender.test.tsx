@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { prerenderApp } from './pwa-prerender';
-import { STYLE_KEY } from './pwa-render';
+import { prerenderApp } from './prerender';
+import { STYLE_KEY } from './style-cache';
 
 // The build renders the first screen in Node; a store read without a server snapshot, a port touched
 // during render or a start-up failure shows up here first.

@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
-import { REFILL_PRECACHE } from './pwa-sw-refill';
-import { updateOffer, type UpdateOffer } from './update-offer';
+import { REFILL_PRECACHE } from './precache-refill';
+import { updateOffer, type UpdateOffer } from '../update-offer';
 
 // An app left open for nights at a time still hears of a new version when it comes back to the front.
 const updateCheckEveryMs = 60 * 60 * 1000;

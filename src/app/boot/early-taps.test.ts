@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepEarlyTaps, replayEarlyTap } from './pwa-early-tap';
+import { keepEarlyTaps, replayEarlyTap } from './early-taps';
 
 // jsdom lays nothing out: each control gets the box it would have on the phone.
 function control(parent: Element, html: string, box: { top: number; height: number }): HTMLElement {
