@@ -5,7 +5,7 @@
 // Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
 // `BENCH_COMPARE=buildA,buildB` compares two builds instead: each run loads A, B and the static page in
 // the same browser, in alternating order, and the figures are the paired differences B - A.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -223,7 +223,12 @@ async function oneRun(browser, base, kind, warm) {
       // First visit unthrottled: the app installs its worker and precaches, the static page fills the HTTP cache.
       await page.goto(url, { waitUntil: 'load' });
       if (kind === 'app') {
-        await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, undefined, { timeout: 60_000 });
+        // The worker never takes over the page that installed it: wait until it is active, so the next visit is its.
+        await page.evaluate(async () => {
+          const worker = (await navigator.serviceWorker.ready).active;
+          if (!worker || worker.state === 'activated') return;
+          await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+        });
       }
       await page.goto('about:blank');
     }
