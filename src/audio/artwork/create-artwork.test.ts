@@ -4,8 +4,9 @@ import type { FileSystemPort } from '../../platform/file-system/port';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { MediaNotification } from '../service/media-notification';
 import type { QueueItem } from '../service/types';
-import { artworkUrlWith } from './create-artwork';
-import { fixtures } from './test-fixtures';
+import { artworkUrlWith, lazyTagReader } from './create-artwork';
+import { FakeWorker } from './fake-worker';
+import { fixtures, id3v2Tag, pictureFrame } from './test-fixtures';
 
 /** Files as the browser keeps them: one display address per written version, revoked when the file is written again. */
 class RevokingFiles implements FileSystemPort {
@@ -67,5 +68,36 @@ describe('artwork of the media controls', () => {
     const files = new RevokingFiles();
     if (bytes) await files.writeFile(filePathOf(uri)!, bytes);
     expect(await artworkUrlWith(files)(uri)).toEqual(expected === undefined ? undefined : typeof expected === 'string' ? expected : expect.stringMatching(expected));
+  });
+});
+
+describe('the tag reader loaded with the first read', () => {
+  const tag = id3v2Tag([pictureFrame(fixtures.jpegPicture)]);
+
+  it('serves every read through one reader and one worker', async () => {
+    const workers: FakeWorker[] = [];
+    const reader = lazyTagReader(() => (workers.push(new FakeWorker()), workers.at(-1)!));
+    expect(await Promise.all([reader.readPicture(tag), reader.readPicture(tag)])).toEqual([fixtures.jpegPicture, fixtures.jpegPicture]);
+    expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+    expect(workers).toHaveLength(1);
+    for (const worker of workers) worker.terminate();
+  });
+
+  it('yields no picture while the reader cannot be fetched, and fetches it again next time', async () => {
+    let offline = true;
+    vi.doMock('./tag-reader', async (original) => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return original();
+    });
+    try {
+      const worker = new FakeWorker();
+      const reader = lazyTagReader(() => worker);
+      expect(await reader.readPicture(tag)).toBeUndefined();
+      offline = false;
+      expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+      worker.terminate();
+    } finally {
+      vi.doUnmock('./tag-reader');
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { AudioService } from '../create-audio-service';
 import { defaultArtworkUrl, type ArtworkUrl } from '../service/media-notification';
 import { ArtworkExtractor } from './artwork-extractor';
 import { pictureFormat } from './picture-format';
-import { WorkerTagReader, type TagWorker } from './tag-reader';
+import type { TagReader, TagWorker } from './tag-reader';
 
 export interface ArtworkDeps {
   readonly audio: AudioService;
@@ -19,7 +19,26 @@ export interface ArtworkDeps {
 /** The app's artwork extractor; also lets the media notification show the saved picture files. */
 export function createArtwork({ audio, assets, files, spawnWorker, report }: ArtworkDeps): ArtworkExtractor {
   audio.notification.setArtworkUrl(artworkUrlWith(files));
-  return new ArtworkExtractor({ service: audio.client, assets, tags: new WorkerTagReader(spawnWorker), files, report });
+  return new ArtworkExtractor({ service: audio.client, assets, tags: lazyTagReader(spawnWorker), files, report });
+}
+
+/** The reader and Comlink load with the first picture asked for, so neither is part of the first load. */
+export function lazyTagReader(spawnWorker: () => TagWorker): TagReader {
+  let loading: Promise<TagReader> | undefined;
+  return {
+    async readPicture(tagBytes) {
+      loading ??= import('./tag-reader').then(({ WorkerTagReader }) => new WorkerTagReader(spawnWorker));
+      let reader: TagReader;
+      try {
+        reader = await loading;
+      } catch {
+        // A chunk that could not be fetched is asked for again next time.
+        loading = undefined;
+        return undefined;
+      }
+      return reader.readPicture(tagBytes);
+    },
+  };
 }
 
 /**

@@ -1,101 +1,107 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readFirstPicture } from './read-picture';
-import { TAG_READ_TIME_LIMIT_MS, WorkerTagReader, type TagReply, type TagRequest, type TagWorker } from './tag-reader';
+import { FakeWorker } from './fake-worker';
+import { TAG_READ_TIME_LIMIT_MS, WorkerTagReader } from './tag-reader';
 import { fixtures, id3v2Tag, pictureFrame } from './test-fixtures';
-
-/** Runs the worker's code in-process; `mode` makes it crash or go silent. */
-class FakeWorker implements TagWorker {
-  onmessage: ((event: { data: TagReply }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessageerror: ((event: unknown) => void) | null = null;
-  terminated = false;
-  received: TagRequest[] = [];
-  constructor(private readonly mode: 'work' | 'crash' | 'silent' = 'work') {}
-  postMessage(message: TagRequest, transfer: Transferable[]): void {
-    expect(transfer).toEqual([message.bytes.buffer]);
-    this.received.push(message);
-    if (this.mode === 'crash') queueMicrotask(() => this.onerror?.(new Error('worker crashed')));
-    if (this.mode !== 'work') return;
-    void readFirstPicture(message.bytes).then((picture) => this.onmessage?.({ data: { id: message.id, picture: picture ?? null } }));
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
 
 const tag = id3v2Tag([pictureFrame(fixtures.jpegPicture)]);
 
+const spawned: FakeWorker[] = [];
+/** A reader whose n-th worker is made by `workers[n]` (a working one past the end), each kept in `spawned`. */
+function readerOver(workers: (() => FakeWorker)[] = []): WorkerTagReader {
+  let tries = 0;
+  return new WorkerTagReader(() => {
+    const worker = (workers[tries++] ?? (() => new FakeWorker()))();
+    spawned.push(worker);
+    return worker;
+  });
+}
+
+afterEach(() => {
+  for (const worker of spawned.splice(0)) worker.terminate();
+  vi.useRealTimers();
+});
+
 describe('WorkerTagReader', () => {
   it('answers each read with its own picture, reusing one worker', async () => {
-    const workers: FakeWorker[] = [];
-    const reader = new WorkerTagReader(() => (workers.push(new FakeWorker()), workers.at(-1) as FakeWorker));
+    const reader = readerOver();
     const [a, b] = await Promise.all([reader.readPicture(tag), reader.readPicture(new Uint8Array(10))]);
     expect(a).toEqual(fixtures.jpegPicture);
     expect(b).toBeUndefined();
-    expect(workers).toHaveLength(1);
+    expect(spawned).toHaveLength(1);
   });
 
   it('sends a copy of only the given bytes, leaving the caller’s buffer usable', async () => {
-    const worker = new FakeWorker();
-    const reader = new WorkerTagReader(() => worker);
+    const reader = readerOver();
     const file = new Uint8Array(tag.length + 1000);
     file.set(tag);
     const view = file.subarray(0, tag.length);
-    await reader.readPicture(view);
-    expect(worker.received[0]?.bytes.buffer.byteLength).toBe(tag.length);
+    expect(await reader.readPicture(view)).toEqual(fixtures.jpegPicture);
+    expect(spawned[0]?.received[0]?.buffer.byteLength).toBe(tag.length);
     expect(view.byteLength).toBe(tag.length);
   });
 
   it.each([
     ['crashes', () => new FakeWorker('crash')],
-    ['cannot be created', () => {
+    ['cannot be created', (): FakeWorker => {
       throw new Error('no workers here');
     }],
   ])('counts a worker that %s as no picture, and starts a fresh one next time', async (_name, first) => {
-    let spawned = 0;
-    const reader = new WorkerTagReader(() => (spawned++ === 0 ? first() : new FakeWorker()));
+    const reader = readerOver([first]);
     expect(await reader.readPicture(tag)).toBeUndefined();
     expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
   });
 
-  describe('a read that takes too long', () => {
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+  it('counts a read that fails inside the worker as no picture, and keeps the worker', async () => {
+    const reader = readerOver([() => new FakeWorker('reject')]);
+    expect(await reader.readPicture(tag)).toBeUndefined();
+    expect(spawned[0]?.terminated).toBe(false);
+    expect(spawned).toHaveLength(1);
+  });
 
+  describe('a read that takes too long', () => {
     it('yields no picture, ends the hung worker and reads the next picture in a new one', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const workers = [new FakeWorker('silent'), new FakeWorker()];
-      let spawned = 0;
-      const reader = new WorkerTagReader(() => workers[spawned++] as FakeWorker);
+      const reader = readerOver([() => new FakeWorker('silent')]);
       let done = false;
       const hung = reader.readPicture(tag).finally(() => (done = true));
       await vi.advanceTimersByTimeAsync(TAG_READ_TIME_LIMIT_MS - 1);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await hung).toBeUndefined();
-      expect(workers[0]?.terminated).toBe(true);
+      expect(spawned[0]?.terminated).toBe(true);
       expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
-      expect(spawned).toBe(2);
+      expect(spawned).toHaveLength(2);
+    });
+
+    it('ends the reads queued behind the hung one with it, and leaves the next worker alone', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const reader = readerOver([() => new FakeWorker('silent')]);
+      const first = reader.readPicture(tag);
+      await vi.advanceTimersByTimeAsync(TAG_READ_TIME_LIMIT_MS / 2);
+      const queued = reader.readPicture(tag);
+      await vi.advanceTimersByTimeAsync(TAG_READ_TIME_LIMIT_MS / 2);
+      expect(await Promise.all([first, queued])).toEqual([undefined, undefined]);
+      expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
+      // Past the time the queued read would have run out: no limit of the first worker's reads is left.
+      await vi.advanceTimersByTimeAsync(TAG_READ_TIME_LIMIT_MS);
+      expect(spawned.map((worker) => worker.terminated)).toEqual([true, false]);
     });
 
     it('leaves alone a worker that answered in time', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const worker = new FakeWorker();
-      const reader = new WorkerTagReader(() => worker);
+      const reader = readerOver();
       expect(await reader.readPicture(tag)).toEqual(fixtures.jpegPicture);
       await vi.advanceTimersByTimeAsync(2 * TAG_READ_TIME_LIMIT_MS);
-      expect(worker.terminated).toBe(false);
+      expect(spawned[0]?.terminated).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     });
   });
 
   it('lets waiting reads yield no picture when disposed', async () => {
-    const worker = new FakeWorker('silent');
-    const reader = new WorkerTagReader(() => worker);
+    const reader = readerOver([() => new FakeWorker('silent')]);
     const waiting = reader.readPicture(tag);
     reader.dispose();
     expect(await waiting).toBeUndefined();
-    expect(worker.terminated).toBe(true);
+    expect(spawned[0]?.terminated).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
-import { systemClock, type Clock, type TimerHandle } from '../../kit/clock';
+import { transfer, wrap, type Endpoint, type Remote } from 'comlink';
+import { systemClock, type Clock } from '../../kit/clock';
+import type { TagWorkerApi } from './tag-worker-api';
 
 /** How long one picture may take to read before the worker is given up on. */
 export const TAG_READ_TIME_LIMIT_MS = 5_000;
@@ -10,22 +12,8 @@ export interface TagReader {
 }
 
 /** The part of a Worker the reader uses, so tests can stand in for it. */
-export interface TagWorker {
-  postMessage(message: TagRequest, transfer: Transferable[]): void;
-  onmessage: ((event: { data: TagReply }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessageerror: ((event: unknown) => void) | null;
+export interface TagWorker extends Endpoint {
   terminate(): void;
-}
-
-export interface TagRequest {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-}
-
-export interface TagReply {
-  readonly id: number;
-  readonly picture: Uint8Array | null;
 }
 
 export interface WorkerTagReaderOptions {
@@ -34,15 +22,22 @@ export interface WorkerTagReaderOptions {
   readonly timeLimitMs?: number;
 }
 
+/** One worker and the calls into it. */
+interface WorkerLink {
+  readonly worker: TagWorker;
+  readonly remote: Remote<TagWorkerApi>;
+  /** Settles with no picture once the worker is given up on, for every read still waiting for it. */
+  readonly ended: Promise<undefined>;
+  readonly end: () => void;
+}
+
 /**
  * Sends tag bytes to one long-lived worker. Whatever goes wrong in or with the worker counts as no
  * picture, and so does a read that takes too long: a parse that hangs would keep every later read waiting
  * behind it, so the worker is ended. A worker that failed is replaced on the next read.
  */
 export class WorkerTagReader implements TagReader {
-  #worker: TagWorker | undefined;
-  #nextId = 1;
-  readonly #pending = new Map<number, { readonly resolve: (picture: Uint8Array | undefined) => void; readonly timer: TimerHandle }>();
+  #link: WorkerLink | undefined;
   readonly #clock: Clock;
   readonly #timeLimitMs: number;
 
@@ -54,57 +49,46 @@ export class WorkerTagReader implements TagReader {
     this.#timeLimitMs = options.timeLimitMs ?? TAG_READ_TIME_LIMIT_MS;
   }
 
-  readPicture(tagBytes: Uint8Array): Promise<Uint8Array | undefined> {
-    return new Promise((resolve) => {
-      let worker: TagWorker;
-      try {
-        worker = this.#ensureWorker();
-      } catch {
-        resolve(undefined);
-        return;
-      }
-      const id = this.#nextId++;
-      // Reads queued behind the one that hangs share its worker, so they end with it.
-      const timer = this.#clock.setTimeout(() => {
-        if (this.#pending.has(id) && this.#worker === worker) this.#fail();
-      }, this.#timeLimitMs);
-      this.#pending.set(id, { resolve, timer });
-      // The worker gets its own copy of just these bytes, never a larger buffer they may be a view of.
-      const bytes = tagBytes.slice();
-      try {
-        worker.postMessage({ id, bytes }, [bytes.buffer]);
-      } catch {
-        this.#settle(id, undefined);
-      }
-    });
+  async readPicture(tagBytes: Uint8Array): Promise<Uint8Array | undefined> {
+    let link: WorkerLink;
+    try {
+      link = this.#link ?? this.#open();
+    } catch {
+      return undefined;
+    }
+    // The worker gets its own copy of just these bytes, never a larger buffer they may be a view of.
+    const bytes = tagBytes.slice();
+    // Reads queued behind the one that hangs share its worker, so they end with it.
+    const timer = this.#clock.setTimeout(() => this.#end(link), this.#timeLimitMs);
+    try {
+      const picture = await Promise.race([link.remote.readFirstPicture(transfer(bytes, [bytes.buffer])), link.ended]);
+      return picture && picture.length > 0 ? picture : undefined;
+    } catch {
+      return undefined;
+    } finally {
+      this.#clock.clear(timer);
+    }
   }
 
   /** Ends the worker; reads waiting for it yield no picture. */
   dispose(): void {
-    this.#fail();
+    if (this.#link) this.#end(this.#link);
   }
 
-  #ensureWorker(): TagWorker {
-    if (this.#worker) return this.#worker;
+  #open(): WorkerLink {
     const worker = this.spawn();
-    worker.onmessage = ({ data }) => this.#settle(data.id, data.picture && data.picture.length > 0 ? data.picture : undefined);
-    worker.onerror = () => this.#fail();
-    worker.onmessageerror = () => this.#fail();
-    this.#worker = worker;
-    return worker;
+    let end!: () => void;
+    const ended = new Promise<undefined>((resolve) => (end = () => resolve(undefined)));
+    const link: WorkerLink = { worker, remote: wrap<TagWorkerApi>(worker), ended, end };
+    worker.addEventListener('error', () => this.#end(link));
+    worker.addEventListener('messageerror', () => this.#end(link));
+    this.#link = link;
+    return link;
   }
 
-  #settle(id: number, picture: Uint8Array | undefined): void {
-    const pending = this.#pending.get(id);
-    if (!pending) return;
-    this.#pending.delete(id);
-    this.#clock.clear(pending.timer);
-    pending.resolve(picture);
-  }
-
-  #fail(): void {
-    this.#worker?.terminate();
-    this.#worker = undefined;
-    for (const id of [...this.#pending.keys()]) this.#settle(id, undefined);
+  #end(link: WorkerLink): void {
+    if (this.#link === link) this.#link = undefined;
+    link.worker.terminate();
+    link.end();
   }
 }
