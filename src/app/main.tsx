@@ -12,6 +12,7 @@ import { takeEarlyPing } from '../monetization/early-ping';
 import { houseCreative } from '../monetization/house-creative';
 import { loadPorts } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
+import { FocusReturn } from '../ui/focus-return';
 import { createOpenLink } from '../ui/open-link';
 import { buildRouteTable } from '../ui/route-table';
 import { ScreenNavigator } from '../ui/screen-navigator';
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   const reportFailure = reportOncePerKind(report);
   ports.audioSession.reportFailuresTo?.(reportFailure);
   const coordinator = new AdCoordinator(ports.permissions);
+  // The one focus history: screens, dialogs, the search bar and the house ads tell it what opened what.
+  const focusReturn = new FocusReturn(ports.focus);
   const extensions: AppExtensions = {};
   let analyticsListener: AnalyticsListener | undefined;
   // Lives as long as the app, so playback goes on when the player screen is closed. The shell's web view
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
 
   const ads = createMonetization({
     ads: (config) => {
-      const port = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)));
+      const port = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)), focusReturn);
       extensions.adPrivacy = port.privacyChoices;
       return port;
     },
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
   const startRootView = (config: AppConfig) => {
     rootStarted = true;
     const routes = buildRouteTable(config);
-    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history, ports.focus);
+    const screenNavigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, ports.history, focusReturn);
     screenNavigator.addObserver(navigationBreadcrumbs(ports.reporting));
     ports.lifecycle.onBackButton(() => {
       if (!screenNavigator.maybePop()) ports.lifecycle.exitApp();
