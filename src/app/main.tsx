@@ -13,6 +13,7 @@ import { houseCreative } from '../monetization/house-creative';
 import type { AdsPort } from '../platform/ads/port';
 import { loadPorts } from '../platform/registry';
 import { RatingPrompt } from '../screens/rating/rating-prompt';
+import { FocusReturn } from '../ui/focus-return';
 import { createOpenLink } from '../ui/open-link';
 import { createAppServices } from '../ui/services';
 import { currentPlatform } from './boot/current-platform';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   const reportFailure = reportOncePerKind(report);
   ports.audioSession.reportFailuresTo?.(reportFailure);
   const coordinator = new AdCoordinator(ports.permissions);
+  // The one focus history: screens, dialogs, the search bar and the house ads tell it what opened what.
+  const focusReturn = new FocusReturn(ports.focus);
   let analyticsListener: AnalyticsListener | undefined;
   // Lives as long as the app, so playback goes on when the player screen is closed. The shell's web view
   // plays through the same element, so there is one engine for both forms.
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
   // Made by monetization's start-up, before the root view starts, where ads run at all.
   let adsPort: AdsPort | undefined;
   const ads = createMonetization({
-    ads: (config) => (adsPort = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)))),
+    ads: (config) => (adsPort = ports.createAds(houseCreative(config, (key) => ports.assets.url(key)), focusReturn)),
     http: ports.http,
     lifecycle: ports.lifecycle,
     clock: systemClock,
@@ -73,7 +76,7 @@ async function main(): Promise<void> {
       config,
       ports,
       history: ports.history,
-      focus: ports.focus,
+      focusReturn,
       clock: systemClock,
       coordinator,
       openLink: createOpenLink(ports.urlLauncher, platform === 'ios'),

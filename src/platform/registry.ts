@@ -13,7 +13,7 @@ import { WebDeviceInfo } from './device-info/web';
 import type { ErrorReportingPort } from './error-reporting/port';
 import { loadSdkWhenInteractive, SentryErrorReporting } from './error-reporting/web';
 import type { FileSystemPort } from './file-system/port';
-import type { FocusPort } from './focus/port';
+import type { FocusLayers, FocusPort } from './focus/port';
 import { WebFocus } from './focus/web';
 import { WebFileSystem } from './file-system/web';
 import type { GlobalErrorsPort } from './global-errors/port';
@@ -45,8 +45,11 @@ export { registerPort, type NativePlatform, type Platform, type PortContext, typ
 
 /** Makes one audio engine per start of the playback task. */
 export type AudioEngineFactory = () => AudioEnginePort;
-/** Makes the ads port once the configuration is known; the web's house ads show the app itself. */
-export type AdsFactory = (creative: HouseCreative) => AdsPort;
+/**
+ * Makes the ads port once the configuration is known; the web's house ads show the app itself, as layers
+ * of `focus`.
+ */
+export type AdsFactory = (creative: HouseCreative, focus: FocusLayers) => AdsPort;
 /** The review port; where there is no review dialog, the store page of `storeAppId` opens through `launcher`. */
 export type ReviewFactory = (launcher: UrlLauncherPort, storeAppId: string) => ReviewPort;
 
@@ -100,7 +103,7 @@ export const portLoaders = {
   }),
   http: loadHttp,
   createAds: registerPort<AdsFactory>({
-    web: () => (creative) => new WebAds(creative),
+    web: () => (creative, focus) => new WebAds(creative, focus),
     native: async (platform) => {
       const ads = new (await import('./ads/native')).NativeAds(platform);
       return () => ads;

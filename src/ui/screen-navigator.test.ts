@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFocus } from '../platform/focus/fake';
 import { FakeHistory } from '../platform/history/fake';
+import { FocusReturn } from './focus-return';
 import { ScreenNavigator, UnknownRouteError } from './screen-navigator';
 
 const routes = new Set(['/home', '/player', '/about']);
@@ -8,7 +9,7 @@ const routes = new Set(['/home', '/player', '/about']);
 function setup() {
   const history = new FakeHistory();
   const focus = new FakeFocus();
-  const navigator = new ScreenNavigator((route) => routes.has(route), '/home', history, focus);
+  const navigator = new ScreenNavigator((route) => routes.has(route), '/home', history, new FocusReturn(focus));
   const routesOf = () => navigator.stack.map((screen) => screen.route);
   return { history, focus, navigator, routesOf };
 }
@@ -204,12 +205,13 @@ describe('ScreenNavigator', () => {
     it('for a layer over the screen: to what had it when the layer opened, or to the shown screen', () => {
       const { navigator, focus } = setup();
       focus.focused = 'Search button';
-      const giveBack = navigator.rememberFocus();
+      const searchBar = {};
+      navigator.focus.opened(searchBar);
       focus.focused = 'search field';
-      giveBack();
+      navigator.focus.closed(searchBar);
       expect(focus.restored).toEqual(['Search button']);
 
-      navigator.focusShownScreen();
+      navigator.focus.focusShownScreen();
       expect(focus.restored).toEqual(['Search button', undefined]);
     });
 
@@ -219,10 +221,10 @@ describe('ScreenNavigator', () => {
       navigator.push('/about');
       navigator.pop();
       // A dialog opened in the same moment had the focus before the About button got it back.
-      navigator.focusShownScreen();
+      navigator.focus.focusShownScreen();
       expect(focus.restored).toEqual(['About button', 'About button']);
       navigator.push('/player');
-      navigator.focusShownScreen();
+      navigator.focus.focusShownScreen();
       expect(focus.restored).toEqual(['About button', 'About button', undefined]);
     });
   });

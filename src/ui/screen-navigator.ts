@@ -1,6 +1,6 @@
-import type { FocusPort } from '../platform/focus/port';
 import type { HistoryPort } from '../platform/history/port';
 import type { TransitionNavigator } from '../monetization/ad-coordinator';
+import { FocusReturn } from './focus-return';
 
 export interface ScreenEntry {
   /** Unique per pushed screen: the same route pushed twice gives two keys. */
@@ -25,8 +25,8 @@ export class UnknownRouteError extends Error {
 
 /**
  * The app's screen stack over the route table. Every push adds a new screen and a history entry;
- * back actions go through the top screen's handlers first. Each screen remembers the control that had the
- * focus when it was opened, and gives the focus back to it when the screen is closed.
+ * back actions go through the top screen's handlers first. It tells `focus` which screen opened and closed,
+ * which gives the focus back; layers over the top screen (dialogs, the search bar) tell `focus` themselves.
  */
 export class ScreenNavigator implements TransitionNavigator {
   #stack: ScreenEntry[];
@@ -36,15 +36,12 @@ export class ScreenNavigator implements TransitionNavigator {
   #backHandlers = new Map<number, BackHandler[]>();
   #popInterceptors = new Map<number, BackHandler[]>();
   #ignoredHistoryPops = 0;
-  #openers = new Map<number, unknown>();
-  // What the last closing of a screen gave the focus back to; nothing once another screen covers it.
-  #givenBack: unknown;
 
   constructor(
     private readonly knows: (route: string) => boolean,
     initialRoute: string,
     private readonly history?: HistoryPort,
-    private readonly focus?: FocusPort,
+    readonly focus: FocusReturn = new FocusReturn(),
   ) {
     if (!knows(initialRoute)) throw new UnknownRouteError(initialRoute);
     this.#stack = [{ key: 0, route: initialRoute }];
@@ -75,35 +72,18 @@ export class ScreenNavigator implements TransitionNavigator {
   }
 
   push(route: string): void {
-    this.#open(route, this.focus?.current(), 'push');
-  }
-
-  /**
-   * For a layer over the top screen (a dialog, a search bar): remembers the control that has the focus
-   * now; the returned call gives it back, or the shown screen the focus when that control is gone.
-   */
-  rememberFocus(): () => void {
-    const control = this.focus?.current();
-    return () => this.focus?.restore(control);
-  }
-
-  /**
-   * Gives the shown screen the focus: to the control the last closing of a screen gave it back to, if that
-   * is still there (a layer opened in the same moment may have taken it first), else the screen itself.
-   */
-  focusShownScreen(): void {
-    this.focus?.restore(this.#givenBack);
+    this.#open(route, undefined);
   }
 
   /** Pops the top (or closes what lies over it, such as an open drawer). */
   pop(): void {
     if (this.#intercepted(this.#popInterceptors)) return;
     if (!this.canPop) return;
-    const opener = this.#popEntry();
+    const removed = this.#popEntry();
     this.#ignoredHistoryPops++;
     this.history?.back();
     this.#changed();
-    this.#giveBack(opener);
+    this.focus.screenClosed(removed);
   }
 
   popThenPush(route: string): void {
@@ -118,7 +98,7 @@ export class ScreenNavigator implements TransitionNavigator {
       return;
     }
     // The new screen takes the place of the popped one, so closing it returns where that one would have.
-    this.#open(route, this.#popEntry(), 'replace');
+    this.#open(route, this.#popEntry());
   }
 
   /** The back action of the app bar or the system: the top screen's handlers decide first. */
@@ -159,16 +139,13 @@ export class ScreenNavigator implements TransitionNavigator {
     return false;
   }
 
-  /** Shows `route` on top, to give the focus back to `opener` when closed; its history entry is added or replaces the top one. */
-  #open(route: string, opener: unknown, historyStep: 'push' | 'replace'): void {
+  /** Shows `route` on top with a history entry of its own, or in the place of the popped screen `inPlaceOf`. */
+  #open(route: string, inPlaceOf: number | undefined): void {
     this.#pushEntry(route);
-    this.#openers.set(this.top.key, opener);
-    if (historyStep === 'push') this.history?.push(this.#stack.length - 1);
+    if (inPlaceOf === undefined) this.history?.push(this.#stack.length - 1);
     else this.history?.replace(this.#stack.length - 1);
+    this.focus.screenOpened(this.top.key, inPlaceOf);
     this.#changed();
-    // The opener is covered now: keyboard and screen-reader users go on in the new screen.
-    this.#givenBack = undefined;
-    this.focus?.enterShownScreen();
   }
 
   #pushEntry(route: string): void {
@@ -178,16 +155,14 @@ export class ScreenNavigator implements TransitionNavigator {
     for (const observer of this.#observers) observer.didPush(route, previous);
   }
 
-  /** Returns the control that opened the removed screen. */
-  #popEntry(): unknown {
+  /** Returns the removed screen's key. */
+  #popEntry(): number {
     const removed = this.top;
-    const opener = this.#openers.get(removed.key);
     this.#stack = this.#stack.slice(0, -1);
     this.#backHandlers.delete(removed.key);
     this.#popInterceptors.delete(removed.key);
-    this.#openers.delete(removed.key);
     for (const observer of this.#observers) observer.didPop(removed.route, this.top.route);
-    return opener;
+    return removed.key;
   }
 
   #onHistoryPop(depth: number | undefined): void {
@@ -212,14 +187,9 @@ export class ScreenNavigator implements TransitionNavigator {
       this.history?.back();
       return;
     }
-    const opener = this.#popEntry();
+    const removed = this.#popEntry();
     this.#changed();
-    this.#giveBack(opener);
-  }
-
-  #giveBack(opener: unknown): void {
-    this.#givenBack = opener;
-    this.focus?.restore(opener);
+    this.focus.screenClosed(removed);
   }
 
   #changed(): void {

@@ -7,7 +7,6 @@ import type { AdPrivacyChoices, BannerAd } from '../platform/ads/port';
 import type { AssetReaderPort } from '../platform/assets/port';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { ErrorReportingPort } from '../platform/error-reporting/port';
-import type { FocusPort } from '../platform/focus/port';
 import type { HistoryPort } from '../platform/history/port';
 import type { LifecyclePort } from '../platform/lifecycle/port';
 import type { PermissionsPort } from '../platform/permissions/port';
@@ -17,6 +16,7 @@ import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/create-audio-service';
 import type { ArtworkExtractor } from '../audio/artwork/artwork-extractor';
+import type { FocusReturn } from './focus-return';
 import { buildRouteTable } from './route-table';
 import { ScreenNavigator, type NavigatorObserver } from './screen-navigator';
 
@@ -72,7 +72,8 @@ export interface AppServiceParts {
   readonly ports: Ports;
   /** The screen stack's place in the browser's (or the shell's) history. */
   readonly history: HistoryPort;
-  readonly focus?: FocusPort;
+  /** The one focus history (screens, dialogs, search bar, house ads); absent: one that moves no focus. */
+  readonly focusReturn?: FocusReturn;
   readonly clock: Clock;
   readonly coordinator: AdCoordinator;
   readonly openLink: (url: string) => Promise<void>;
@@ -90,7 +91,7 @@ export interface AppServiceParts {
 export function createAppServices(parts: AppServiceParts): AppServices {
   const { config } = parts;
   const routes = buildRouteTable(config);
-  const navigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, parts.history, parts.focus);
+  const navigator = new ScreenNavigator((route) => routes.has(route), config.initialRoute, parts.history, parts.focusReturn);
   for (const observer of parts.navigatorObservers ?? []) navigator.addObserver(observer);
   return Object.freeze({
     config,

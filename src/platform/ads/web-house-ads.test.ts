@@ -44,6 +44,25 @@ describe('house interstitial', () => {
     expect(await ad.show()).toBe(false);
   });
 
+  it('is a layer of the focus history: opened over what had the focus, closed before "closed" goes out', async () => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    const ads = new WebAds(creative, {
+      opened: () => seen.push(`layer opened over ${document.activeElement?.id}`),
+      closed: (layer) => seen.push(`layer closed, ${(layer as Element).isConnected ? 'still drawn' : 'gone'}`),
+    });
+    const ad = ads.createInterstitial({ adUnitId: 'unit', nonPersonalizedAds: false, listener: (event) => seen.push(event) });
+    document.body.innerHTML = '<button id="card">Privacy Policy</button>';
+    document.getElementById('card')!.focus();
+    await ad.load();
+    await ad.show();
+    await vi.advanceTimersByTimeAsync(0);
+    document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    // The screen the ad led to opens on "closed", from the control the focus went back to.
+    expect(seen).toEqual(['loaded', 'layer opened over card', 'opened', 'impression', 'layer closed, gone', 'closed']);
+  });
+
   it('closes on the system back action, and lets go of it once closed', async () => {
     vi.useFakeTimers();
     const watchers: StubWatcher[] = [];

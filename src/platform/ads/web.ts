@@ -1,3 +1,4 @@
+import type { FocusLayers } from '../focus/port';
 import type { AdEventArgs, AdEventName, AdRequest, AdsPort, BannerAd, BannerSize, HouseCreative, InterstitialAd } from './port';
 
 const font = 'Roboto, "Helvetica Neue", Arial, sans-serif';
@@ -35,12 +36,20 @@ function later(request: AdRequest, event: AdEventName, args: AdEventArgs = {}): 
   setTimeout(() => request.listener(event, args), 0);
 }
 
-/** The browser has no ad network: the app shows ads for itself, with the network objects' events. */
+const noLayers: FocusLayers = { opened: () => {}, closed: () => {} };
+
+/**
+ * The browser has no ad network: the app shows ads for itself, with the network objects' events. A shown
+ * interstitial is a layer of `focus`, which gives the focus back when it closes.
+ */
 export class WebAds implements AdsPort {
-  constructor(private readonly creative: HouseCreative) {}
+  constructor(
+    private readonly creative: HouseCreative,
+    private readonly focus: FocusLayers = noLayers,
+  ) {}
 
   createInterstitial(request: AdRequest): InterstitialAd {
-    return new HouseInterstitial(this.creative, request);
+    return new HouseInterstitial(this.creative, request, this.focus);
   }
 
   createBanner(request: AdRequest & { readonly size: BannerSize }): BannerAd {
@@ -54,6 +63,7 @@ class HouseInterstitial implements InterstitialAd {
   constructor(
     private readonly creative: HouseCreative,
     private readonly request: AdRequest,
+    private readonly focus: FocusLayers,
   ) {}
 
   async load(): Promise<void> {
@@ -76,7 +86,6 @@ class HouseInterstitial implements InterstitialAd {
   }
 
   #open(): void {
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     // Opaque, as a network's full-screen ad: nothing of the screen below may read through it.
     const overlay = element('div', {
       position: 'fixed', inset: '0', zIndex: '2147483000', display: 'flex', flexDirection: 'column',
@@ -127,7 +136,8 @@ class HouseInterstitial implements InterstitialAd {
       watcher?.destroy();
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
-      previousFocus?.focus();
+      // Before "closed" goes out: a screen the ad led to opens from the control that had the focus.
+      this.focus.closed(overlay);
       later(this.request, 'closed');
     };
     const onKey = (event: KeyboardEvent) => {
@@ -141,6 +151,7 @@ class HouseInterstitial implements InterstitialAd {
     close.addEventListener('click', dismiss);
     watcher?.addEventListener('close', dismiss);
     document.addEventListener('keydown', onKey, true);
+    this.focus.opened(overlay);
     document.body.append(overlay);
     close.focus();
   }

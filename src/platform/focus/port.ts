@@ -10,3 +10,14 @@ export interface FocusPort<Control = unknown> {
   /** Moves the focus into the screen just opened, once it is shown, unless the user has put it elsewhere. */
   enterShownScreen(): void;
 }
+
+/**
+ * What a layer over the shown screen (a dialog, a search bar, an ad) tells the app's focus history, so that
+ * its closing gives the focus back to what opened it. A layer is any object, the same for both calls.
+ */
+export interface FocusLayers {
+  /** `layer` opens over whatever has the focus now, which becomes its opener. */
+  opened(layer: object): void;
+  /** `layer` has closed: the focus goes back to its opener, or to the shown screen when that is gone or covered. */
+  closed(layer: object): void;
+}

@@ -35,19 +35,18 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   const [actions, setActions] = useState<HTMLDivElement | null>(null);
   const stacked = useStackedWhenCrowded(actions);
 
-  // The dialog's focus trap gives the focus back to what had it before. Where that cannot take it (nothing
-  // had it, or it lies on a screen now covered), the focus would stay on the page or in the fading dialog:
-  // the shown screen takes it, by the rule of closing screens. Checked once the trap has let go.
+  // The dialog is a layer of the focus history, which gives the focus back on closing (so the trap does not).
+  // The opener is taken before the trap moves the focus into the dialog, and given back once the trap has
+  // let go of it.
+  const [layer] = useState(() => ({}));
+  const focus = navigator.focus;
+  useLayoutEffect(() => {
+    if (open) focus.opened(layer);
+  }, [open, focus, layer]);
   useEffect(() => {
     if (!open) return;
-    return () => {
-      setTimeout(() => {
-        const active = document.activeElement;
-        const dialog = document.getElementById(titleId)?.closest('[role="dialog"]');
-        if (!active || active === document.body || dialog?.contains(active)) navigator.focusShownScreen();
-      });
-    };
-  }, [open, navigator, titleId]);
+    return () => focus.closed(layer);
+  }, [open, focus, layer]);
 
   // The system back action closes the dialog like a tap outside, and the screen stays.
   useEffect(() => {
@@ -59,7 +58,7 @@ function RatingDialogView({ prompt, navigator }: Omit<RatingDialogProps, 'theme'
   }, [open, navigator, prompt]);
 
   return (
-    <Dialog open={open} onClose={() => void prompt.dismiss()} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog open={open} disableRestoreFocus onClose={() => void prompt.dismiss()} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId}>{texts.title}</DialogTitle>
       {/* MUI drops the top padding of content that follows a title; the message keeps 24 all round. */}
       <DialogContent sx={{ p: 3, '.MuiDialogTitle-root + &': { pt: 3 }, overflowY: 'auto' }}>

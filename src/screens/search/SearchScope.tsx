@@ -21,7 +21,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
   const screen = useScreen();
   const [value] = useState<ScreenSearch>(() => {
     const search = new FeatureSearch(() => config.features);
-    const bar = new SearchBarState(new FocusNode(), () => navigator.rememberFocus());
+    const bar = new SearchBarState(new FocusNode(), navigator.focus);
     return { bar, search, onQueryChanged: (text) => void search.onQueryChanged(text) };
   });
   const open = useHolder(value.bar).kind === 'SearchOpen';

@@ -84,10 +84,7 @@ describe('SearchBarState', () => {
     const calls: string[] = [];
     const focus = new FocusNode();
     focus.attach({ focus: () => calls.push('field focus'), blur: () => calls.push('field blur') });
-    const bar = new SearchBarState(focus, () => {
-      calls.push('remember');
-      return () => calls.push('give back');
-    });
+    const bar = new SearchBarState(focus, { opened: () => calls.push('remember'), closed: () => calls.push('give back') });
 
     await bar.add(OpenSearch);
     // A second open while out must not remember the field as the opener.

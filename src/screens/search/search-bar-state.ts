@@ -1,4 +1,5 @@
 import { StateHolder } from '../../kit/state-holder';
+import type { FocusLayers } from '../../platform/focus/port';
 import { FocusNode } from './focus-node';
 
 export type SearchBarStatus =
@@ -10,19 +11,16 @@ export type SearchBarRequest = { readonly type: 'OpenSearch' } | { readonly type
 export const OpenSearch: SearchBarRequest = { type: 'OpenSearch' };
 export const CloseSearch: SearchBarRequest = { type: 'CloseSearch' };
 
-/** Remembers where the keyboard focus is; the returned call gives it back there. */
-export type FocusKeeper = () => () => void;
+const noLayers: FocusLayers = { opened: () => {}, closed: () => {} };
 
 /**
- * Whether the screen's search bar is out; both states carry the search field's focus node. Closing gives
- * the focus back to what had it when the bar opened (its Search button).
+ * Whether the screen's search bar is out; both states carry the search field's focus node. The bar is a
+ * layer of `layers`, so closing gives the focus back to what had it when the bar opened (its Search button).
  */
 export class SearchBarState extends StateHolder<SearchBarStatus, SearchBarRequest> {
-  #giveFocusBack: (() => void) | undefined;
-
   constructor(
     readonly focus: FocusNode = new FocusNode(),
-    private readonly keepFocus: FocusKeeper = () => () => {},
+    private readonly layers: FocusLayers = noLayers,
   ) {
     super({ kind: 'SearchClosed', focus });
   }
@@ -33,16 +31,15 @@ export class SearchBarState extends StateHolder<SearchBarStatus, SearchBarReques
 
   protected override handle(request: SearchBarRequest): void {
     if (request.type === 'OpenSearch') {
-      // Once open, the field has the focus: remembering it again would lose the opener.
-      if (!this.isOpen) this.#giveFocusBack = this.keepFocus();
+      // Once open, the field has the focus: opening again would make it the opener.
+      if (!this.isOpen) this.layers.opened(this);
       this.emit({ kind: 'SearchOpen', focus: this.focus });
       this.focus.requestFocus();
     } else {
+      const wasOpen = this.isOpen;
       this.emit({ kind: 'SearchClosed', focus: this.focus });
       this.focus.unfocus();
-      const giveBack = this.#giveFocusBack;
-      this.#giveFocusBack = undefined;
-      giveBack?.();
+      if (wasOpen) this.layers.closed(this);
     }
   }
 }
