@@ -285,26 +285,67 @@ describe('set as ringtone through the Android plugin', () => {
   });
 });
 
+/** Taps what leads out of the app: a dashboard card or the About page's developer button. */
+const linkPlaces: Record<string, (page: Page) => Promise<void>> = {
+  'the More Apps card': (page) => page.getByRole('button', { name: 'More Apps' }).click(),
+  'the Rate Us card': (page) => page.getByRole('button', { name: 'Rate Us' }).click(),
+  "the About page's developer button": async (page) => {
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await button(page, "DEVELOPER'S PAGE").click();
+  },
+};
+const storeLink = 'https://play.google.com/store/apps/details?id=com.brightmeadow.sounds';
+const developerStore = 'https://play.google.com/store/apps/dev?id=6209437310922011882';
+
 describe('links and the return to the app', () => {
+  // On iOS an http(s) address opens in the system's browser sheet, on Android in the app that takes it;
+  // either way the launcher is asked first whether anything can.
   it.each([
-    ['ios', 'Browser', 'open'],
-    ['android', 'AppLauncher', 'openUrl'],
-  ] as const)('a store link card on %s goes to %s.%s', async (shell, plugin, method) => {
+    ['ios', 'the More Apps card', developerStore, 'Browser', 'open'],
+    ['android', 'the More Apps card', developerStore, 'AppLauncher', 'openUrl'],
+    ['ios', 'the Rate Us card', storeLink, 'Browser', 'open'],
+    ['android', 'the Rate Us card', storeLink, 'AppLauncher', 'openUrl'],
+    ['ios', "the About page's developer button", 'https://brightmeadow.example/', 'Browser', 'open'],
+    ['android', "the About page's developer button", 'https://brightmeadow.example/', 'AppLauncher', 'openUrl'],
+  ] as const)('on %s %s opens %s through %s.%s', async (shell, place, url, plugin, method) => {
     const { page, end: native } = await openShell(shell, { interstitialLoads: false });
-    await page.getByRole('button', { name: 'More Apps' }).click();
-    await expect
-      .poll(() => optionsOf(native, plugin, method))
-      .toEqual([{ url: 'https://play.google.com/store/apps/dev?id=6209437310922011882' }]);
+    await linkPlaces[place]!(page);
+    await expect.poll(() => optionsOf(native, plugin, method)).toEqual([{ url }]);
+    expect(await optionsOf(native, 'AppLauncher', 'canOpenUrl')).toEqual([{ url }]);
+    const [asked] = await native.calls('AppLauncher', 'canOpenUrl');
+    const [opened] = await native.calls(plugin, method);
+    expect(asked!.answeredAt).toBeLessThanOrEqual(opened!.at);
     expect(await native.calls(plugin === 'Browser' ? 'AppLauncher' : 'Browser', plugin === 'Browser' ? 'openUrl' : 'open')).toEqual([]);
   });
 
-  it('pings the control service again when the shell says the app is active again', async () => {
-    const { end: native } = await openShell('android', { interstitialLoads: false });
+  it.each(['android', 'ios'] as const)(
+    "on %s the policy page's mail link leaves as the web view's own navigation, which the shell hands to the system",
+    async (shell) => {
+      const { page, end: native, lines } = await openShell(shell, { interstitialLoads: false });
+      await openCard(page, 'Privacy Policy', routes.customPage);
+      const policy = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
+      await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
+      // BridgeWebViewClient.shouldOverrideUrlLoading / WebViewDelegationHandler: a top-level navigation away
+      // from the app's own address goes to the system (ACTION_VIEW, UIApplication.open) and the page stays.
+      await policy.locator('#mail').click();
+      await expect.poll(() => lines.some((line) => line.includes('external handler') && line.includes('mailto:hello@brightmeadow.example'))).toBe(true);
+      expect(await activeRoute(page)).toBe(routes.customPage);
+      expect(await policy.locator('h1').textContent()).toBe('Privacy Policy');
+      expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)('pings the control service again when the %s shell says the app is active again', async (shell) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
     const pings = async () => (await fetched(native)).filter((url) => url.includes('/v3/ping/'));
     await expect.poll(async () => (await pings()).length).toBe(1);
-    // AppPlugin.java: appStateChange { isActive } on pause and on resume.
+    // AppPlugin.java / AppPlugin.swift: appStateChange { isActive } on pause and on resume, each with its own event.
     await native.emit('App', 'appStateChange', { isActive: false });
     await native.emit('App', 'pause');
+    // On purpose: a ping sent on pausing would be out within this time.
+    await page.waitForTimeout(300);
+    expect(await pings()).toHaveLength(1);
     await native.emit('App', 'appStateChange', { isActive: true });
     await native.emit('App', 'resume');
     await expect.poll(async () => (await pings()).length).toBe(2);
