@@ -116,6 +116,8 @@ describe('start-up by API level (Android)', () => {
   });
 });
 
+/** The banner calls the ad plugin got, in order. */
+const bannerCalls = async (native: NativeEnd) => (await native.calls('AdMob')).map((call) => call.method).filter((method) => /Banner$/.test(method));
 const lastOptions = async (native: NativeEnd, plugin: string, method: string) => (await optionsOf(native, plugin, method)).at(-1);
 const button = (page: Page, name: string) => activeScreen(page).getByRole('button', { name, exact: true });
 const nowPlaying = (page: Page) => activeScreen(page).getByTestId('now-playing');
@@ -282,6 +284,69 @@ describe('set as ringtone through the Android plugin', () => {
     await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
     await page.getByText('This device is running Android 9.').waitFor();
     expect(await native.calls('RingtoneSetter')).toEqual([]);
+  });
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A first start long ago whose wait ends a moment after this start (README: `rateApp_minimumDate` in the
+ * preferences store, which on the phones is the Preferences plugin), so the prompt is due on the next screen built.
+ */
+const ratingDueSoon = (): NativeScenario => ({ interstitialLoads: false, preferences: { rateApp_minimumDate: String(Date.now() + 1500) } });
+
+/** Waits until this start was counted and the wait is over, with no prompt so far, then opens the player. */
+async function openPlayerOnceRatingDue(page: Page, native: NativeEnd): Promise<void> {
+  await expect.poll(() => native.preference('rateApp_launches'), { timeout: 5000 }).toBe('1');
+  const due = Number(await native.preference('rateApp_minimumDate'));
+  await page.waitForFunction((moment) => Date.now() > moment, due);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await native.calls('InAppReview')).toEqual([]);
+  await openPlayer(page);
+}
+
+describe('the rating prompt in the shells', () => {
+  it("on iOS asks the system's review dialog through the in-app-review plugin and shows none of its own", async () => {
+    const { page, end: native } = await openShell('ios', ratingDueSoon());
+    const before = Date.now();
+    await openPlayerOnceRatingDue(page, native);
+    await expect.poll(async () => (await native.calls('InAppReview', 'requestReview')).length).toBe(1);
+    const [request] = await native.calls('InAppReview', 'requestReview');
+    expect(request!.options).toEqual({});
+    // Asked once is postponed: the next chance is five days on, and nothing opens a store.
+    await expect.poll(async () => Number(await native.preference('rateApp_minimumDate'))).toBeGreaterThan(before + 5 * DAY_MS);
+    expect(await native.preference('rateApp_doNotOpenAgain')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await native.calls('InAppReview', 'requestReview')).toHaveLength(1);
+    expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
+  });
+
+  it("on Android shows the app's dialog with the banner hidden; RATE opens the store app and it never comes back", async () => {
+    const { page, end: native } = await openShell('android', ratingDueSoon());
+    await expect.poll(async () => (await native.banner())?.visible).toBe(true);
+    await openPlayerOnceRatingDue(page, native);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await dialog.waitFor();
+    // The native banner would lie over the dialog's buttons.
+    await expect.poll(async () => (await native.banner())?.visible).toBe(false);
+    expect((await bannerCalls(native)).at(-1)).toBe('hideBanner');
+
+    await dialog.getByRole('button', { name: 'RATE' }).click();
+    await expect.poll(() => optionsOf(native, 'AppLauncher', 'openUrl')).toEqual([{ url: 'market://details?id=com.brightmeadow.sounds' }]);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(async () => (await native.banner())?.visible).toBe(true);
+    expect((await bannerCalls(native)).at(-1)).toBe('resumeBanner');
+    expect(await native.preference('rateApp_doNotOpenAgain')).toBe('true');
+    // Android has no system dialog here: the plugin's review flow is never asked.
+    expect(await native.calls('InAppReview')).toEqual([]);
+
+    await page.reload();
+    await expect.poll(() => native.preference('rateApp_launches'), { timeout: 5000 }).toBe('2');
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
 
