@@ -287,6 +287,94 @@ describe('set as ringtone through the Android plugin', () => {
   });
 });
 
+describe('set as ringtone in the iOS shell', () => {
+  it.each([
+    ['Set as ringtone', 'ringtone'],
+    ['Set as notification', 'notification'],
+    ['Set as alarm', 'alarm'],
+  ])('"%s" says the phone cannot set the %s and calls no plugin', async (item, name) => {
+    const { page, end: native } = await openShell('ios', { interstitialLoads: false });
+    await openPlayer(page);
+    // The track's picture goes through the file system first; the choice must add nothing there.
+    await expect.poll(async () => (await native.calls('Filesystem', 'readFile')).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    const before = (await native.calls()).length;
+    await page.getByRole('menuitem', { name: item }).click();
+    await activeScreen(page).getByTestId('set-as-snackbar').getByText(`Can't set as ${name} on this device, and it cannot save the sound from the app.`, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    // The version check, the error SDK's breadcrumbs of the taps and the banner coming back from under the
+    // menu; no setter, no file written, nothing opened.
+    const after = (await native.calls())
+      .slice(before)
+      .filter((call) => call.plugin !== 'SentryCapacitor' && !(call.plugin === 'AdMob' && /Banner$/.test(call.method)) && `${call.plugin}.${call.method}` !== 'Device.getInfo');
+    expect(after.map((call) => `${call.plugin}.${call.method}`)).toEqual([]);
+  });
+});
+
+/** What opens over the player; each is a modal the native banner would lie over. */
+const covers: Record<string, { open: (page: Page) => Promise<unknown>; close: (page: Page) => Promise<unknown> }> = {
+  'the speed menu': {
+    open: async (page) => {
+      await activeScreen(page).getByRole('button', { name: /^Playback speed/ }).click();
+      await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    },
+    close: (page) => page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click(),
+  },
+  'the sleep-timer sheet': {
+    open: async (page) => {
+      await button(page, 'Sleep timer').click();
+      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  'the set-as menu': {
+    open: async (page) => {
+      await button(page, 'Set as...').click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+};
+
+describe('the banner under sheets, dialogs and menus', () => {
+  it.each([
+    ['android', 'the speed menu'],
+    ['android', 'the sleep-timer sheet'],
+    ['android', 'the set-as menu'],
+    ['ios', 'the sleep-timer sheet'],
+  ] as const)('on %s %s hides the banner while open and resumes it after, one call at a time', async (shell, cover) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
+    await openPlayer(page);
+    const unanswered = async () => (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method) && call.answeredAt === undefined);
+    /** The banner comes to rest: the plugin holds it as `visible` and every call was answered. */
+    const rests = async (visible: boolean) => {
+      await expect.poll(async () => (await native.banner())?.visible, { timeout: 5000 }).toBe(visible);
+      await expect.poll(unanswered).toEqual([]);
+    };
+    await rests(true);
+    const shown = (await bannerCalls(native)).length;
+
+    await covers[cover]!.open(page);
+    await rests(false);
+    expect((await bannerCalls(native)).slice(shown)).toEqual(['hideBanner']);
+    await covers[cover]!.close(page);
+    await rests(true);
+    expect((await bannerCalls(native)).slice(shown)).toEqual(['hideBanner', 'resumeBanner']);
+
+    // Opened and closed quickly: each call still waits for the one before (the double records any that
+    // overtakes), the same banner is kept, and it ends on screen.
+    for (let i = 0; i < 3; i++) {
+      await covers[cover]!.open(page);
+      await covers[cover]!.close(page);
+    }
+    await rests(true);
+    expect(await native.banner()).toEqual({ adId: expect.any(String), visible: true });
+    const calls = (await bannerCalls(native)).slice(shown);
+    expect(calls.every((method, i) => method === (i % 2 === 0 ? 'hideBanner' : 'resumeBanner'))).toBe(true);
+    expect(calls.at(-1)).toBe('resumeBanner');
+  });
+});
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
