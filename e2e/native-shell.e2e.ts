@@ -116,6 +116,8 @@ describe('start-up by API level (Android)', () => {
   });
 });
 
+/** The banner calls the ad plugin got, in order. */
+const bannerCalls = async (native: NativeEnd) => (await native.calls('AdMob')).map((call) => call.method).filter((method) => /Banner$/.test(method));
 const lastOptions = async (native: NativeEnd, plugin: string, method: string) => (await optionsOf(native, plugin, method)).at(-1);
 const button = (page: Page, name: string) => activeScreen(page).getByRole('button', { name, exact: true });
 const nowPlaying = (page: Page) => activeScreen(page).getByTestId('now-playing');
@@ -285,26 +287,218 @@ describe('set as ringtone through the Android plugin', () => {
   });
 });
 
-describe('links and the return to the app', () => {
+describe('set as ringtone in the iOS shell', () => {
   it.each([
-    ['ios', 'Browser', 'open'],
-    ['android', 'AppLauncher', 'openUrl'],
-  ] as const)('a store link card on %s goes to %s.%s', async (shell, plugin, method) => {
+    ['Set as ringtone', 'ringtone'],
+    ['Set as notification', 'notification'],
+    ['Set as alarm', 'alarm'],
+  ])('"%s" says the phone cannot set the %s and calls no plugin', async (item, name) => {
+    const { page, end: native } = await openShell('ios', { interstitialLoads: false });
+    await openPlayer(page);
+    // The track's picture goes through the file system first; the choice must add nothing there.
+    await expect.poll(async () => (await native.calls('Filesystem', 'readFile')).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    const before = (await native.calls()).length;
+    await page.getByRole('menuitem', { name: item }).click();
+    await activeScreen(page).getByTestId('set-as-snackbar').getByText(`Can't set as ${name} on this device, and it cannot save the sound from the app.`, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    // The version check, the error SDK's breadcrumbs of the taps and the banner coming back from under the
+    // menu; no setter, no file written, nothing opened.
+    const after = (await native.calls())
+      .slice(before)
+      .filter((call) => call.plugin !== 'SentryCapacitor' && !(call.plugin === 'AdMob' && /Banner$/.test(call.method)) && `${call.plugin}.${call.method}` !== 'Device.getInfo');
+    expect(after.map((call) => `${call.plugin}.${call.method}`)).toEqual([]);
+  });
+});
+
+/** What opens over the player; each is a modal the native banner would lie over. */
+const covers: Record<string, { open: (page: Page) => Promise<unknown>; close: (page: Page) => Promise<unknown> }> = {
+  'the speed menu': {
+    open: async (page) => {
+      await activeScreen(page).getByRole('button', { name: /^Playback speed/ }).click();
+      await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    },
+    close: (page) => page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click(),
+  },
+  'the sleep-timer sheet': {
+    open: async (page) => {
+      await button(page, 'Sleep timer').click();
+      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  'the set-as menu': {
+    open: async (page) => {
+      await button(page, 'Set as...').click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+};
+
+describe('the banner under sheets, dialogs and menus', () => {
+  it.each([
+    ['android', 'the speed menu'],
+    ['android', 'the sleep-timer sheet'],
+    ['android', 'the set-as menu'],
+    ['ios', 'the sleep-timer sheet'],
+  ] as const)('on %s %s hides the banner while open and resumes it after, one call at a time', async (shell, cover) => {
     const { page, end: native } = await openShell(shell, { interstitialLoads: false });
-    await page.getByRole('button', { name: 'More Apps' }).click();
-    await expect
-      .poll(() => optionsOf(native, plugin, method))
-      .toEqual([{ url: 'https://play.google.com/store/apps/dev?id=6209437310922011882' }]);
+    await openPlayer(page);
+    const unanswered = async () => (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method) && call.answeredAt === undefined);
+    /** The banner comes to rest: the plugin holds it as `visible` and every call was answered. */
+    const rests = async (visible: boolean) => {
+      await expect.poll(async () => (await native.banner())?.visible, { timeout: 5000 }).toBe(visible);
+      await expect.poll(unanswered).toEqual([]);
+    };
+    await rests(true);
+    const shown = (await bannerCalls(native)).length;
+
+    await covers[cover]!.open(page);
+    await rests(false);
+    expect((await bannerCalls(native)).slice(shown)).toEqual(['hideBanner']);
+    await covers[cover]!.close(page);
+    await rests(true);
+    expect((await bannerCalls(native)).slice(shown)).toEqual(['hideBanner', 'resumeBanner']);
+
+    // Opened and closed quickly: each call still waits for the one before (the double records any that
+    // overtakes), the same banner is kept, and it ends on screen.
+    for (let i = 0; i < 3; i++) {
+      await covers[cover]!.open(page);
+      await covers[cover]!.close(page);
+    }
+    await rests(true);
+    expect(await native.banner()).toEqual({ adId: expect.any(String), visible: true });
+    const calls = (await bannerCalls(native)).slice(shown);
+    expect(calls.every((method, i) => method === (i % 2 === 0 ? 'hideBanner' : 'resumeBanner'))).toBe(true);
+    expect(calls.at(-1)).toBe('resumeBanner');
+  });
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A first start long ago whose wait ends a moment after this start (README: `rateApp_minimumDate` in the
+ * preferences store, which on the phones is the Preferences plugin), so the prompt is due on the next screen built.
+ */
+const ratingDueSoon = (): NativeScenario => ({ interstitialLoads: false, preferences: { rateApp_minimumDate: String(Date.now() + 1500) } });
+
+/** Waits until this start was counted and the wait is over, with no prompt so far, then opens the player. */
+async function openPlayerOnceRatingDue(page: Page, native: NativeEnd): Promise<void> {
+  await expect.poll(() => native.preference('rateApp_launches'), { timeout: 5000 }).toBe('1');
+  const due = Number(await native.preference('rateApp_minimumDate'));
+  await page.waitForFunction((moment) => Date.now() > moment, due);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await native.calls('InAppReview')).toEqual([]);
+  await openPlayer(page);
+}
+
+describe('the rating prompt in the shells', () => {
+  it("on iOS asks the system's review dialog through the in-app-review plugin and shows none of its own", async () => {
+    const { page, end: native } = await openShell('ios', ratingDueSoon());
+    const before = Date.now();
+    await openPlayerOnceRatingDue(page, native);
+    await expect.poll(async () => (await native.calls('InAppReview', 'requestReview')).length).toBe(1);
+    const [request] = await native.calls('InAppReview', 'requestReview');
+    expect(request!.options).toEqual({});
+    // Asked once is postponed: the next chance is five days on, and nothing opens a store.
+    await expect.poll(async () => Number(await native.preference('rateApp_minimumDate'))).toBeGreaterThan(before + 5 * DAY_MS);
+    expect(await native.preference('rateApp_doNotOpenAgain')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await native.calls('InAppReview', 'requestReview')).toHaveLength(1);
+    expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
+  });
+
+  it("on Android shows the app's dialog with the banner hidden; RATE opens the store app and it never comes back", async () => {
+    const { page, end: native } = await openShell('android', ratingDueSoon());
+    await expect.poll(async () => (await native.banner())?.visible).toBe(true);
+    await openPlayerOnceRatingDue(page, native);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await dialog.waitFor();
+    // The native banner would lie over the dialog's buttons.
+    await expect.poll(async () => (await native.banner())?.visible).toBe(false);
+    expect((await bannerCalls(native)).at(-1)).toBe('hideBanner');
+
+    await dialog.getByRole('button', { name: 'RATE' }).click();
+    await expect.poll(() => optionsOf(native, 'AppLauncher', 'openUrl')).toEqual([{ url: 'market://details?id=com.brightmeadow.sounds' }]);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(async () => (await native.banner())?.visible).toBe(true);
+    expect((await bannerCalls(native)).at(-1)).toBe('resumeBanner');
+    expect(await native.preference('rateApp_doNotOpenAgain')).toBe('true');
+    // Android has no system dialog here: the plugin's review flow is never asked.
+    expect(await native.calls('InAppReview')).toEqual([]);
+
+    await page.reload();
+    await expect.poll(() => native.preference('rateApp_launches'), { timeout: 5000 }).toBe('2');
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+/** Taps what leads out of the app: a dashboard card or the About page's developer button. */
+const linkPlaces: Record<string, (page: Page) => Promise<void>> = {
+  'the More Apps card': (page) => page.getByRole('button', { name: 'More Apps' }).click(),
+  'the Rate Us card': (page) => page.getByRole('button', { name: 'Rate Us' }).click(),
+  "the About page's developer button": async (page) => {
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await button(page, "DEVELOPER'S PAGE").click();
+  },
+};
+const storeLink = 'https://play.google.com/store/apps/details?id=com.brightmeadow.sounds';
+const developerStore = 'https://play.google.com/store/apps/dev?id=6209437310922011882';
+
+describe('links and the return to the app', () => {
+  // On iOS an http(s) address opens in the system's browser sheet, on Android in the app that takes it;
+  // either way the launcher is asked first whether anything can.
+  it.each([
+    ['ios', 'the More Apps card', developerStore, 'Browser', 'open'],
+    ['android', 'the More Apps card', developerStore, 'AppLauncher', 'openUrl'],
+    ['ios', 'the Rate Us card', storeLink, 'Browser', 'open'],
+    ['android', 'the Rate Us card', storeLink, 'AppLauncher', 'openUrl'],
+    ['ios', "the About page's developer button", 'https://brightmeadow.example/', 'Browser', 'open'],
+    ['android', "the About page's developer button", 'https://brightmeadow.example/', 'AppLauncher', 'openUrl'],
+  ] as const)('on %s %s opens %s through %s.%s', async (shell, place, url, plugin, method) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
+    await linkPlaces[place]!(page);
+    await expect.poll(() => optionsOf(native, plugin, method)).toEqual([{ url }]);
+    expect(await optionsOf(native, 'AppLauncher', 'canOpenUrl')).toEqual([{ url }]);
+    const [asked] = await native.calls('AppLauncher', 'canOpenUrl');
+    const [opened] = await native.calls(plugin, method);
+    expect(asked!.answeredAt).toBeLessThanOrEqual(opened!.at);
     expect(await native.calls(plugin === 'Browser' ? 'AppLauncher' : 'Browser', plugin === 'Browser' ? 'openUrl' : 'open')).toEqual([]);
   });
 
-  it('pings the control service again when the shell says the app is active again', async () => {
-    const { end: native } = await openShell('android', { interstitialLoads: false });
+  it.each(['android', 'ios'] as const)(
+    "on %s the policy page's mail link leaves as the web view's own navigation, which the shell hands to the system",
+    async (shell) => {
+      const { page, end: native, lines } = await openShell(shell, { interstitialLoads: false });
+      await openCard(page, 'Privacy Policy', routes.customPage);
+      const policy = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
+      await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
+      // BridgeWebViewClient.shouldOverrideUrlLoading / WebViewDelegationHandler: a top-level navigation away
+      // from the app's own address goes to the system (ACTION_VIEW, UIApplication.open) and the page stays.
+      await policy.locator('#mail').click();
+      await expect.poll(() => lines.some((line) => line.includes('external handler') && line.includes('mailto:hello@brightmeadow.example'))).toBe(true);
+      expect(await activeRoute(page)).toBe(routes.customPage);
+      expect(await policy.locator('h1').textContent()).toBe('Privacy Policy');
+      expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)('pings the control service again when the %s shell says the app is active again', async (shell) => {
+    const { page, end: native } = await openShell(shell, { interstitialLoads: false });
     const pings = async () => (await fetched(native)).filter((url) => url.includes('/v3/ping/'));
     await expect.poll(async () => (await pings()).length).toBe(1);
-    // AppPlugin.java: appStateChange { isActive } on pause and on resume.
+    // AppPlugin.java / AppPlugin.swift: appStateChange { isActive } on pause and on resume, each with its own event.
     await native.emit('App', 'appStateChange', { isActive: false });
     await native.emit('App', 'pause');
+    // On purpose: a ping sent on pausing would be out within this time.
+    await page.waitForTimeout(300);
+    expect(await pings()).toHaveLength(1);
     await native.emit('App', 'appStateChange', { isActive: true });
     await native.emit('App', 'resume');
     await expect.poll(async () => (await pings()).length).toBe(2);

@@ -67,6 +67,8 @@ export interface NativeScenario {
   controlAnswer?: object;
   /** AppLauncher.openUrl's completed. */
   launcherCompletes?: boolean;
+  /** Preferences already stored when the app first starts (key → stored text); a reload keeps what the app wrote. */
+  preferences?: Record<string, string>;
 }
 
 /**
@@ -214,6 +216,12 @@ function nativeSide({
 
   const later = (ms: number, run: () => void) => setTimeout(run, ms);
 
+  // Preferences.java keeps its values in the "CapacitorStorage" group; the double in the page's storage.
+  const storedKey = (key: unknown) => `CapacitorStorage.${String(key)}`;
+  for (const [key, value] of Object.entries(scenario.preferences ?? {})) {
+    if (localStorage.getItem(storedKey(key)) === null) localStorage.setItem(storedKey(key), value);
+  }
+
   // The plugins' native behaviour, as far as the app depends on it.
   const doubles: Record<string, (call: Call) => void> = {
     'Device.getInfo': (call) =>
@@ -227,13 +235,13 @@ function nativeSide({
         isVirtual: true,
         webViewVersion: '130.0',
       }),
-    'Preferences.get': (call) => resolve(call, { value: localStorage.getItem(`CapacitorStorage.${String(call.options.key)}`) }),
+    'Preferences.get': (call) => resolve(call, { value: localStorage.getItem(storedKey(call.options.key)) }),
     'Preferences.set': (call) => {
-      localStorage.setItem(`CapacitorStorage.${String(call.options.key)}`, String(call.options.value));
+      localStorage.setItem(storedKey(call.options.key), String(call.options.value));
       resolve(call);
     },
     'Preferences.remove': (call) => {
-      localStorage.removeItem(`CapacitorStorage.${String(call.options.key)}`);
+      localStorage.removeItem(storedKey(call.options.key));
       resolve(call);
     },
     'CapacitorHttp.get': (call) => doubles['CapacitorHttp.request']!(call),
@@ -458,6 +466,16 @@ export class NativeEnd {
         ),
       [action, data] as const,
     );
+  }
+
+  /** The banner the ad plugin holds, and whether it is on screen; undefined when it holds none. */
+  banner(): Promise<{ adId: string; visible: boolean } | undefined> {
+    return this.page.evaluate(() => (window as unknown as { __native: { state: { banner?: { adId: string; visible: boolean } } } }).__native.state.banner);
+  }
+
+  /** What the Preferences plugin holds under `key`, as the text it was given; null when absent. */
+  preference(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   }
 
   async setScenario(scenario: NativeScenario): Promise<void> {
