@@ -308,6 +308,22 @@ describe('WebAudioEngine', () => {
       expect(engine).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
     });
 
+    it('stays behind the one queued before it when the element is done seeking but its seeked event is still to come', async () => {
+      const { engine, audio, settle, load } = engineOn(['a']);
+      await load();
+      audio.holdSeeks = true;
+      void engine.seek(59_000_000);
+      void engine.seek(49_000_000);
+      audio.seeking = false;
+      const last = engine.seek(54_000_000);
+      audio.holdSeeks = false;
+      audio.landSeek();
+      await last;
+      await settle();
+      expect(audio.seeks.map(({ to }) => to)).toEqual([59, 54]);
+      expect(engine.position).toBe(54_000_000);
+    });
+
     it('is dropped when another entry is loaded meanwhile, and later seeks are set at once', async () => {
       const { engine, audio, settle, load } = engineOn(['a', 'b']);
       await load();

@@ -143,7 +143,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#report({ position: target });
       return;
     }
-    if (this.#audio.seeking) return this.#seekAfterSeek(target);
+    // Behind one already queued even once the element is done seeking: its seeked event may still be on the way.
+    if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
     this.#report({ position: target });
