@@ -69,6 +69,7 @@ class ScriptedAudio extends EventTarget {
   set src(value: string) {
     this.#src = value;
     this.readyState = 0;
+    this.seeking = false;
     this.ended = false;
     this.#time = 0;
     queueMicrotask(() => {
@@ -105,14 +106,20 @@ class ScriptedAudio extends EventTarget {
     return this.#time;
   }
   set currentTime(value: number) {
+    this.seeks.push({ to: value, whileSeeking: this.seeking });
     this.#time = value;
     this.seeking = true;
     this.fire('seeking');
-    queueMicrotask(() => {
-      this.seeking = false;
-      this.readyState = Math.max(this.readyState, 1);
-      this.fire('seeked');
-    });
+    if (!this.holdSeeks) queueMicrotask(() => this.landSeek());
+  }
+  /** While true, a seek stays under way until `landSeek()`. */
+  holdSeeks = false;
+  /** Every time set, and whether the element's last seek was still under way then. */
+  readonly seeks: { to: number; whileSeeking: boolean }[] = [];
+  landSeek(): void {
+    this.seeking = false;
+    this.readyState = Math.max(this.readyState, 1);
+    this.fire('seeked');
   }
   async play(): Promise<void> {
     this.paused = false;
@@ -295,6 +302,60 @@ describe('WebAudioEngine', () => {
       expect(audio.src).toBe('b');
       expect(audio.fetches.at(-1)).toBe(preload);
       expect(engine.processingState).toBe('ready');
+    });
+  });
+
+  describe('a seek asked for while the last one is under way', () => {
+    it('is set once that one has landed, the newest target only, and every caller hears when it landed', async () => {
+      const { engine, audio, settle, load } = engineOn(['a']);
+      await load();
+      await engine.play();
+      audio.holdSeeks = true;
+      const answered: number[] = [];
+      [59, 54, 49, 54].forEach((s, i) => void engine.seek(s * 1e6).then(() => answered.push(i)));
+      await settle();
+      expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }]);
+      audio.landSeek();
+      await settle();
+      expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }, { to: 54, whileSeeking: false }]);
+      expect(answered).toEqual([0]);
+      audio.landSeek();
+      await settle();
+      expect(answered).toEqual([0, 1, 2, 3]);
+      expect(engine).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
+    });
+
+    it('stays behind the one queued before it when the element is done seeking but its seeked event is still to come', async () => {
+      const { engine, audio, settle, load } = engineOn(['a']);
+      await load();
+      audio.holdSeeks = true;
+      void engine.seek(59_000_000);
+      void engine.seek(49_000_000);
+      audio.seeking = false;
+      const last = engine.seek(54_000_000);
+      audio.holdSeeks = false;
+      audio.landSeek();
+      await last;
+      await settle();
+      expect(audio.seeks.map(({ to }) => to)).toEqual([59, 54]);
+      expect(engine.position).toBe(54_000_000);
+    });
+
+    it('is dropped when another entry is loaded meanwhile, and later seeks are set at once', async () => {
+      const { engine, audio, settle, load } = engineOn(['a', 'b']);
+      await load();
+      audio.holdSeeks = true;
+      void engine.seek(30_000_000);
+      const queued = engine.seek(20_000_000);
+      await engine.seek(0, 1);
+      // The element drops its seek with the old source.
+      audio.fire('emptied');
+      await expect(queued).resolves.toBeUndefined();
+      audio.holdSeeks = false;
+      await engine.seek(10_000_000);
+      await settle();
+      expect(audio.seeks.map(({ to }) => to)).toEqual([30, 10]);
+      expect(engine).toMatchObject({ currentIndex: 1, position: 10_000_000 });
     });
   });
 

@@ -57,6 +57,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #wantPlaying = false;
   #loadToken = 0;
   #loading = false;
+  /** A seek asked for while the element's own seek was under way: its target and when it has landed. */
+  #queuedSeek: { target: number; readonly token: number; landed?: Promise<void> } | undefined;
   #disposed = false;
   #volume = 1;
   readonly #loopOutput: LoopOutput | undefined;
@@ -159,12 +161,38 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#report({ position: target });
       return;
     }
+    // Behind one already queued even once the element is done seeking: its seeked event may still be on the way.
+    if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
     if (this.#loopOutput?.active) this.#loopOutput.start(this.#audio.src, target);
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
     await seeked.catch(ignoreSuperseded);
+  }
+
+  /**
+   * Chromium can stall for good when a seek starts while its last one is under way (seen going back
+   * from the end of a track), so the newest target waits for that seek to land and is set then; the
+   * targets in between were overtaken anyway.
+   */
+  #seekAfterSeek(target: number): Promise<void> {
+    this.#report({ position: target });
+    // One queued on an entry that has been replaced since waits for nothing that will come.
+    if (this.#queuedSeek?.token !== this.#loadToken) this.#queuedSeek = { target, token: this.#loadToken };
+    const queued = this.#queuedSeek;
+    queued.target = target;
+    queued.landed ??= this.#once(['seeked'], queued.token).then(
+      () => {
+        this.#queuedSeek = undefined;
+        return this.seek(queued.target);
+      },
+      (error: unknown) => {
+        if (this.#queuedSeek === queued) this.#queuedSeek = undefined;
+        ignoreSuperseded(error);
+      },
+    );
+    return queued.landed;
   }
 
   async setSpeed(speed: number): Promise<void> {
