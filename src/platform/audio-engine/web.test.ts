@@ -128,6 +128,10 @@ class ScriptedAudio extends EventTarget {
     this.paused = true;
     this.fire('pause');
   }
+  /** Playback moves on without an event, as between two "timeupdate"s. */
+  advance(seconds: number): void {
+    this.#time += seconds;
+  }
   /** The current entry plays to its end. */
   finish(): void {
     this.#time = this.duration;
@@ -209,6 +213,20 @@ describe('WebAudioEngine', () => {
     await engine.seek(0, 1);
     expect(audio.playbackRate).toBe(1.5);
     expect(engine.state.speed).toBe(1.5);
+  });
+
+  it('reads the position from the element between its reports; a state read earlier keeps its own', async () => {
+    const { engine, audio, load } = engineOn(['a']);
+    const reported: number[] = [];
+    engine.positionStream.subscribe((position) => reported.push(position));
+    await load();
+    await engine.play();
+    const before = engine.state;
+    audio.advance(3.5);
+    expect(engine.state.position).toBe(3_500_000);
+    expect([before.position, reported.at(-1)]).toEqual([0, 0]);
+    await engine.stop();
+    expect(engine.state).toMatchObject({ processingState: 'idle', position: 3_500_000 });
   });
 
   it('sets the gain on the element, kept across entries, within 0 and 1, without a playback event', async () => {
