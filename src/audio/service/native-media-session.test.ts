@@ -96,23 +96,23 @@ afterEach(() => {
 
 describe('the native media session in the background-audio service', () => {
   it.each([
-    ['play', undefined, (e: FakeAudioEngine) => e.playing, true],
+    ['play', undefined, (e: FakeAudioEngine) => e.state.playing, true],
     ['pause', undefined, (e: FakeAudioEngine) => e.calls.includes('pause'), true],
-    ['nexttrack', undefined, (e: FakeAudioEngine) => e.currentIndex, 1],
+    ['nexttrack', undefined, (e: FakeAudioEngine) => e.state.currentIndex, 1],
     ['previoustrack', undefined, (e: FakeAudioEngine) => e.calls.filter((call) => call.startsWith('seek 0 @')).length, 2],
-    ['seekto', 12.5, (e: FakeAudioEngine) => e.position, 12.5 * SECOND],
-    ['seekforward', undefined, (e: FakeAudioEngine) => e.position, 10 * SECOND],
-    ['seekbackward', undefined, (e: FakeAudioEngine) => e.position, 0],
+    ['seekto', 12.5, (e: FakeAudioEngine) => e.state.position, 12.5 * SECOND],
+    ['seekforward', undefined, (e: FakeAudioEngine) => e.state.position, 10 * SECOND],
+    ['seekbackward', undefined, (e: FakeAudioEngine) => e.state.position, 0],
     ['stop', undefined, (e: FakeAudioEngine) => e.disposed, true],
   ] as const)('passes %s from the notification to the task', async (action, seekTime, read, expected) => {
     const { plugin, engine } = await started();
     if (action === 'previoustrack') {
       plugin.press('nexttrack');
-      await vi.waitFor(() => expect(engine().currentIndex).toBe(1));
+      await vi.waitFor(() => expect(engine().state.currentIndex).toBe(1));
     }
     if (action === 'seekbackward') {
       plugin.press('seekto', 4);
-      await vi.waitFor(() => expect(engine().position).toBe(4 * SECOND));
+      await vi.waitFor(() => expect(engine().state.position).toBe(4 * SECOND));
     }
     plugin.press(action, seekTime);
     await vi.waitFor(() => expect(read(engine())).toBe(expected));

@@ -80,7 +80,7 @@ describe('AudioServiceClient and host', () => {
     void client.connect();
     void client.start(params);
     await client.play();
-    expect(engine().playing).toBe(true);
+    expect(engine().state.playing).toBe(true);
     expect(client.currentStatus.playing).toBe(true);
   });
 
@@ -102,7 +102,7 @@ describe('AudioServiceClient and host', () => {
     await client.start(params);
     await expect(client.customAction('seekToTrack', 'two')).rejects.toThrow(/whole queue index/);
     await client.play();
-    expect(engine().playing).toBe(true);
+    expect(engine().state.playing).toBe(true);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('AudioServiceClient and host', () => {
       expect(client.currentStatus.playing).toBe(false);
       expect(await answered(client.skipToPrevious())).toBe('answered');
       await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('ready'));
-      expect(engine().currentIndex).toBe(0);
+      expect(engine().state.currentIndex).toBe(0);
       // The skip dropped the load that hung.
       expect(await answered(picked)).toBe('answered');
     });
@@ -273,10 +273,10 @@ describe('media notification', () => {
   });
 
   it.each([
-    ['play', {}, (e: FakeAudioEngine) => e.playing, true],
-    ['nexttrack', {}, (e: FakeAudioEngine) => e.currentIndex, 1],
-    ['seekto', { seekTime: 12.5 }, (e: FakeAudioEngine) => e.position, 12.5 * SECOND],
-    ['seekforward', {}, (e: FakeAudioEngine) => e.position, 10 * SECOND],
+    ['play', {}, (e: FakeAudioEngine) => e.state.playing, true],
+    ['nexttrack', {}, (e: FakeAudioEngine) => e.state.currentIndex, 1],
+    ['seekto', { seekTime: 12.5 }, (e: FakeAudioEngine) => e.state.position, 12.5 * SECOND],
+    ['seekforward', {}, (e: FakeAudioEngine) => e.state.position, 10 * SECOND],
   ] as const)('passes the system control %s to the task', async (action, details, read, expected) => {
     const { client, session, engine } = setup();
     await client.start(params);

@@ -159,7 +159,7 @@ describe('AudioPlayerTask volume', () => {
     const { task, engine, context } = await setup();
     const broadcasts = context.states.length;
     await task.onSetVolume(asked);
-    expect(engine.volume).toBe(applied);
+    expect(engine.state.volume).toBe(applied);
     expect(context.states).toHaveLength(broadcasts);
   });
 });
@@ -258,10 +258,10 @@ describe('AudioPlayerTask with an entry that cannot be loaded', () => {
     if (playing) await task.onPlay();
     await task.onSkipToNext();
     await vi.waitFor(() => expect(last().processingState).toBe('error'));
-    expect(engine.playing).toBe(false);
+    expect(engine.state.playing).toBe(false);
     await task.onSkipToNext();
     await vi.waitFor(() => expect(last().processingState).toBe('ready'));
-    await vi.waitFor(() => expect(engine.playing).toBe(playing));
+    await vi.waitFor(() => expect(engine.state.playing).toBe(playing));
   });
 
   it('fails play on the broken entry after trying it again, and stays on it', async () => {
@@ -331,7 +331,7 @@ describe('AudioPlayerTask custom actions', () => {
     const { task, engine } = await setup();
     await expect(task.onCustomAction('seekToTrack', argument)).rejects.toThrow();
     await task.onPlay();
-    expect(engine.playing).toBe(true);
+    expect(engine.state.playing).toBe(true);
   });
 
   it('loadBackgroundImage sets the current item artwork and rebroadcasts item and queue', async () => {
@@ -356,7 +356,7 @@ describe('AudioPlayerTask custom actions', () => {
     const { task, engine } = await setup();
     await expect(task.onCustomAction('setBackgroundImage', 'file:////tmp/x.jpg')).rejects.toThrow('Unknown custom action "setBackgroundImage"');
     await task.onPlay();
-    expect(engine.playing).toBe(true);
+    expect(engine.state.playing).toBe(true);
   });
 });
 
@@ -364,9 +364,9 @@ describe('AudioPlayerTask media button', () => {
   it('toggles by the last broadcast playing flag', async () => {
     const { task, engine } = await setup();
     await task.onClick('media');
-    expect(engine.playing).toBe(true);
+    expect(engine.state.playing).toBe(true);
     await task.onClick('media');
-    expect(engine.playing).toBe(false);
+    expect(engine.state.playing).toBe(false);
   });
 
   it('stop releases the engine and ends with a stopped broadcast', async () => {

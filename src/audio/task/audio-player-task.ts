@@ -48,7 +48,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   get #currentIndex(): number | null {
-    return this.#player.currentIndex;
+    return this.#player.state.currentIndex;
   }
 
   get #currentItem(): QueueItem | undefined {
@@ -142,7 +142,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     if (newIndex < 0) return;
     const current = this.#currentIndex ?? -1;
     this.#skipState = current < newIndex ? 'skippingToNext' : 'skippingToPrevious';
-    const playing = this.#player.playing || this.#playOnLoad;
+    const playing = this.#player.state.playing || this.#playOnLoad;
     this.#player.seek(0, newIndex).catch((error: unknown) => this.#onLoadFailed(error, playing));
     this.context.sendCustomEvent(`skip to ${newIndex}`);
   }
@@ -181,7 +181,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
       case 'seekToTrack': {
         if (typeof args !== 'number' || !Number.isInteger(args)) throw new TypeError('seekToTrack needs a whole queue index');
         if (args < 0 || args >= this.#queue.length) throw new RangeError(`seekToTrack: no queue entry ${args}`);
-        const playing = this.#player.playing || this.#playOnLoad;
+        const playing = this.#player.state.playing || this.#playOnLoad;
         try {
           await this.#player.seek(0, args);
         } catch (error) {
@@ -213,7 +213,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   async #seekRelative(offset: number): Promise<void> {
     const duration = this.#currentItem?.duration;
     if (duration === undefined) return;
-    const position = Math.min(Math.max(0, this.#player.position + offset), duration);
+    const position = Math.min(Math.max(0, this.#player.state.position + offset), duration);
     await this.#player.seek(position);
   }
 
@@ -256,17 +256,17 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   #broadcastState(): Promise<void> {
-    const player = this.#player;
-    const playing = player.playing;
+    const engine = this.#player.state;
+    const playing = engine.playing;
     return this.context.setState({
       controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
       androidCompactActionIndices: COMPACT_CONTROLS,
       systemActions: SYSTEM_ACTIONS,
-      processingState: this.#skipState ?? (this.#loadFailed && player.processingState === 'idle' ? 'error' : REPORTED_STATE[player.processingState]),
+      processingState: this.#skipState ?? (this.#loadFailed && engine.processingState === 'idle' ? 'error' : REPORTED_STATE[engine.processingState]),
       playing,
-      position: player.position,
-      bufferedPosition: player.bufferedPosition ?? 0,
-      speed: player.speed,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition ?? 0,
+      speed: engine.speed,
       repeatMode: 'none',
       shuffleMode: 'none',
     });

@@ -1,13 +1,10 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
-import type { EngineProcessingState, EnginePlaybackEvent } from './port';
-
-/** The engine's state between events: a playback event without its time stamp. */
-export type EngineSnapshot = Omit<EnginePlaybackEvent, 'updateTime'>;
+import type { EngineProcessingState, EnginePlaybackEvent, EngineReport, EngineSettings, EngineState } from './port';
 
 /** The stream side shared by engine implementations: narrow streams first, then the playback event. */
 export class EngineStreams {
   readonly #now: () => number;
-  #snapshot: EngineSnapshot = {
+  #snapshot: EngineReport = {
     processingState: 'idle',
     playing: false,
     position: 0,
@@ -38,12 +35,13 @@ export class EngineStreams {
     this.#now = now;
   }
 
-  get snapshot(): Readonly<EngineSnapshot> {
+  /** The state as last reported. */
+  get snapshot(): EngineReport {
     return this.#snapshot;
   }
 
   /** Applies a change; emits a playback event when anything but the position moved, or when `force`. */
-  update(change: Partial<EngineSnapshot>, force = false): void {
+  update(change: Partial<EngineReport>, force = false): void {
     const before = this.#snapshot;
     const next = { ...before, ...change };
     this.#snapshot = next;
@@ -54,7 +52,7 @@ export class EngineStreams {
     if (next.playing !== before.playing) this.#playing.next(next.playing);
     if (next.bufferedPosition !== before.bufferedPosition) this.#buffered.next(next.bufferedPosition);
     this.#position.next(next.position);
-    const moved = (Object.keys(next) as (keyof EngineSnapshot)[]).some((key) => key !== 'position' && next[key] !== before[key]);
+    const moved = (Object.keys(next) as (keyof EngineReport)[]).some((key) => key !== 'position' && next[key] !== before[key]);
     if (moved || force) this.#events.next({ ...next, updateTime: this.#now() });
   }
 
@@ -69,13 +67,25 @@ export class EngineStreams {
   }
 }
 
-/** Exposes an engine's streams and current values from its `EngineStreams`. */
+/** Exposes an engine's streams and its state from its `EngineStreams`. */
 export abstract class StreamedEngine {
   protected readonly streams: EngineStreams;
 
   protected constructor(now: () => number) {
     this.streams = new EngineStreams(now);
   }
+
+  get state(): EngineState {
+    return { ...this.streams.snapshot, ...this.ownState() };
+  }
+
+  /** The state as last reported. */
+  protected get reported(): EngineReport {
+    return this.streams.snapshot;
+  }
+
+  /** What the engine keeps itself rather than reports: its settings, and any value it reads live. */
+  protected abstract ownState(): EngineSettings & Partial<EngineReport>;
 
   get playbackEvents() {
     return this.streams.playbackEvents;
@@ -100,23 +110,5 @@ export abstract class StreamedEngine {
   }
   get errors() {
     return this.streams.errors;
-  }
-  get processingState(): EngineProcessingState {
-    return this.streams.snapshot.processingState;
-  }
-  get playing(): boolean {
-    return this.streams.snapshot.playing;
-  }
-  get position(): number {
-    return this.streams.snapshot.position;
-  }
-  get bufferedPosition(): number {
-    return this.streams.snapshot.bufferedPosition;
-  }
-  get duration(): number | undefined {
-    return this.streams.snapshot.duration;
-  }
-  get currentIndex(): number | null {
-    return this.streams.snapshot.currentIndex;
   }
 }

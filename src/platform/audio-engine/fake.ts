@@ -1,5 +1,5 @@
-import { StreamedEngine, type EngineSnapshot } from './engine-streams';
-import type { AudioEnginePort, LoopMode } from './port';
+import { StreamedEngine } from './engine-streams';
+import type { AudioEnginePort, EngineReport, EngineSettings, LoopMode } from './port';
 
 export interface FakeAudioEngineOptions {
   /** Milliseconds since the Unix epoch. */
@@ -25,9 +25,9 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   /** Lets a held load go, as dropped. */
   #dropHeld: (() => void) | undefined;
   uris: readonly string[] = [];
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  volume = 1;
+  #loopMode: LoopMode = 'off';
+  #shuffleModeEnabled = false;
+  #volume = 1;
   disposed = false;
 
   constructor(options: FakeAudioEngineOptions = {}) {
@@ -38,22 +38,23 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#held = options.held ?? new Set();
   }
 
-  get speed(): number {
-    return this.streams.snapshot.speed;
+  protected ownState(): EngineSettings {
+    return { loopMode: this.#loopMode, shuffleModeEnabled: this.#shuffleModeEnabled, volume: this.#volume };
   }
 
   async setPlaylist(uris: readonly string[]): Promise<number | undefined> {
     this.calls.push(`setPlaylist ${uris.length}`);
     this.uris = [...uris];
     await this.#load(0, 0);
-    return this.duration;
+    return this.reported.duration;
   }
 
   async play(): Promise<void> {
     this.calls.push('play');
     this.set({ playing: true });
     // As a real engine does after a stop or a failed load: playing reloads the current entry.
-    if (this.processingState === 'idle' && this.currentIndex !== null && !this.disposed) await this.#load(this.currentIndex, this.position);
+    const { processingState, currentIndex, position } = this.reported;
+    if (processingState === 'idle' && currentIndex !== null && !this.disposed) await this.#load(currentIndex, position);
   }
 
   async pause(): Promise<void> {
@@ -69,7 +70,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} @${index}`);
-    if (index !== undefined && index !== this.currentIndex) {
+    if (index !== undefined && index !== this.reported.currentIndex) {
       if (index < 0 || index >= this.uris.length) throw new RangeError(`No playlist entry ${index}`);
       await this.#load(index, position);
       return;
@@ -85,17 +86,17 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`loop ${mode}`);
-    this.loopMode = mode;
+    this.#loopMode = mode;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`shuffle ${enabled}`);
-    this.shuffleModeEnabled = enabled;
+    this.#shuffleModeEnabled = enabled;
   }
 
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`volume ${volume}`);
-    this.volume = volume;
+    this.#volume = volume;
   }
 
   async dispose(): Promise<void> {
@@ -107,7 +108,7 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   /** Moves the engine as the test says (position, state...). */
-  set(change: Partial<EngineSnapshot>): void {
+  set(change: Partial<EngineReport>): void {
     if (!this.disposed) this.streams.update(change);
   }
 
@@ -117,7 +118,8 @@ export class FakeAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   /** The last entry ends with the loop off. */
   complete(): void {
-    this.set({ processingState: 'completed', position: this.duration ?? this.position });
+    const { duration, position } = this.reported;
+    this.set({ processingState: 'completed', position: duration ?? position });
   }
 
   fail(error: Error): void {

@@ -3,17 +3,34 @@ import type { Observable } from 'rxjs';
 export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
 
-/** One report of the engine's state; positions and durations in microseconds. */
-export interface EnginePlaybackEvent {
+/** The part of the engine's state that its playback events report; positions and durations in microseconds. */
+export interface EngineReport {
   readonly processingState: EngineProcessingState;
   readonly playing: boolean;
+  /** 0 before anything is loaded. */
   readonly position: number;
+  /** 0 when nothing is buffered. */
   readonly bufferedPosition: number;
   /** Absent while the current entry's duration is unknown. */
   readonly duration: number | undefined;
   /** Null before a playlist is loaded. */
   readonly currentIndex: number | null;
+  /** 1 unless changed. */
   readonly speed: number;
+}
+
+/** Settings whose change reports no state. */
+export interface EngineSettings {
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** The gain last set, 1 unless changed. */
+  readonly volume: number;
+}
+
+export interface EngineState extends EngineReport, EngineSettings {}
+
+/** One report of the engine's state. */
+export interface EnginePlaybackEvent extends EngineReport {
   /** Milliseconds since the Unix epoch. */
   readonly updateTime: number;
 }
@@ -41,21 +58,8 @@ export interface AudioEnginePort {
   /** Releases the engine; it reports idle and accepts nothing afterwards. */
   dispose(): Promise<void>;
 
-  readonly processingState: EngineProcessingState;
-  readonly playing: boolean;
-  /** 0 before anything is loaded. */
-  readonly position: number;
-  /** 0 when nothing is buffered. */
-  readonly bufferedPosition: number;
-  /** Undefined while unknown. */
-  readonly duration: number | undefined;
-  /** Null before a playlist is loaded. */
-  readonly currentIndex: number | null;
-  readonly speed: number;
-  readonly loopMode: LoopMode;
-  readonly shuffleModeEnabled: boolean;
-  /** The gain last set, 1 unless changed. */
-  readonly volume: number;
+  /** The state as it stands, position included; a new value on every read. */
+  readonly state: EngineState;
 
   /** Every state change; the narrower streams below have already delivered theirs when this fires. */
   readonly playbackEvents: Observable<EnginePlaybackEvent>;

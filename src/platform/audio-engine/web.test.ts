@@ -135,6 +135,10 @@ class ScriptedAudio extends EventTarget {
     this.paused = true;
     this.fire('pause');
   }
+  /** Playback moves on without an event, as between two "timeupdate"s. */
+  advance(seconds: number): void {
+    this.#time += seconds;
+  }
   /** The current entry plays to its end. */
   finish(): void {
     this.#time = this.duration;
@@ -163,7 +167,7 @@ describe('WebAudioEngine', () => {
     const { engine, audio, states, load } = engineOn(['a', 'b']);
     expect(await load()).toBe(60_000_000);
     expect(states).toEqual(['idle', 'loading', 'ready']);
-    expect(engine).toMatchObject({ currentIndex: 0, playing: false, position: 0 });
+    expect(engine.state).toMatchObject({ currentIndex: 0, playing: false, position: 0 });
     expect(audio).toMatchObject({ src: 'a', paused: true, preservesPitch: true });
   });
 
@@ -173,11 +177,11 @@ describe('WebAudioEngine', () => {
     await engine.play();
     audio.finish();
     await settle();
-    expect(engine.currentIndex).toBe(1);
+    expect(engine.state.currentIndex).toBe(1);
     expect(audio).toMatchObject({ src: 'b', paused: false });
     audio.finish();
     expect(states.at(-1)).toBe('completed');
-    expect(engine.playing).toBe(true);
+    expect(engine.state.playing).toBe(true);
   });
 
   it.each([
@@ -215,7 +219,21 @@ describe('WebAudioEngine', () => {
     await engine.setSpeed(1.5);
     await engine.seek(0, 1);
     expect(audio.playbackRate).toBe(1.5);
-    expect(engine.speed).toBe(1.5);
+    expect(engine.state.speed).toBe(1.5);
+  });
+
+  it('reads the position from the element between its reports; a state read earlier keeps its own', async () => {
+    const { engine, audio, load } = engineOn(['a']);
+    const reported: number[] = [];
+    engine.positionStream.subscribe((position) => reported.push(position));
+    await load();
+    await engine.play();
+    const before = engine.state;
+    audio.advance(3.5);
+    expect(engine.state.position).toBe(3_500_000);
+    expect([before.position, reported.at(-1)]).toEqual([0, 0]);
+    await engine.stop();
+    expect(engine.state).toMatchObject({ processingState: 'idle', position: 3_500_000 });
   });
 
   it('sets the gain on the element, kept across entries, within 0 and 1, without a playback event', async () => {
@@ -226,7 +244,7 @@ describe('WebAudioEngine', () => {
     await engine.setVolume(0.2);
     expect(events).toEqual([]);
     await engine.seek(0, 1);
-    expect([audio.volume, engine.volume]).toEqual([0.2, 0.2]);
+    expect([audio.volume, engine.state.volume]).toEqual([0.2, 0.2]);
     await engine.setVolume(-1);
     expect(audio.volume).toBe(0);
     await engine.setVolume(Number.POSITIVE_INFINITY);
@@ -236,7 +254,7 @@ describe('WebAudioEngine', () => {
   it('rejects a first entry that cannot be loaded and goes idle', async () => {
     const { engine, load } = engineOn(['bad'], ['bad']);
     await expect(load()).rejects.toThrow(/could not be loaded/);
-    expect(engine.processingState).toBe('idle');
+    expect(engine.state.processingState).toBe('idle');
   });
 
   it('reports an entry reached by playing on that cannot be loaded', async () => {
@@ -248,7 +266,7 @@ describe('WebAudioEngine', () => {
     audio.finish();
     await settle();
     expect(errors).toHaveLength(1);
-    expect(engine).toMatchObject({ processingState: 'idle', playing: false });
+    expect(engine.state).toMatchObject({ processingState: 'idle', playing: false });
   });
 
   it('stops into idle, drops the source and plays again from where it was', async () => {
@@ -256,7 +274,7 @@ describe('WebAudioEngine', () => {
     await load();
     await engine.seek(12_000_000);
     await engine.stop();
-    expect(engine.processingState).toBe('idle');
+    expect(engine.state.processingState).toBe('idle');
     expect(audio.getAttribute('src')).toBeNull();
     await engine.play();
     expect(audio.src).toBe('a');
@@ -272,7 +290,7 @@ describe('WebAudioEngine', () => {
 
       // A seek while paused stays ready on the metadata.
       await engine.seek(30_000_000);
-      expect(engine.processingState).toBe('ready');
+      expect(engine.state.processingState).toBe('ready');
     });
 
     it('asks for the whole track on play, buffering until there is enough', async () => {
@@ -282,7 +300,7 @@ describe('WebAudioEngine', () => {
       expect(audio.preload).toBe('auto');
       await settle();
       expect(states.slice(-2)).toEqual(['buffering', 'ready']);
-      expect(engine).toMatchObject({ playing: true, processingState: 'ready' });
+      expect(engine.state).toMatchObject({ playing: true, processingState: 'ready' });
     });
 
     it.each([
@@ -301,7 +319,7 @@ describe('WebAudioEngine', () => {
       await settle();
       expect(audio.src).toBe('b');
       expect(audio.fetches.at(-1)).toBe(preload);
-      expect(engine.processingState).toBe('ready');
+      expect(engine.state.processingState).toBe('ready');
     });
   });
 
@@ -374,15 +392,15 @@ describe('WebAudioEngine', () => {
       // Pause and play are taken while it loads.
       await engine.play();
       await engine.pause();
-      expect(engine).toMatchObject({ processingState: 'loading', currentIndex: 1, playing: false });
+      expect(engine.state).toMatchObject({ processingState: 'loading', currentIndex: 1, playing: false });
       await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1);
-      expect(engine.processingState).toBe('loading');
+      expect(engine.state.processingState).toBe('loading');
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toMatch(/held could not be loaded: no answer within 15 s/);
-      expect(engine).toMatchObject({ processingState: 'idle', currentIndex: 1, playing: false });
+      expect(engine.state).toMatchObject({ processingState: 'idle', currentIndex: 1, playing: false });
       expect(audio.getAttribute('src')).toBeNull();
       await engine.seek(0, 2);
-      expect(engine).toMatchObject({ processingState: 'ready', currentIndex: 2 });
+      expect(engine.state).toMatchObject({ processingState: 'ready', currentIndex: 2 });
     });
 
     it('is dropped by a later load, whose own load its time limit leaves alone', async () => {
@@ -393,7 +411,7 @@ describe('WebAudioEngine', () => {
       await engine.seek(0, 2);
       await expect(stuck).resolves.toBeUndefined();
       await vi.advanceTimersByTimeAsync(2 * LOAD_TIME_LIMIT_MS);
-      expect(engine).toMatchObject({ processingState: 'ready', currentIndex: 2 });
+      expect(engine.state).toMatchObject({ processingState: 'ready', currentIndex: 2 });
       expect(audio.src).toBe('c');
     });
 
@@ -492,7 +510,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     await engine.play();
     expect(loop.playing).toEqual({ url: 'a', positionUs: 0 });
     expect(audio).toMatchObject({ paused: false, loop: false });
-    expect(engine.playing).toBe(true);
+    expect(engine.state.playing).toBe(true);
   });
 
   it.each([
@@ -522,8 +540,8 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     loop.loopPositionUs = 2_500_000;
     audio.finish();
     await settle();
-    expect(engine.currentIndex).toBe(0);
-    expect(engine.processingState).toBe('ready');
+    expect(engine.state.currentIndex).toBe(0);
+    expect(engine.state.processingState).toBe('ready');
     expect(audio).toMatchObject({ currentTime: 2.5, paused: false });
     expect(loop.playing?.url).toBe('a');
   });
@@ -533,7 +551,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     await engine.play();
     await engine.seek(10_000_000);
     expect(loop.playing).toEqual({ url: 'a', positionUs: 10_000_000 });
-    expect(engine.position).toBe(10_000_000);
+    expect(engine.state.position).toBe(10_000_000);
   });
 
   it('gives a new entry to the element until that one is decoded', async () => {
@@ -560,7 +578,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
   it('sets the volume on the loop output once the element is routed through it, and closes it on release', async () => {
     const { audio, engine, loop } = await looping();
     await engine.setVolume(0.2);
-    expect([loop.volume, audio.volume, engine.volume]).toEqual([0.2, 1, 0.2]);
+    expect([loop.volume, audio.volume, engine.state.volume]).toEqual([0.2, 1, 0.2]);
     await engine.dispose();
     expect(loop.closed).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { shuffle } from '../../kit/shuffle';
 import { assetUrl } from '../assets/web';
-import { StreamedEngine, type EngineSnapshot } from './engine-streams';
-import type { AudioEnginePort, LoopMode } from './port';
+import { StreamedEngine } from './engine-streams';
+import type { AudioEnginePort, EngineReport, EngineSettings, LoopMode } from './port';
 import type { LoopOutput } from './web-loop';
 
 const ASSET_PREFIX = 'asset:///';
@@ -83,22 +83,15 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#listen();
   }
 
-  override get position(): number {
-    const state = this.streams.snapshot.processingState;
-    if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.streams.snapshot.position;
+  protected ownState(): EngineSettings & Pick<EngineReport, 'position' | 'speed'> {
+    return { position: this.#position(), speed: this.#speed, loopMode: this.#loop, shuffleModeEnabled: this.#shuffle, volume: this.#volume };
+  }
+
+  /** The element's own time once it has the entry; between reports the last one would lag behind. */
+  #position(): number {
+    const state = this.reported.processingState;
+    if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.reported.position;
     return Math.trunc(this.#audio.currentTime * 1e6);
-  }
-
-  get speed(): number {
-    return this.#speed;
-  }
-
-  get loopMode(): LoopMode {
-    return this.#loop;
-  }
-
-  get shuffleModeEnabled(): boolean {
-    return this.#shuffle;
   }
 
   async setPlaylist(uris: readonly string[]): Promise<number | undefined> {
@@ -113,7 +106,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     this.#order = this.#buildOrder(0);
     await this.#load(0, 0);
-    return this.duration;
+    return this.reported.duration;
   }
 
   async play(): Promise<void> {
@@ -121,8 +114,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#wantPlaying = true;
     this.#audio.preload = 'auto';
     this.#report({ playing: true });
-    if (this.processingState === 'idle') {
-      await this.#load(this.currentIndex ?? 0, this.streams.snapshot.position);
+    if (this.reported.processingState === 'idle') {
+      await this.#load(this.reported.currentIndex ?? 0, this.reported.position);
       return;
     }
     if (this.#loading) return; // the load starts playback once the entry is there
@@ -141,7 +134,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async stop(): Promise<void> {
     if (this.#disposed) return;
-    const position = this.position;
+    const position = this.#position();
     this.#wantPlaying = false;
     this.#detach();
     this.#report({ processingState: 'idle', playing: false, position, bufferedPosition: 0 });
@@ -150,12 +143,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async seek(position: number, index?: number): Promise<void> {
     this.#assertAlive();
     const target = Math.max(0, position);
-    if (index !== undefined && (index !== this.currentIndex || this.processingState === 'idle')) {
+    if (index !== undefined && (index !== this.reported.currentIndex || this.reported.processingState === 'idle')) {
       if (!Number.isInteger(index) || index < 0 || index >= this.#uris.length) throw new RangeError(`No playlist entry ${index}`);
       await this.#load(index, target);
       return;
     }
-    if (this.currentIndex === null || this.processingState === 'idle') return;
+    if (this.reported.currentIndex === null || this.reported.processingState === 'idle') return;
     if (this.#loading || this.#audio.readyState < HAVE_METADATA) {
       // Applied when the entry's metadata arrives.
       this.#report({ position: target });
@@ -211,10 +204,6 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#prepareLoop();
   }
 
-  get volume(): number {
-    return this.#volume;
-  }
-
   async setVolume(volume: number): Promise<void> {
     this.#volume = clampVolume(volume);
     // iOS ignores this (the element's volume is the device's); a Web Audio gain would not, but its
@@ -225,7 +214,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.#shuffle = enabled;
-    this.#order = this.#buildOrder(this.currentIndex ?? 0);
+    this.#order = this.#buildOrder(this.reported.currentIndex ?? 0);
   }
 
   async dispose(): Promise<void> {
@@ -261,7 +250,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#audio.loop = this.#loop === 'one';
       await inTime(metadata);
       // A seek made while the entry was loading wins over the load's own position.
-      const start = this.streams.snapshot.position;
+      const start = this.reported.position;
       if (start > 0) this.#audio.currentTime = start / 1e6;
       this.#report({ duration: this.#elementDuration() });
       // Paused, the metadata is all it needs to be ready: it can seek and report its duration, and a
@@ -324,13 +313,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       listeners.push([name, handler]);
     };
     on('waiting', () => {
-      if (!this.#loading && this.processingState !== 'idle') this.#report({ processingState: 'buffering' });
+      if (!this.#loading && this.reported.processingState !== 'idle') this.#report({ processingState: 'buffering' });
     });
     on('seeking', () => {
-      if (!this.#loading && this.processingState !== 'idle') this.#report({ processingState: 'buffering' });
+      if (!this.#loading && this.reported.processingState !== 'idle') this.#report({ processingState: 'buffering' });
     });
     const readyAgain = () => {
-      if (this.#loading || this.processingState === 'idle') return;
+      if (this.#loading || this.reported.processingState === 'idle') return;
       // Paused, metadata is enough (a play fetches the rest); playing, it needs data ahead.
       const enough = this.#wantPlaying ? HAVE_FUTURE_DATA : HAVE_METADATA;
       if (audio.readyState >= enough && !audio.seeking) this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
@@ -369,12 +358,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       void this.#startElement().catch(() => undefined);
       return;
     }
-    const current = this.currentIndex ?? 0;
+    const current = this.reported.currentIndex ?? 0;
     const at = this.#order.indexOf(current);
     let next = this.#order[at + 1];
     if (next === undefined && this.#loop === 'all') next = this.#order[0];
     if (next === undefined) {
-      this.#report({ processingState: 'completed', position: this.duration ?? this.position });
+      this.#report({ processingState: 'completed', position: this.reported.duration ?? this.#position() });
       return;
     }
     this.#load(next, 0).catch((error: unknown) => this.streams.fail(error instanceof Error ? error : new Error(String(error))));
@@ -400,7 +389,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#speed === 1 &&
       this.#wantPlaying &&
       !this.#loading &&
-      this.processingState !== 'idle' &&
+      this.reported.processingState !== 'idle' &&
       output.isReady(this.#audio.src)
     );
   }
@@ -411,7 +400,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (!output) return;
     const wanted = this.#loopWanted();
     if (wanted && !output.active) {
-      output.start(this.#audio.src, this.position);
+      output.start(this.#audio.src, this.#position());
       // The element must not loop under it: its end is where it is set to follow the loop again.
       this.#audio.loop = false;
     } else if (!wanted && output.active) {
@@ -429,8 +418,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   /** Decodes the current entry ahead while repeat-one is on, so the loop is ready by the first loop point. */
   #prepareLoop(): void {
     const output = this.#loopOutput;
-    const duration = this.duration;
-    if (!output || this.#loop !== 'one' || this.#loading || this.processingState === 'idle' || duration === undefined) return;
+    const duration = this.reported.duration;
+    if (!output || this.#loop !== 'one' || this.#loading || this.reported.processingState === 'idle' || duration === undefined) return;
     // Longer entries keep the element's own loop, and the element is not routed for them.
     if (!output.fits(duration)) return;
     const src = this.#audio.src;
@@ -484,9 +473,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     return 0;
   }
 
-  #report(change: Partial<EngineSnapshot>): void {
+  #report(change: Partial<EngineReport>): void {
     if (this.#disposed) return;
-    this.streams.update({ position: this.position, ...change });
+    this.streams.update({ position: this.#position(), ...change });
   }
 
   #assertAlive(): void {
