@@ -340,7 +340,7 @@ describe('WebAudioEngine', () => {
       audio.landSeek();
       await settle();
       expect(answered).toEqual([0, 1, 2, 3]);
-      expect(engine).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
+      expect(engine.state).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
     });
 
     it('stays behind the one queued before it when the element is done seeking but its seeked event is still to come', async () => {
@@ -356,7 +356,7 @@ describe('WebAudioEngine', () => {
       await last;
       await settle();
       expect(audio.seeks.map(({ to }) => to)).toEqual([59, 54]);
-      expect(engine.position).toBe(54_000_000);
+      expect(engine.state.position).toBe(54_000_000);
     });
 
     it('is dropped when another entry is loaded meanwhile, and later seeks are set at once', async () => {
@@ -373,7 +373,7 @@ describe('WebAudioEngine', () => {
       await engine.seek(10_000_000);
       await settle();
       expect(audio.seeks.map(({ to }) => to)).toEqual([30, 10]);
-      expect(engine).toMatchObject({ currentIndex: 1, position: 10_000_000 });
+      expect(engine.state).toMatchObject({ currentIndex: 1, position: 10_000_000 });
     });
   });
 
