@@ -5,7 +5,7 @@ import type {
   DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeConfig, TrackSource,
 } from './records';
 // Shared with the phone shells: scripts/native-shell.mjs writes these into the Android and iOS projects.
-import nativeShell from './native-shell.json';
+import nativeShell from './native-shell.json' with { type: 'json' };
 
 const FA_PACKAGE = 'font_awesome_flutter';
 const icon = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph => ({
