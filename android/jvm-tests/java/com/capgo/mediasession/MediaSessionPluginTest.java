@@ -2,6 +2,7 @@ package com.capgo.mediasession;
 
 import static com.capgo.mediasession.Playback.fromPluginThread;
 import static com.capgo.mediasession.Playback.lastNotified;
+import static com.capgo.mediasession.Playback.titles;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertTrue;
@@ -121,6 +122,39 @@ public class MediaSessionPluginTest {
         playback.setState("none");
         playback.resume();
         assertEquals(List.of(), Device.events("startForegroundService"));
+    }
+
+    @Test
+    public void aForegroundRefusedWhileBoundIsEnteredOnResumeWhilePlaybackLasts() throws Exception {
+        Playback playback = new Playback().withHandlers();
+        Device.refuseForeground = new ForegroundServiceStartNotAllowedException("startForeground() not allowed");
+        playback.setState("playing");
+        assertNotNull("the plugin stays bound to the service", playback.service());
+        assertTrue(Device.foreground.isEmpty());
+
+        // Still refused on the first resume: reported again and tried again on the next one.
+        playback.resume();
+        assertEquals(2, Device.events("notifyListeners serviceError").size());
+
+        Device.refuseForeground = null;
+        int before = Device.events().size();
+        playback.resume();
+        assertEquals(List.of("startForeground 1 type=2"), Playback.eventsSince(before, START));
+        assertEquals("the real notification, with its buttons", List.of("Previous", "Pause", "Stop", "Next"), titles(Device.foreground.get(0)));
+
+        before = Device.events().size();
+        playback.resume();
+        assertEquals("a later resume does nothing more", List.of(), Playback.eventsSince(before, START));
+
+        // After playback ended a resume starts nothing.
+        Playback ended = new Playback().withHandlers();
+        Device.refuseForeground = new ForegroundServiceStartNotAllowedException("startForeground() not allowed");
+        ended.setState("playing");
+        ended.setState("none");
+        Device.refuseForeground = null;
+        before = Device.events().size();
+        ended.resume();
+        assertEquals(List.of(), Playback.eventsSince(before, START));
     }
 
     @Test
