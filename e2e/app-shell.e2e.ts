@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, assets, openCard, routes } from './support/app';
+import { activeRoute, activeScreen, appSessions, assets, keepErrorReports, mediaHandlerNames, openCard, pressMediaKey, routes, watchMediaHandlers } from './support/app';
 import { baseUrl } from './support/browser';
 
 const app = appSessions();
@@ -129,11 +129,7 @@ describe('error reporting', () => {
   it('sends an uncaught error with release, user, tags and stack', async () => {
     const envelopes: string[] = [];
     const { page } = await app.open({
-      prepare: (context) =>
-        context.route(/errors\.brightmeadow\.example/, async (route) => {
-          envelopes.push(route.request().postData() ?? '');
-          await route.fulfill({ status: 200, body: '{}' });
-        }),
+      prepare: (context) => keepErrorReports(context, envelopes),
     });
     await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
     await page.evaluate(() => {
@@ -157,18 +153,9 @@ describe('failures nobody waits for', () => {
     const envelopes: string[] = [];
     const { page } = await app.open({
       prepare: async (context) => {
-        await context.route(/errors\.brightmeadow\.example/, async (route) => {
-          envelopes.push(route.request().postData() ?? '');
-          await route.fulfill({ status: 200, body: '{}' });
-        });
+        await keepErrorReports(context, envelopes);
+        await watchMediaHandlers(context);
         await context.addInitScript(() => {
-          const handlers: Record<string, MediaSessionActionHandler | null> = {};
-          (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-          navigator.mediaSession.setActionHandler = (action, handler) => {
-            handlers[action] = handler;
-            set(action, handler);
-          };
           // As a web view does when it will not start sound without a gesture.
           HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
         });
@@ -177,10 +164,8 @@ describe('failures nobody waits for', () => {
     const player = await openCard(page, 'Nature Sounds', routes.player);
     // Loaded first: a Play during the load is the load's to start.
     await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning'), { timeout: 10_000 }).toBe('false');
-    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { mediaHandlers: object }).mediaHandlers))).toContain('play');
-    for (let press = 0; press < 3; press++) {
-      await page.evaluate(() => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers.play?.({ action: 'play' }));
-    }
+    await expect.poll(() => mediaHandlerNames(page)).toContain('play');
+    for (let press = 0; press < 3; press++) await pressMediaKey(page, 'play');
     const failures = () => envelopes.filter((body) => body.includes('Media control play failed'));
     await expect.poll(() => failures().length, { timeout: 10_000 }).toBe(1);
     const body = failures()[0] ?? '';

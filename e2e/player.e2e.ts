@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, audioProbe, openCard, routes, watchAudio } from './support/app';
+import { appSessions, audioProbe, mediaHandlerNames, openCard, pressMediaKey, routes, watchAudio, watchMediaHandlers } from './support/app';
 
 const app = appSessions();
 
@@ -300,21 +300,10 @@ describe('player screen', () => {
 
   it('follows the media keys of the system media session', async () => {
     const { page, player } = await openPlayer({
-      prepare: async (context) => {
-        await context.addInitScript(() => {
-          const handlers: Record<string, MediaSessionActionHandler | null> = {};
-          (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-          navigator.mediaSession.setActionHandler = (action, handler) => {
-            handlers[action] = handler;
-            set(action, handler);
-          };
-        });
-      },
+      prepare: watchMediaHandlers,
     });
-    const press = (action: string) =>
-      page.evaluate((name) => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers[name]?.({ action: name as MediaSessionAction }), action);
-    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { mediaHandlers: object }).mediaHandlers))).toContain('play');
+    const press = (action: string) => pressMediaKey(page, action);
+    await expect.poll(() => mediaHandlerNames(page)).toContain('play');
     await press('play');
     await button(player, 'Pause').waitFor();
     await press('nexttrack');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, keepErrorReports, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
 import { baseUrl, untilInteractive } from './support/browser';
 
 const playerRoute = routes.player;
@@ -168,10 +168,7 @@ describe('content security policy', () => {
     const envelopes: string[] = [];
     const { page } = await app.open({
       prepare: async (context) => {
-        await context.route(/errors\.brightmeadow\.example/, async (route) => {
-          envelopes.push(route.request().postData() ?? '');
-          await route.fulfill({ status: 200, body: '{}' });
-        });
+        await keepErrorReports(context, envelopes);
         // Runs in every frame, the packaged pages' frames included.
         await context.addInitScript(() => {
           document.addEventListener('securitypolicyviolation', (event) => {

@@ -183,3 +183,35 @@ export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
       sessionState: navigator.mediaSession.playbackState,
     };
   });
+
+/** Answers the error-reporting host for the context and keeps every envelope it was sent in `envelopes`. */
+export async function keepErrorReports(context: BrowserContext, envelopes: string[]): Promise<void> {
+  await context.route(/errors\.brightmeadow\.example/, async (route) => {
+    envelopes.push(route.request().postData() ?? '');
+    await route.fulfill({ status: 200, body: '{}' });
+  });
+}
+
+/** Keeps the handlers the app gives the system media session, so a test can press the system's media keys. */
+export async function watchMediaHandlers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+}
+
+/** The media-session actions the app has handlers for, as `watchMediaHandlers` saw them. */
+export const mediaHandlerNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys((window as unknown as { mediaHandlers: object }).mediaHandlers));
+
+/** Presses a system media key: calls the app's handler for `action`. */
+export const pressMediaKey = (page: Page, action: string): Promise<void> =>
+  page.evaluate(
+    (name) => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers[name]?.({ action: name as MediaSessionAction }),
+    action,
+  );
