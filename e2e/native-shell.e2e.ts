@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio } from './support/app';
-import { installNativeShell, NativeEnd, type NativeScenario, type Shell } from './support/native-bridge';
+import { installNativeShell, NativeEnd, type BridgeCall, type NativeScenario, type Shell } from './support/native-bridge';
 
 // The built app in Chromium as the phone shells run it: Capacitor's own bridge script with the native end
 // answered by plugin doubles that hold every call to the installed plugins' native contracts.
@@ -345,12 +345,30 @@ describe('the banner under sheets, dialogs and menus', () => {
   ] as const)('on %s %s hides the banner while open and resumes it after, one call at a time', async (shell, cover) => {
     const { page, end: native } = await openShell(shell, { interstitialLoads: false });
     await openPlayer(page);
-    const unanswered = async () => (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method) && call.answeredAt === undefined);
-    /** The banner comes to rest: the plugin holds it as `visible` and every call was answered. */
-    const rests = async (visible: boolean) => {
-      await expect.poll(async () => (await native.banner())?.visible, { timeout: 5000 }).toBe(visible);
-      await expect.poll(unanswered).toEqual([]);
-    };
+    /**
+     * The banner at rest, read in one look: every cover gone from (or open in) the page, the plugin holding the
+     * banner as `visible`, every banner call answered and the last one the call that brought it there. Taken
+     * apart, the looks can each be true at different moments of a sequence that is still running.
+     */
+    const rests = (visible: boolean) =>
+      expect
+        .poll(
+          () =>
+            page.evaluate((want) => {
+              const native = (window as unknown as { __native: { calls: BridgeCall[]; state: { banner?: { visible: boolean } } } }).__native;
+              const banner = native.calls.filter((call) => call.plugin === 'AdMob' && /Banner$/.test(call.method));
+              // What the app counts as a cover: an open MUI modal at the end of the body.
+              const covered = document.querySelector('body > .MuiModal-root:not(.MuiModal-hidden)') !== null;
+              return (
+                covered !== want &&
+                native.state.banner?.visible === want &&
+                banner.every((call) => call.answeredAt !== undefined) &&
+                (want ? ['showBanner', 'resumeBanner'] : ['hideBanner']).includes(banner.at(-1)?.method ?? '')
+              );
+            }, visible),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
     await rests(true);
     const shown = (await bannerCalls(native)).length;
 
