@@ -157,6 +157,45 @@ describe('background playback in Chromium', () => {
     await button(player, 'Pause').waitFor({ timeout: 5000 });
   });
 
+  it('answers at once while the first track’s request is held open, keeps the queue when its load gives up, and tries it again on play', async () => {
+    let firstTrackRequests = 0;
+    const { page, player } = await openPlayer(async (context) => {
+      // Never answered: the request stays open for as long as the page lives.
+      await context.route((url) => url.pathname === `/${assets.tracks[0]}`, () => {
+        firstTrackRequests++;
+      });
+    });
+    const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
+    expect(await title()).toBe('Gentle Rain');
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor({ timeout: 2000 });
+    await button(player, 'Next').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+    await button(player, 'Track list').click();
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Mountain Stream' }).click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Mountain Stream');
+    await button(player, 'Track list').click();
+
+    // Back on the held track, paused, until its load gives up.
+    await button(player, 'Pause').click();
+    await button(player, 'Previous').click();
+    await button(player, 'Previous').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Gentle Rain');
+    await page.getByText('An error has occurred while trying to play audio').waitFor({ timeout: 25_000 });
+    expect(await title()).toBe('Gentle Rain');
+    expect(await player.getByTestId('now-playing').locator('p').first().textContent()).toBeTruthy();
+    for (const name of ['Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
+    expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+
+    const before = firstTrackRequests;
+    await button(player, 'Play').click();
+    await expect.poll(() => firstTrackRequests, { timeout: 5000 }).toBeGreaterThan(before);
+    await button(player, 'Next').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(async () => (await probe(page))?.paused, { timeout: 8000 }).toBe(false);
+  });
+
   it('keeps every control working while a picked track’s request is held open, and opens again after it', async () => {
     const { page, player } = await openPlayer(async (context) => {
       // Never answered: the request stays open for as long as the page lives.

@@ -130,15 +130,19 @@ describe('AudioServiceClient and host', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Media control play failed: NoTaskRunningError: play: no task is running'));
   });
 
-  it('reports running false after a start whose first file cannot be loaded', async () => {
+  it('keeps running with the queue after a start whose first file cannot be loaded', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { client, session } = setup({ failing: new Set(['asset:///a.mp3']) });
     await client.connect();
     await client.start(params);
-    expect(await firstValueFrom(client.running)).toBe(false);
-    expect(client.currentStatus.processingState).toBe('none');
-    expect(session.metadata).toBeNull();
-    expect(session.handlers.size).toBe(0);
+    await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('error'));
+    expect(await firstValueFrom(client.running)).toBe(true);
+    expect(await firstValueFrom(client.queue)).toHaveLength(2);
+    expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///a.mp3' });
+    expect(session.metadata).toMatchObject({ title: 'Gentle Rain' });
+    await client.skipToNext();
+    await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('ready'));
+    expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///b.mp3' });
   });
 
   describe('while a track’s load gets no answer', () => {
@@ -160,6 +164,18 @@ describe('AudioServiceClient and host', () => {
       expect(engine().state.currentIndex).toBe(0);
       // The skip dropped the load that hung.
       expect(await answered(picked)).toBe('answered');
+    });
+
+    it('answers the start and the commands after it when the first track is the one held', async () => {
+      const { client } = setup({ held: new Set(['asset:///a.mp3']) });
+      await client.connect();
+      expect(await answered(client.start(params))).toBe('answered');
+      expect(await answered(client.play())).toBe('answered');
+      expect(await answered(client.skipToNext())).toBe('answered');
+      await vi.waitFor(() => expect(client.currentStatus).toMatchObject({ processingState: 'ready', playing: true }));
+      expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///b.mp3' });
+      expect(await answered(client.skipToPrevious())).toBe('answered');
+      expect(await answered(client.stop())).toBe('answered');
     });
 
     it('stops the task and starts a new one, as reopening the player does', async () => {
