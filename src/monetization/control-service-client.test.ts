@@ -370,6 +370,39 @@ describe('ControlServiceClient event reports', () => {
     expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
   });
 
+  it('gives up on a report that takes 30 s and cancels its request, leaving no timer behind', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    const timers = vi.getTimerCount();
+    let settled = false;
+    const start = Date.now();
+    const sent = client.reportInterstitialShown().then(() => (settled = true));
+    // The signing is real async work; waiting for it moves the fake clock on a little.
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    const signing = Date.now() - start;
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1 - signing);
+    expect(settled).toBe(false);
+    expect(http.waiting).toBe(1);
+    await vi.advanceTimersByTimeAsync(signing + 1);
+    await sent;
+    expect(http.waiting).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.at(-1)).toMatch(/did not answer the event report: timed out after 30000 ms/);
+  });
+
+  it('clears the report’s time limit once it is answered', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    const timers = vi.getTimerCount();
+    const sent = client.reportInterstitialShown();
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    http.respond('ignored');
+    await sent;
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('swallows a failing report', async () => {
     const { client, http, answer } = setup();
     await answer('{}');

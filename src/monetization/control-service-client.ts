@@ -10,7 +10,7 @@ import type { EarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
-/** A ping still unanswered after this long fails like a network error. */
+/** A ping or event report still unanswered after this long fails like a network error. */
 export const PING_TIMEOUT_MS = 30_000;
 /** The most characters of an answer written to a log line. */
 export const LOG_LIMIT = 2000;
@@ -40,10 +40,10 @@ class ResponseFieldError extends Error {
   }
 }
 
-class PingTimeoutError extends Error {
-  constructor() {
-    super(`The control service did not answer: timed out after ${PING_TIMEOUT_MS} ms`);
-    this.name = 'PingTimeoutError';
+class ControlTimeoutError extends Error {
+  constructor(request: string) {
+    super(`The control service did not answer the ${request}: timed out after ${PING_TIMEOUT_MS} ms`);
+    this.name = 'ControlTimeoutError';
   }
 }
 
@@ -100,8 +100,8 @@ export class ControlServiceClient {
       const url = early?.url ?? pingUrl(this.config, { first, returned, now: this.#clock.now() });
       print(`Ping url -> ${url}`);
       const response = await (early
-        ? this.#withinLimit(early.response, early.sentAtMs, early.abort)
-        : this.#send(url));
+        ? this.#withinLimit('ping', early.response, early.sentAtMs, early.abort)
+        : this.#send('ping', url));
       const decoded: unknown = JSON.parse(response.body);
       print(logText(decoded));
       this.#apply(decoded);
@@ -112,17 +112,17 @@ export class ControlServiceClient {
     }
   }
 
-  #send(url: string): Promise<HttpResponse> {
-    const request = new AbortController();
-    return this.#withinLimit(this.#http.get(url, { signal: request.signal }), this.#clock.now(), () => request.abort());
+  #send(request: string, url: string): Promise<HttpResponse> {
+    const sent = new AbortController();
+    return this.#withinLimit(request, this.#http.get(url, { signal: sent.signal }), this.#clock.now(), () => sent.abort());
   }
 
-  /** The answer, or a PingTimeoutError once PING_TIMEOUT_MS have passed since `sentAtMs`; the request is then abandoned. */
-  #withinLimit(response: Promise<HttpResponse>, sentAtMs: number, abandon: () => void): Promise<HttpResponse> {
+  /** The answer, or a timeout error once PING_TIMEOUT_MS have passed since `sentAtMs`; the request is then abandoned. */
+  #withinLimit(request: string, response: Promise<HttpResponse>, sentAtMs: number, abandon: () => void): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const timer = this.#clock.setTimeout(() => {
         abandon();
-        reject(new PingTimeoutError());
+        reject(new ControlTimeoutError(request));
       }, Math.max(0, sentAtMs + PING_TIMEOUT_MS - this.#clock.now()));
       response.then(resolve, reject).finally(() => this.#clock.clear(timer));
     });
@@ -180,7 +180,7 @@ export class ControlServiceClient {
         ['_s', signature],
       ]);
       print(`Report url -> ${url}`);
-      await this.#http.get(url);
+      await this.#send('event report', url);
     } catch (error) {
       print(String(error));
     }
