@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { viewRuntimeAlias } from './scripts/view-runtime.mjs';
-import { firstScreen } from './scripts/vite-plugins/first-screen';
-import { packagedFiles } from './scripts/vite-plugins/packaged-files';
-import { securityPolicy } from './scripts/vite-plugins/security-policy';
-import { installableApp } from './scripts/vite-plugins/web-app';
+import { firstScreen } from './scripts/vite-plugins/first-screen.ts';
+import { packagedFiles } from './scripts/vite-plugins/packaged-files.ts';
+import { securityPolicy } from './scripts/vite-plugins/security-policy.ts';
+import { installableApp } from './scripts/vite-plugins/web-app.ts';
 
 const root = import.meta.dirname;
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { bridgeScript } from '../../src/platform/web-view/bridge-script';
+import { bridgeScript } from '../../src/platform/web-view/bridge-script.ts';
 
 // The built pages' policy. Scripts only from the app itself, plus the one fixed bridge script that the web
 // view writes into packaged pages (their frames inherit this policy). Styles allow inline: Emotion writes

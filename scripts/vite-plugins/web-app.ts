@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appName, colorScheme } from '../../src/config/generated';
-import { argbToCss } from '../../src/kit/color';
+import { appName, colorScheme } from '../../src/config/generated.ts';
+import { argbToCss } from '../../src/kit/color.ts';
 
 /** Install and offline: the web manifest and a service worker that precaches the app and every packaged file. */
 export function installableApp(root: string) {

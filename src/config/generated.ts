@@ -1,5 +1,5 @@
 // This build's configuration, as the app builder generated it for "Meadow Sounds".
-import { resolveFont } from './resolve-font';
+import { resolveFont } from './resolve-font.ts';
 import type {
   AboutFeature, AppConfig, AudioPlayerFeature, CardConfig, CardShape, ColorSchemeSettings, CustomPageFeature,
   DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeConfig, TrackSource,
