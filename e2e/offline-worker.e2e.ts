@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -104,6 +104,84 @@ describe('a new version', () => {
     writeFileSync(worker, next);
     return folder;
   }
+
+  /**
+   * The next deployment as it really comes: every chunk under a new name, so the server no longer has the
+   * ones a page of this build may still ask for. Returns the folder and the old names.
+   */
+  function renamedBuild(): { folder: string; oldChunks: string[] } {
+    const folder = nextBuild();
+    const chunks = join(folder, 'static');
+    const oldChunks = readdirSync(chunks).filter((name) => name.endsWith('.js'));
+    const renamed = new Map(oldChunks.map((name) => [name, name.replace(/\.js$/, 'n.js')]));
+    const names = new RegExp([...renamed.keys()].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
+    for (const name of oldChunks) renameSync(join(chunks, name), join(chunks, renamed.get(name)!));
+    for (const path of [join(folder, 'index.html'), join(folder, 'pwa-sw.js'), ...[...renamed.values()].map((name) => join(chunks, name))]) {
+      writeFileSync(path, readFileSync(path, 'utf8').replace(names, (name) => renamed.get(name)!));
+    }
+    return { folder, oldChunks };
+  }
+
+  it('keeps a page on the earlier version working after another page took the new one, and its Reload takes it too', async () => {
+    const first = await serve(resolve('dist'));
+    const port = Number(new URL(first).port);
+    const { page, context } = await app.open({ ...withWorker, path: first });
+    await workerActivated(page);
+    await page.reload();
+    await untilInteractive(page);
+    const other = await context.newPage();
+    await other.goto(first);
+    await untilInteractive(other);
+    for (const tab of [page, other]) expect(await tab.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const failed: string[] = [];
+    other.on('response', (response) => {
+      if (response.status() >= 400 && response.url().startsWith(first)) failed.push(`${response.status()} ${response.url()}`);
+    });
+
+    // The next deployment goes up at the same address and is found while the app is open: the tab comes back to the front.
+    await servers.shift()!.close();
+    const { folder, oldChunks } = renamedBuild();
+    await serve(folder, port);
+    const prompt = page.getByText('A new version is available');
+    // Asked again until the app's listener (set up once the first screen is idle) has heard one.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+        return prompt.isVisible();
+      }, { timeout: 30_000 })
+      .toBe(true);
+    await other.getByText('A new version is available').waitFor({ timeout: 30_000 });
+
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await page.locator('meta[name="build"][content="next"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await untilInteractive(page);
+
+    // The other tab still runs the earlier version; what it loads now (the player, the artwork reader) is of that version.
+    expect(await other.locator('meta[name="build"]').count()).toBe(0);
+    await openCard(other, 'Nature Sounds', routes.player);
+    const player = activeScreen(other);
+    await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).click();
+    await playsPast(other, 1);
+    await expect.poll(() => player.getByTestId('picture-layer').getAttribute('data-state').catch(() => null), { timeout: 15_000 }).toBe('ImageShown');
+    expect(failed).toEqual([]);
+
+    // Its prompt is still up, and its Reload brings the new version.
+    await other.getByRole('button', { name: 'Reload', exact: true }).click();
+    await other.locator('meta[name="build"][content="next"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await untilInteractive(other);
+
+    // With no page left on it, the earlier version's files leave the offline copy.
+    const cachedChunks = () =>
+      other.evaluate(async () => {
+        const names: string[] = [];
+        for (const cacheName of await caches.keys()) {
+          for (const request of await (await caches.open(cacheName)).keys()) names.push(new URL(request.url).pathname.replace(/^.*\//, ''));
+        }
+        return names;
+      });
+    await expect.poll(async () => (await cachedChunks()).filter((name) => oldChunks.includes(name)), { timeout: 15_000 }).toEqual([]);
+    expect((await cachedChunks()).filter((name) => name.endsWith('n.js')).length).toBe(oldChunks.length);
+  });
 
   it('waits while the app plays, says so, and takes over when the user reloads', async () => {
     const first = await serve(resolve('dist'));
