@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, openCard, routes, watchAudio } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, openCard, routes, screenAt, settled, watchAudio } from './support/app';
 import { untilInteractive } from './support/browser';
 
 const app = appSessions();
@@ -181,6 +181,62 @@ describe('a new version', () => {
       });
     await expect.poll(async () => (await cachedChunks()).filter((name) => oldChunks.includes(name)), { timeout: 15_000 }).toEqual([]);
     expect((await cachedChunks()).filter((name) => name.endsWith('n.js')).length).toBe(oldChunks.length);
+  });
+
+  it('puts its prompt where it covers no control of any screen', async () => {
+    const first = await serve(resolve('dist'));
+    const port = Number(new URL(first).port);
+    const { page } = await app.open({ ...withWorker, path: first });
+    await workerActivated(page);
+    await page.reload();
+    await untilInteractive(page);
+    await servers.shift()!.close();
+    await serve(nextBuild(), port);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const bar = page.getByTestId('update-bar');
+    await bar.waitFor({ timeout: 30_000 });
+
+    /** The controls of the screen on top whose centre the screen shows, and what a tap at that centre lands on. */
+    const hits = () =>
+      page.evaluate(() => {
+        const screen = document.querySelector('section[data-active="true"]')!;
+        const shown = screen.getBoundingClientRect();
+        const controls = screen.querySelectorAll<HTMLElement>('button, a[href], input, iframe, [role="button"], [role="slider"], [tabindex="0"]');
+        return [...controls].flatMap((control) => {
+          const box = control.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          if (box.width === 0 || box.height === 0 || y < shown.top || y >= shown.bottom || x < shown.left || x >= shown.right) return [];
+          const hit = document.elementFromPoint(x, y);
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          return [{ name, landsOnIt: hit !== null && (control === hit || control.contains(hit) || hit.contains(control)) }];
+        });
+      });
+    const check = async (route: string, expected: string[]) => {
+      await screenAt(page, route).waitFor();
+      await settled(page);
+      const found = await hits();
+      expect(found.filter((hit) => !hit.landsOnIt), route).toEqual([]);
+      for (const name of expected) expect(found.map((hit) => hit.name), route).toContain(name);
+      // The prompt itself takes its own taps.
+      const box = (await page.getByRole('button', { name: 'Reload', exact: true }).boundingBox())!;
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-bar"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+    };
+    const back = async () => {
+      await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await screenAt(page, routes.dashboard).waitFor();
+    };
+
+    await check(routes.dashboard, ['Nature Sounds', 'Search']);
+    await openCard(page, 'Nature Sounds', routes.player);
+    await activeScreen(page).getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
+    await check(routes.player, ['Sleep timer', 'Playback speed', 'Play', 'Next', 'Track list']);
+    await back();
+    await openCard(page, 'Privacy Policy', routes.customPage);
+    await check(routes.customPage, ['Back']);
+    await back();
+    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await check(routes.about, ['Back']);
   });
 
   it('waits while the app plays, says so, and takes over when the user reloads', async () => {
