@@ -196,20 +196,36 @@ describe('a new version', () => {
     const bar = page.getByTestId('update-bar');
     await bar.waitFor({ timeout: 30_000 });
 
-    /** The controls of the screen on top whose centre the screen shows, and what a tap at that centre lands on. */
+    /**
+     * The enabled controls of the screen on top whose centre the screen shows (not hidden, not scrolled out
+     * of a list), and whether a tap at that centre lands on the control.
+     */
     const hits = () =>
       page.evaluate(() => {
         const screen = document.querySelector('section[data-active="true"]')!;
-        const shown = screen.getBoundingClientRect();
         const controls = screen.querySelectorAll<HTMLElement>('button, a[href], input, iframe, [role="button"], [role="slider"], [tabindex="0"]');
         return [...controls].flatMap((control) => {
+          // A disabled control takes no taps (the toolkit lets them through), so a tap cannot tell.
+          if (control.matches(':disabled') || control.closest('[inert], [aria-hidden="true"]')) return [];
+          if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return [];
+          const { left, top, right, bottom } = screen.getBoundingClientRect();
+          const shown = { left, top, right, bottom };
+          for (let node = control.parentElement; node && node !== screen; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const clip = node.getBoundingClientRect();
+            shown.left = Math.max(shown.left, clip.left);
+            shown.top = Math.max(shown.top, clip.top);
+            shown.right = Math.min(shown.right, clip.right);
+            shown.bottom = Math.min(shown.bottom, clip.bottom);
+          }
           const box = control.getBoundingClientRect();
           const x = box.left + box.width / 2;
           const y = box.top + box.height / 2;
           if (box.width === 0 || box.height === 0 || y < shown.top || y >= shown.bottom || x < shown.left || x >= shown.right) return [];
           const hit = document.elementFromPoint(x, y);
           const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
-          return [{ name, landsOnIt: hit !== null && (control === hit || control.contains(hit) || hit.contains(control)) }];
+          return [{ name, landsOnIt: hit !== null && (control === hit || control.contains(hit)) }];
         });
       });
     const check = async (route: string, expected: string[]) => {
@@ -230,7 +246,7 @@ describe('a new version', () => {
     await check(routes.dashboard, ['Nature Sounds', 'Search']);
     await openCard(page, 'Nature Sounds', routes.player);
     await activeScreen(page).getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
-    await check(routes.player, ['Sleep timer', 'Playback speed', 'Play', 'Next', 'Track list']);
+    await check(routes.player, ['Sleep timer', 'Playback speed 1.0x', 'Play', 'Next', 'Track list']);
     await back();
     await openCard(page, 'Privacy Policy', routes.customPage);
     await check(routes.customPage, ['Back']);

@@ -54,7 +54,8 @@ export function UpdatePrompt({ offer, theme }: UpdatePromptProps) {
         ref={bar}
         data-testid="update-bar"
         onFocus={onFocus}
-        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1400 }}
+        // Under the dialogs, sheets and menus (which are modal, or close on a tap outside), as the app bar is.
+        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1100 }}
       >
         <SnackbarContent
           role="status"
