@@ -213,15 +213,17 @@ describe('interstitials through the ad plugin (Android)', () => {
     await expect.poll(async () => (await native.calls('AdMob', 'prepareInterstitial')).length).toBe(2);
   });
 
-  it('opens the player at the next tap after the plugin refuses the show', async () => {
+  it('opens the player at once, and once, when the plugin refuses the show', async () => {
     const { page, end: native, lines } = await openShell('android', { interstitialShowFails: true });
     await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
     await page.getByRole('button', { name: 'Nature Sounds' }).click();
     await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
-    await page.waitForTimeout(300);
-    // The refused ad sends no dismissal; the waiting transition is dropped by the next one, which runs at once.
-    if ((await activeRoute(page)) !== routes.player) await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    // The refused ad sends no dismissal: its failure carries the waiting transition out.
     await screenAt(page, routes.player).waitFor({ timeout: 5000 });
+    expect(await page.locator('section[data-route]').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-route')))).toEqual([
+      routes.dashboard,
+      routes.player,
+    ]);
   });
 });
 
@@ -245,9 +247,13 @@ describe('the banner through the ad plugin (Android)', () => {
       await page.goBack();
       await screenAt(page, routes.dashboard).waitFor();
     }
-    await page.waitForTimeout(500);
-    const banner = (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method));
-    expect(banner.every((call) => call.answeredAt !== undefined)).toBe(true);
+    // At rest on the dashboard: the last call brought the banner back and nothing is left unanswered.
+    await expect
+      .poll(async () => {
+        const banner = (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method));
+        return { last: banner.at(-1)?.method, unanswered: banner.filter((call) => call.answeredAt === undefined).length, visible: (await native.banner())?.visible };
+      })
+      .toEqual({ last: 'resumeBanner', unanswered: 0, visible: true });
     expect(await native.calls('AdMob', 'removeBanner')).toEqual([]);
   });
 });
