@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio } from './support/app';
+import { tapInFrame } from './support/frame-tap';
 import { installNativeShell, NativeEnd, type BridgeCall, type NativeScenario, type Shell } from './support/native-bridge';
 
 // The built app in Chromium as the phone shells run it: Capacitor's own bridge script with the native end
@@ -505,7 +506,7 @@ describe('links and the return to the app', () => {
       await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
       // BridgeWebViewClient.shouldOverrideUrlLoading / WebViewDelegationHandler: a top-level navigation away
       // from the app's own address goes to the system (ACTION_VIEW, UIApplication.open) and the page stays.
-      await policy.locator('#mail').click();
+      await tapInFrame(policy.locator('#mail'));
       await expect.poll(() => lines.some((line) => line.includes('external handler') && line.includes('mailto:hello@brightmeadow.example'))).toBe(true);
       expect(await activeRoute(page)).toBe(routes.customPage);
       expect(await policy.locator('h1').textContent()).toBe('Privacy Policy');
