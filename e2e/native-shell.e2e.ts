@@ -330,14 +330,15 @@ const covers: Record<string, { open: (page: Page) => Promise<unknown>; close: (p
   'the sleep-timer sheet': {
     open: async (page) => {
       await button(page, 'Sleep timer').click();
-      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+      // Escape goes to whatever has the focus: the sheet takes it in an effect after it first paints.
+      await page.getByRole('dialog', { name: 'Sleep timer' }).and(page.locator(':focus-within')).waitFor();
     },
     close: (page) => page.keyboard.press('Escape'),
   },
   'the set-as menu': {
     open: async (page) => {
       await button(page, 'Set as...').click();
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+      await page.getByRole('menu', { name: 'Set as...' }).and(page.locator(':focus-within')).waitFor();
     },
     close: (page) => page.keyboard.press('Escape'),
   },
