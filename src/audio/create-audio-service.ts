@@ -7,7 +7,7 @@ import { AUDIO_PLAYER_TASK } from './service/start-options';
 import { audioPlayerTaskEntrypoint } from './task/entrypoint';
 import { AudioServiceClient } from './service/client';
 import { AudioServiceHost } from './service/host';
-import { MediaNotification, type ArtworkUrl } from './service/media-notification';
+import { MediaNotification, type ArtworkUrl } from './service/media-session-driver';
 
 export interface AudioServiceDeps {
   readonly clock: Clock;

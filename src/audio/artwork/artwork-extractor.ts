@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { print } from '../../kit/log';
 import type { AssetReaderPort } from '../../platform/assets/port';
 import type { FileSystemPort } from '../../platform/file-system/port';
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 import { artworkFileName } from './artwork-file-name';
 import { latest } from './latest';
 import { id3v2TagEnd, readLeadingTags } from './tag-bytes';

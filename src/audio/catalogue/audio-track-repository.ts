@@ -1,5 +1,5 @@
 import type { Playlist } from '../../config/records';
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 import { ContentSourceResponse } from './content-source-response';
 
 /** A source whose tracks are not of a known kind. */

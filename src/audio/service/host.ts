@@ -1,9 +1,9 @@
 import type { Clock } from '../../kit/clock';
 import { debugPrint, describeError, unreported, type ReportFailure } from '../../kit/log';
 import { isTaskCommand, taskHandlers, type AudioServiceContext, type BackgroundAudioTask, type TaskEntrypoint } from './background-task';
-import type { MediaNotification, NotificationCommands } from './media-notification';
+import type { MediaNotification, NotificationCommands } from './media-session-driver';
 import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
-import { defaultPlaybackStatus, queueItemToMap, type AudioServiceStartParams, type PlaybackStatus, type QueueItem } from './types';
+import { defaultPlaybackStatus, queueItemToMap, type AudioServiceStartParams, type PlaybackStatus, type QueueItem } from './playback-model';
 
 export interface AudioServiceHostOptions {
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;

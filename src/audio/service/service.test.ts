@@ -8,8 +8,8 @@ import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
 import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
-import { MediaNotification } from './media-notification';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
+import { MediaNotification } from './media-session-driver';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './playback-model';
 
 const SECOND = 1_000_000;
 const items: QueueItem[] = [

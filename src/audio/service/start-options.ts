@@ -1,4 +1,4 @@
-import type { AudioServiceStartParams, QueueItemMap } from './types';
+import type { AudioServiceStartParams, QueueItemMap } from './playback-model';
 
 /** The name under which the host knows the playback task's entry point. */
 export const AUDIO_PLAYER_TASK = 'audioPlayerTaskEntrypoint';

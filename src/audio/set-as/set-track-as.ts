@@ -1,5 +1,5 @@
 import type { DeviceInfoPort } from '../../platform/device-info/port';
-import { WRITE_SETTINGS_DENIED, type RingtoneSetterPort, type SoundSource } from '../../platform/ringtone-setter/port';
+import { WRITE_SETTINGS_DENIED, type RingtoneSetterPort, type SoundSource } from '../../platform/set-as/port';
 import { ringtoneKinds, type RingtoneKind } from './ringtone-kind';
 
 /** The part of the service's current item that the flow reads. */
