@@ -15,8 +15,8 @@ export type NotificationCommands = Pick<
   'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seekTo' | 'fastForward' | 'rewind'
 >;
 
-/** The media notification on a media session: item metadata, playing state, position and the system's buttons. */
-export class MediaNotification {
+/** Drives the media session behind the notification and lock screen: item metadata, playing state, position and the system's buttons. */
+export class MediaSessionDriver {
   readonly #session: MediaSessionPort;
   #artworkUrl: ArtworkUrl;
   readonly #reportFailure: ReportFailure;
