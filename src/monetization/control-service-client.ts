@@ -84,7 +84,7 @@ export class ControlServiceClient implements ControlServiceView {
     void this.ping();
   }
 
-  /** One value per ping answer that carries both splash bounds. */
+  /** One value per ping answer that carries both splash bounds; nothing in this build listens (it shows no splash ad). */
   get splashDelays(): Observable<number> {
     return this.#splashDelays.asObservable();
   }
