@@ -30,6 +30,11 @@ export function checkMergedServices(
   manifest: string,
   plugins: Readonly<Record<string, { readonly manifest: string; readonly namespace: string }>>,
 ): string[];
+export const RETHROWING_RECEIVERS: readonly string[];
+export function checkMergedReceivers(
+  manifest: string,
+  plugins: Readonly<Record<string, { readonly manifest: string; readonly namespace: string }>>,
+): string[];
 export function checkIosProject(pbxproj: string, settings: ShellSettings): string[];
 export function privacyReasons(readme: string): Array<{ category: string; reason: string }>;
 export function checkPrivacyManifest(manifest: string | undefined, pbxproj: string, readmes: Readonly<Record<string, string>>): string[];

@@ -145,6 +145,32 @@ export function checkMergedServices(manifest, plugins) {
   return problems;
 }
 
+/**
+ * Receivers that start a foreground service from a broadcast and rethrow the system's refusal of a start from
+ * the background (Android 12+), which ends the app's process; an exported one can be reached by any app.
+ */
+export const RETHROWING_RECEIVERS = ['androidx.media.session.MediaButtonReceiver'];
+
+/** An exported receiver of RETHROWING_RECEIVERS in the app's or a plugin's manifest that the app does not remove. */
+export function checkMergedReceivers(manifest, plugins) {
+  const problems = [];
+  const own = elements(manifest, 'receiver');
+  const removed = new Set(own.filter((receiver) => receiver['tools:node'] === 'remove').map((receiver) => receiver['android:name']));
+  const sources = [['AndroidManifest.xml', manifest, ''], ...Object.entries(plugins).map(([plugin, entry]) => [plugin, entry.manifest, entry.namespace])];
+  for (const [source, text, namespace] of sources) {
+    for (const receiver of elements(text, 'receiver')) {
+      const name = receiver['android:name'] ?? '';
+      const full = name.startsWith('.') ? `${namespace}${name}` : name;
+      if (receiver['tools:node'] === 'remove' || removed.has(full) || !RETHROWING_RECEIVERS.includes(full)) continue;
+      if (receiver['android:exported'] !== 'true' || receiver['android:permission']) continue;
+      problems.push(
+        `${source} exports ${full}, which starts a service from any app's broadcast and rethrows a refused background start (the app ends): remove it (tools:node="remove") for a receiver that catches it`,
+      );
+    }
+  }
+  return problems;
+}
+
 // --- iOS -------------------------------------------------------------------------------------------------
 
 const plistString = (key) => new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
@@ -379,6 +405,7 @@ export function checkShellSettings(root) {
     ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
     ...checkSdkLevels(read(root, paths.variables)),
     ...checkMergedServices(read(root, paths.manifest), pluginManifests(root)),
+    ...checkMergedReceivers(read(root, paths.manifest), pluginManifests(root)),
     ...checkIos(read(root, paths.plist), settings, { ads }),
     ...checkIosProject(read(root, paths.pbxproj), settings),
     ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),

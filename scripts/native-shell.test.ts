@@ -7,6 +7,7 @@ import {
   checkIos,
   checkIosPlugins,
   checkIosProject,
+  checkMergedReceivers,
   checkMergedServices,
   checkPrivacyManifest,
   checkReleaseIds,
@@ -200,6 +201,19 @@ describe('what the stores refuse', () => {
     ['marks it not exported without replacing the plugin\'s value', '<service android:name="com.example.media.PlaybackService" android:exported="false" />', ['PlaybackService']],
   ])('an app manifest that %s', (_case, service, problems) => {
     expect(checkMergedServices(app(service), { media: plugin })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  const forwarding = { manifest: '<manifest><application><receiver android:name=".MediaButtonForwarder" android:exported="true" /></application></manifest>', namespace: 'com.example.media' };
+  const removed = '<receiver android:name="androidx.media.session.MediaButtonReceiver" tools:node="remove" />';
+  const ownRethrowing = '<receiver android:name="androidx.media.session.MediaButtonReceiver" android:exported="true" />';
+
+  it.each([
+    ['a plugin exports androidx\'s media-button receiver', { media: plugin }, '', ['media exports androidx.media.session.MediaButtonReceiver']],
+    ['the app removes it', { media: plugin }, removed, []],
+    ['the plugin forwards through a receiver of its own', { media: forwarding }, '', []],
+    ['the app exports it itself', { media: forwarding }, ownRethrowing, ['AndroidManifest.xml exports androidx.media.session.MediaButtonReceiver']],
+  ])('media-button receivers when %s', (_case, plugins, receiver, problems) => {
+    expect(checkMergedReceivers(app(receiver), plugins)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
   });
 
   const readmes = {
