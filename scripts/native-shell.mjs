@@ -420,6 +420,11 @@ export function checkShellSettings(root) {
   if (!read(root, `${plugin}/java/com/capgo/mediasession/MediaSessionService.java`).includes('"Audio Service Demo"')) {
     problems.push('The media-session plugin is not patched (run npm ci or npx patch-package)');
   }
+  // A view holds one insets listener, and the decor view's is Capacitor's (SystemBars).
+  const banner = 'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
+  if (existsSync(join(root, banner)) && /getDecorView\(\)[\s\S]{0,120}setOnApplyWindowInsetsListener/.test(read(root, banner))) {
+    problems.push('The ad plugin\'s banner takes the decor view\'s insets listener over from Capacitor (run npm ci or npx patch-package)');
+  }
   const capacitor = JSON.parse(read(root, paths.capacitorConfig));
   if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {
     problems.push('capacitor.config.json names another app than the shell settings');

@@ -68,6 +68,8 @@ public final class Device {
     public static final Map<String, String> pluginConfig = new HashMap<>();
     /** "type/name" → resource id, for Resources.getIdentifier. */
     public static final Map<String, Integer> resources = new HashMap<>();
+    /** The window's insets that View.requestApplyInsets dispatches; none when null. */
+    public static android.view.WindowInsets windowInsets;
     /** The app's label, as the launcher shows it. */
     public static String appLabel;
 
@@ -105,6 +107,7 @@ public final class Device {
         pluginConfig.clear();
         resources.clear();
         appLabel = "Meadow Sounds";
+        windowInsets = null;
         notificationManager = new NotificationManager();
         mediaStore = new MediaStoreFake();
         notified.clear();
