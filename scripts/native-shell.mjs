@@ -4,6 +4,7 @@
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkPortCalls, platformSources, portCalls, readContracts } from './plugin-contracts.mjs';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -411,6 +412,8 @@ export function checkShellSettings(root) {
     ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
+    // Every plugin call of the app's Capacitor code, whether or not a test runs it.
+    ...checkPortCalls(portCalls(platformSources()), readContracts()),
   ];
   // The playback service comes from the media-session plugin's manifest, and its fixes from patches/.
   const plugin = 'node_modules/@capgo/capacitor-media-session/android/src/main';
