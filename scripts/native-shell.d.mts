@@ -39,5 +39,8 @@ export function checkIosProject(pbxproj: string, settings: ShellSettings): strin
 export function privacyReasons(readme: string): Array<{ category: string; reason: string }>;
 export function checkPrivacyManifest(manifest: string | undefined, pbxproj: string, readmes: Readonly<Record<string, string>>): string[];
 export function checkReleaseIds(settings: ShellSettings, generatedConfig: string): string[];
+export function linkCards(generatedConfig: string): Array<{ title: string; url: string }>;
+export function checkIosStoreLinks(generatedConfig: string): string[];
+export function releaseProblems(settings: ShellSettings, generatedConfig: string, platforms: ReadonlyArray<'android' | 'ios'>): string[];
 export function applyShellSettings(root: string): void;
 export function checkShellSettings(root: string): string[];

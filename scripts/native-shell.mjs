@@ -293,6 +293,35 @@ export function checkReleaseIds(settings, generatedConfig) {
   return problems;
 }
 
+/** Addresses of Google's store, which an iOS app must not point to (App Review guideline 2.3.10). */
+const OTHER_STORES_FOR_IOS = [/^https?:\/\/play\.google\.com\//i, /^https?:\/\/market\.android\.com\//i, /^market:/i];
+
+/** The link cards of the generated configuration: title (or the constant's name) and address. */
+export function linkCards(generatedConfig) {
+  const cards = [];
+  for (const match of generatedConfig.matchAll(/(?:const\s+(\w+)\s*(?::\s*\w+)?\s*=\s*)?\{\s*kind:\s*'LinkCard'/g)) {
+    const block = generatedConfig.slice(match.index, generatedConfig.indexOf('\n}', match.index) + 2);
+    const url = /\burl:\s*'([^']*)'/.exec(block)?.[1];
+    if (url === undefined) continue;
+    // The generator writes the title as a field, or as the argument after the card's picture.
+    const title = /\btitle:\s*'([^']*)'/.exec(block)?.[1] ?? /[`']downloaded_assets\/[^`']*[`']\s*,\s*'([^']+)'/.exec(block)?.[1] ?? match[1] ?? 'a link card';
+    cards.push({ title, url });
+  }
+  return cards;
+}
+
+/** An iOS release must not link to another platform's store; names each card that does. */
+export function checkIosStoreLinks(generatedConfig) {
+  return linkCards(generatedConfig)
+    .filter(({ url }) => OTHER_STORES_FOR_IOS.some((pattern) => pattern.test(url)))
+    .map(({ title, url }) => `${paths.generatedConfig}: the "${title}" card opens ${url}, another platform's store, which App Review rejects in an iOS app: give it the App Store's address for iOS`);
+}
+
+/** What keeps a release of the given shells ("android", "ios") from going out. */
+export function releaseProblems(settings, generatedConfig, platforms) {
+  return [...checkReleaseIds(settings, generatedConfig), ...(platforms.includes('ios') ? checkIosStoreLinks(generatedConfig) : [])];
+}
+
 // --- The app's own plugins ------------------------------------------------------------------------------
 
 /** Plugin name and method of every native call the app makes through its channels. */

@@ -10,10 +10,13 @@ import {
   checkMergedReceivers,
   checkMergedServices,
   checkPrivacyManifest,
+  checkIosStoreLinks,
   checkReleaseIds,
   checkSdkLevels,
+  releaseProblems,
   type ShellSettings,
 } from './native-shell.mjs';
+import { spawnSync } from 'node:child_process';
 
 const settings: ShellSettings = {
   appId: 'com.example.sounds',
@@ -262,5 +265,43 @@ describe('what the stores refuse', () => {
       expect.stringContaining('sample ad unit ca-app-pub-3940256099942544/6300978111'),
     ]);
     expect(checkReleaseIds(settings, "bannerUnits: [{ adUnitId: 'ca-app-pub-1/5' }]")).toEqual([]);
+  });
+
+  // As the generator writes link cards: the title as the argument after the picture, or as a field.
+  const config = (moreApps: string, rateUs: string) => `
+const moreAppsCard: LinkCard = {
+  kind: 'LinkCard',
+  ...cardBase(cardMargin, \`downloaded_assets/\${ids.moreApps}/file_1.jpg\`, 'More Apps', 3),
+  url: '${moreApps}',
+};
+const rateUsCard: LinkCard = {
+  kind: 'LinkCard',
+  title: 'Rate Us',
+  url: '${rateUs}',
+};
+const playerCard: FeatureCard = { kind: 'FeatureCard', title: 'Nature Sounds' };
+`;
+  const play = 'https://play.google.com/store/apps/details?id=com.example.sounds';
+  const appStore = 'https://apps.apple.com/app/id123456789';
+
+  it.each([
+    ['both cards link to Google Play', config('https://play.google.com/store/apps/dev?id=1', play), ['"More Apps" card opens https://play.google.com/store/apps/dev?id=1', '"Rate Us" card opens https://play.google.com']],
+    ['one card uses a market: address', config('market://search?q=pub:Example', appStore), ['"More Apps" card opens market://']],
+    ['both link to the App Store', config('https://apps.apple.com/developer/id1', appStore), []],
+  ])('an iOS release where %s', (_case, generated, problems) => {
+    expect(checkIosStoreLinks(generated)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  it('refuses those cards for an iOS release only', () => {
+    const generated = config(play, play);
+    expect(releaseProblems(settings, generated, ['android'])).toEqual([]);
+    expect(releaseProblems(settings, generated, ['android', 'ios'])).toHaveLength(2);
+  });
+
+  it('stops `shells --release` before it builds, naming the cards of this configuration', () => {
+    const run = spawnSync(process.execPath, ['scripts/shells.mjs', '--release', 'ios'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('"More Apps" card opens https://play.google.com/');
+    expect(run.stderr).toContain('"Rate Us" card opens https://play.google.com/');
   });
 });
