@@ -373,6 +373,24 @@ export function checkIosPlugins(sources, pbxproj, storyboard) {
   return problems;
 }
 
+/**
+ * The iOS shell's audio session, read from its Swift: the playback category, activated (a category alone
+ * does not activate it), and activated again when an interruption ends, which leaves it inactive.
+ */
+export function checkIosAudioSession(sources) {
+  const all = Object.values(sources).join('\n');
+  const problems = [];
+  if (!/setCategory\(\s*\.playback\b/.test(all)) problems.push('The iOS shell never sets the audio session\'s playback category');
+  if (!/\.setActive\(\s*true\b/.test(all)) problems.push('The iOS shell never activates its audio session before playing');
+  const observed = /AVAudioSession\.interruptionNotification/.test(all);
+  const handler = /#selector\((\w+)/.exec(all.slice(Math.max(0, all.indexOf('AVAudioSession.interruptionNotification') - 200)))?.[1];
+  const body = handler ? all.slice(all.indexOf(`func ${handler}`), all.indexOf(`func ${handler}`) + 800) : '';
+  if (!observed || !/\.ended\b/.test(body) || !/setActive\(\s*true\b/.test(body)) {
+    problems.push('The iOS shell does not activate its audio session again when an interruption ends');
+  }
+  return problems;
+}
+
 function sourcesIn(root, directory, extension) {
   const files = readdirSync(join(root, directory)).filter((file) => file.endsWith(extension));
   return Object.fromEntries(files.map((file) => [file, read(root, join(directory, file))]));
@@ -441,6 +459,7 @@ export function checkShellSettings(root) {
     ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
+    ...checkIosAudioSession(sourcesIn(root, paths.swiftSources, '.swift')),
     // Every plugin call of the app's Capacitor code, whether or not a test runs it.
     ...checkPortCalls(portCalls(platformSources()), readContracts()),
   ];

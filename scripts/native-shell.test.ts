@@ -5,6 +5,7 @@ import {
   checkAndroid,
   checkAndroidPlugins,
   checkIos,
+  checkIosAudioSession,
   checkIosPlugins,
   checkIosProject,
   checkMergedReceivers,
@@ -174,6 +175,23 @@ public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     ],
   ])('fails iOS when %s', (_case, sources, project, board, problem) => {
     expect(checkIosPlugins(sources, project, board)).toContainEqual(expect.stringContaining(problem));
+  });
+});
+
+describe('the iOS audio session', () => {
+  const configure = 'try session.setCategory(.playback, mode: .default)\n            try session.setActive(true)';
+  const observer = `NotificationCenter.default.addObserver(self, selector: #selector(interruptionChanged(_:)), name: AVAudioSession.interruptionNotification, object: nil)
+    @objc private func interruptionChanged(_ notification: Notification) {
+        guard AVAudioSession.InterruptionType(rawValue: raw) == .ended else { return }
+        try? AVAudioSession.sharedInstance().setActive(true)
+    }`;
+  it.each([
+    ['activates it and again after an interruption', `${configure}\n${observer}`, []],
+    ['only sets the category', 'try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)', ['never activates', 'interruption ends']],
+    ['activates it but ignores interruptions', configure, ['interruption ends']],
+    ['observes interruptions without reactivating', `${configure}\n${observer.replace('try? AVAudioSession.sharedInstance().setActive(true)', 'print("ended")')}`, ['interruption ends']],
+  ])('a shell that %s', (_case, swift, problems) => {
+    expect(checkIosAudioSession({ 'ShellPlugins.swift': swift })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
   });
 });
 
