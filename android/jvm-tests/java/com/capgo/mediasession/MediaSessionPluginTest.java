@@ -226,12 +226,14 @@ public class MediaSessionPluginTest {
     }
 
     @Test
-    public void aStalledArtworkServerHoldsSetMetadataNoLongerThanItsLimit() throws Exception {
+    public void anArtworkServerHoldsSetMetadataNoLongerThanItsLimit() throws Exception {
         MediaSessionPlugin.artworkLimitMillis = 300;
         Object[][] cases = {
-            // what the server does after the request
-            { "answers nothing", (Consumer<OutputStream>) (out) -> {} },
-            { "sends its headers and then one byte now and then", (Consumer<OutputStream>) MediaSessionPluginTest::trickle },
+            // what the server does after the request, whether the notification gets the picture
+            { "answers at once", (Consumer<OutputStream>) MediaSessionPluginTest::picture, true },
+            { "answers nothing", (Consumer<OutputStream>) (out) -> {}, false },
+            { "sends its headers and then one byte now and then", (Consumer<OutputStream>) MediaSessionPluginTest::trickle, false },
+            { "sends its headers one byte now and then", (Consumer<OutputStream>) MediaSessionPluginTest::slowHeaders, false },
         };
         try {
             for (Object[] c : cases) {
@@ -239,7 +241,8 @@ public class MediaSessionPluginTest {
                     Thread serving = new Thread(() -> serve(server, (Consumer<OutputStream>) c[1]), "artwork server");
                     serving.setDaemon(true);
                     serving.start();
-                    Playback playback = new Playback();
+                    Playback playback = new Playback().withHandlers();
+                    playback.setState("playing");
                     JSArray artwork = new JSArray().put(new JSONObject().put("src", "http://127.0.0.1:" + server.getLocalPort() + "/cover.jpg"));
                     FakeCall call = new FakeCall("title", "Brook", "artwork", artwork);
                     Thread plugin = new Thread(() -> playback.plugin.setMetadata(call), "plugin");
@@ -248,6 +251,7 @@ public class MediaSessionPluginTest {
                     assertFalse(c[0] + ": the plugin thread is still held", plugin.isAlive());
                     Device.runMain();
                     assertEquals((String) c[0], List.of("resolve"), call.answers());
+                    assertEquals(c[0] + ": the picture", c[2], lastNotified().largeIcon != null);
                 }
             }
         } finally {
@@ -264,6 +268,29 @@ public class MediaSessionPluginTest {
             // Hold the connection until the client gives up.
             while (in.read() >= 0) {}
         } catch (IOException e) {
+            // the client gave up
+        }
+    }
+
+    private static void picture(OutputStream out) {
+        try {
+            out.write("HTTP/1.1 200 OK\r\nContent-Type: image/jpeg\r\nContent-Length: 4\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
+            out.write(new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, (byte) 0xd9 });
+            out.flush();
+        } catch (IOException e) {
+            // the client gave up
+        }
+    }
+
+    private static void slowHeaders(OutputStream out) {
+        try {
+            for (byte b : "HTTP/1.1 200 OK\r\nX-Padding: ".getBytes(StandardCharsets.US_ASCII)) out.write(b);
+            for (int i = 0; i < 1000; i++) {
+                out.write('a');
+                out.flush();
+                Thread.sleep(50);
+            }
+        } catch (IOException | InterruptedException e) {
             // the client gave up
         }
     }
