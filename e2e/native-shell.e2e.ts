@@ -530,3 +530,20 @@ describe('links and the return to the app', () => {
     await expect.poll(async () => (await pings()).length).toBe(2);
   });
 });
+
+describe('the back action on the dashboard (Android)', () => {
+  it('moves the task to the back, so the activity and its playback stay, rather than finishing it', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false });
+    await openPlayer(page);
+    await button(page, 'Play').click();
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+    // AppPlugin.java: backButton { canGoBack } while the app handles back itself.
+    await native.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(() => activeRoute(page)).toBe(routes.dashboard);
+    await native.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(async () => (await native.calls('App', 'minimizeApp')).length).toBe(1);
+    expect(await native.calls('App', 'exitApp')).toEqual([]);
+    expect(await lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+    expect((await audioState(page))?.paused).toBe(false);
+  });
+});
