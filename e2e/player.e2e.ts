@@ -193,6 +193,8 @@ describe('player screen', () => {
     await button(player, 'Play').click();
     await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
     await button(player, 'Pause').waitFor();
+    // Pause shows as soon as play is asked for; the sound starts once the track has loaded (the ring stops).
+    await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning'), { timeout: 15_000 }).toBe('false');
     await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
   });
 
