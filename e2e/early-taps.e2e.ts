@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSessions, routes, settled } from './support/app';
 import { phone, untilInteractive } from './support/browser';
+import { axeReport } from './support/axe';
 import { decodePng } from './support/pixels';
 
 // The first screen is the prerendered markup with a small handler; the app and its UI kit come later.
@@ -195,6 +196,29 @@ describe('taps on the first screen before the app is there', () => {
 });
 
 describe('the static first screen and the app', () => {
+  it('passes the accessibility checks before the app is there', async () => {
+    const { page } = await openStatic();
+    expect(await axeReport(page)).toEqual({ severe: [], unexplained: [] });
+    // Keyboard reach: the header's buttons and the cards, in reading order.
+    const names: (string | null)[] = [];
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+    }
+    expect(names).toEqual(['Search', 'About', 'Nature Sounds', 'More Apps', 'Rate Us', 'Privacy Policy']);
+  });
+
+  it('carries out Enter on a focused card once the app is there', async () => {
+    const { page, letTheAppIn } = await openStatic();
+    await card('About')(page).focus();
+    await page.keyboard.press('Enter');
+    letTheAppIn();
+    await untilInteractive(page);
+    await screensAt(page, routes.about).first().waitFor();
+    await settled(page);
+    expect(await stack(page)).toEqual([routes.dashboard, routes.about]);
+  });
+
   /** The first screen drawn, fonts and pictures in, the banner's box left out (the app fills it later). */
   async function shot(page: Page): Promise<Buffer> {
     await page.evaluate(async () => {

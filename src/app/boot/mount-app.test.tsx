@@ -23,14 +23,11 @@ function prerendered(): HTMLElement {
 }
 
 describe('taking over the prerendered first screen', () => {
-  it('carries out a tap made on the inert screen before it, on the taken-over card', () => {
+  it('carries out a tap that the static screen kept, once, on the taken-over card', () => {
     vi.useFakeTimers();
     const container = prerendered();
-    const button = container.querySelector('button')!;
-    button.getBoundingClientRect = () => ({ left: 0, right: 360, width: 360, top: 0, bottom: 360, height: 360, x: 0, y: 0, toJSON: () => ({}) });
     keepEarlyTaps(container);
-    // Inert content is skipped by hit testing: the tap reaches the body.
-    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));
+    container.querySelector('button')!.click();
     const onTap = vi.fn();
 
     mountApp(container, <Card onTap={onTap} />);
