@@ -20,7 +20,7 @@ async function holdTheApp(context: BrowserContext): Promise<() => void> {
   return release;
 }
 
-function controlService(context: BrowserContext, answer: object): Promise<void> {
+function controlService(context: BrowserContext, answer: object): Promise<unknown> {
   return context.route(/control\.brightmeadow\.example/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(answer) }),
   );
