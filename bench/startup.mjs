@@ -206,6 +206,7 @@ async function measure(page, url, options, then = async () => ({})) {
     beforeTakeOver: marks.beforeTakeOver,
     answered: marks.answered ?? null,
     arrived: marks.arrived ?? null,
+    takeOver: marks.takeOver ?? null,
     ...more,
   };
 }
@@ -288,6 +289,7 @@ function earlyTapFigures(samples) {
     carriedOut: answered.length,
     afterArrival: spread(answered.filter((sample) => sample.arrived !== null).map((sample) => sample.answered - Math.max(sample.arrived, sample.earlyTap))),
     afterTap: spread(answered.map((sample) => sample.answered - sample.earlyTap)),
+    takeOverAfterArrival: spread(answered.filter((sample) => sample.arrived !== null).map((sample) => sample.takeOver - sample.arrived)),
   };
 }
 
@@ -386,7 +388,7 @@ export async function compareBuilds(buildA, buildB, { executablePath = chromiumP
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
-const range = (figure, format = ms) => `${format(figure.median)} (${format(figure.min)}-${format(figure.max)})`;
+const range = (figure, format = ms) => (figure.n === 0 ? 'none' : `${format(figure.median)} (${format(figure.min)}-${format(figure.max)})`);
 const times = (value) => `${value.toFixed(2)} x`;
 
 export function startupRows(r) {
@@ -401,7 +403,7 @@ export function startupRows(r) {
       [
         `first card tapped as the cards paint, ${visit}: the app's answer (interstitial or screen) after its code arrived / after the tap`,
         `${range(f.earlyTap.afterArrival)} / ${range(f.earlyTap.afterTap)}`,
-        `aim <= ${AIMS.answerAfterArrivalMs} ms after arrival${f.earlyTap.afterArrival.max <= AIMS.answerAfterArrivalMs ? ', met' : ', missed'}; ${f.earlyTap.carriedOut} of ${f.earlyTap.beforeTakeOver} taps made before the take-over carried out (${f.earlyTap.runs} runs)`,
+        `aim <= ${AIMS.answerAfterArrivalMs} ms after arrival${f.earlyTap.afterArrival.n === 0 ? '' : f.earlyTap.afterArrival.max <= AIMS.answerAfterArrivalMs ? ', met' : ', missed'} (taken over ${range(f.earlyTap.takeOverAfterArrival)} after arrival); ${f.earlyTap.carriedOut} of ${f.earlyTap.beforeTakeOver} taps made before the take-over carried out (${f.earlyTap.runs} runs)`,
       ],
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from '../lazy-chunks';
@@ -44,7 +44,9 @@ export function mountApp(
 function Mounted({ container, onInteractive, keptTapAfter, children }: { container: HTMLElement; onInteractive?: () => void; keptTapAfter: Promise<unknown>; children?: ReactNode }) {
   // False while the prerendered markup is taken over, true from the render right after.
   const mounted = useSyncExternalStore(noChanges, () => true, () => false);
-  useEffect(() => {
+  // At the commit rather than after the next frame: the screen already shows what the take-over drew,
+  // and a kept tap should not wait for a paint.
+  useLayoutEffect(() => {
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     onInteractive?.();
