@@ -113,10 +113,13 @@ function probe(options) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.element) painted.set(entry.element, entry.renderTime || entry.loadTime);
   }).observe({ type: 'element', buffered: true });
-  // Marked as the parser makes them, so that their first paint is reported.
+  // Marked as the parser makes them, so that their first paint is reported; the first card's tap is
+  // marked the moment its screen stops being inert, not at the next frame.
   new MutationObserver(() => {
     for (const image of document.querySelectorAll(selector)) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'card');
-  }).observe(document, { childList: true, subtree: true });
+    const card = document.querySelector('#root [data-card-kind]');
+    if (!marks.tap && card && !card.closest('[inert]')) marks.tap = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
   let pointSent = false;
   const tick = () => {
     const images = [...document.querySelectorAll(selector)];
@@ -131,10 +134,11 @@ function probe(options) {
     }
     const isApp = Boolean(document.getElementById('root'));
     const card = document.querySelector('#root [data-card-kind]');
-    if (!marks.tap && card && !card.closest('[inert]')) {
-      marks.tap = performance.now();
-      // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.
-      if (options.tapAtOnce) card.click();
+    if (!marks.tap && card && !card.closest('[inert]')) marks.tap = performance.now();
+    // The "ads off" runs tap the first card as soon as it takes taps, as an eager user would.
+    if (options.tapAtOnce && marks.tap && !marks.tapped) {
+      marks.tapped = true;
+      card.click();
     }
     if (isApp && marks.takeOver === undefined && document.getElementById('root').getAttribute('data-prerendered') === null) marks.takeOver = performance.now();
     if (options.early && marks.painted && card && !pointSent) {
