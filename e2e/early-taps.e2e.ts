@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, routes, settled } from './support/app';
+import { appSessions, routes, screenAt, settled } from './support/app';
 import { phone, untilInteractive } from './support/browser';
 import { axeReport } from './support/axe';
 import { decodePng } from './support/pixels';
@@ -79,14 +79,14 @@ const cases: Case[] = [
   {
     name: 'a feature card',
     control: card('Nature Sounds'),
-    answered: (page) => screensAt(page, routes.player).first().waitFor(),
+    answered: (page) => screenAt(page, routes.player).waitFor(),
     outcome: stack,
     expected: [routes.dashboard, routes.player],
   },
   {
     name: 'the other feature card',
     control: card('Privacy Policy'),
-    answered: (page) => screensAt(page, routes.customPage).first().waitFor(),
+    answered: (page) => screenAt(page, routes.customPage).waitFor(),
     outcome: stack,
     expected: [routes.dashboard, routes.customPage],
   },
@@ -100,7 +100,7 @@ const cases: Case[] = [
   {
     name: 'About',
     control: card('About'),
-    answered: (page) => screensAt(page, routes.about).first().waitFor(),
+    answered: (page) => screenAt(page, routes.about).waitFor(),
     outcome: stack,
     expected: [routes.dashboard, routes.about],
   },
@@ -145,7 +145,7 @@ describe('taps on the first screen before the app is there', () => {
     await card('Nature Sounds')(page).tap();
     letTheAppIn();
     await untilInteractive(page);
-    await screensAt(page, routes.player).first().waitFor();
+    await screenAt(page, routes.player).waitFor();
     await settled(page);
     expect(await stack(page)).toEqual([routes.dashboard, routes.player]);
   });
@@ -190,7 +190,7 @@ describe('taps on the first screen before the app is there', () => {
     expect(appAsked).toBe(false);
     await card('About')(page).tap();
     await untilInteractive(page);
-    await screensAt(page, routes.about).first().waitFor();
+    await screenAt(page, routes.about).waitFor();
     expect(appAsked).toBe(true);
   });
 });
@@ -214,7 +214,7 @@ describe('the static first screen and the app', () => {
     await page.keyboard.press('Enter');
     letTheAppIn();
     await untilInteractive(page);
-    await screensAt(page, routes.about).first().waitFor();
+    await screenAt(page, routes.about).waitFor();
     await settled(page);
     expect(await stack(page)).toEqual([routes.dashboard, routes.about]);
   });
