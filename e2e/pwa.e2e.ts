@@ -28,6 +28,11 @@ describe('first screen', () => {
     expect(head.indexOf(pictures)).toBeGreaterThan(0);
     expect(head).not.toContain('rel="modulepreload"');
     expect(head.match(/<script [^>]*src=/g)).toHaveLength(1);
+    // For search engines: a description, and a robots.txt that is a file of its own, not the app's page.
+    expect(head).toMatch(/<meta name="description" content="[^"<]{50,}" \/>/);
+    const robots = await fetch(new URL('/robots.txt', baseUrl()));
+    expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
 
     const messages: string[] = [];
     const { page } = await app.open({
