@@ -139,6 +139,16 @@ describe('taps on the first screen before the app is there', () => {
     expect(await outcome(page)).toEqual(expected);
   });
 
+  it('shows the header as the scroll offset wants it when the screen was scrolled before the app came', async () => {
+    const { page, letTheAppIn } = await openStatic();
+    await page.getByTestId('dashboard-scroll').evaluate((element) => element.scrollTo(0, 28));
+    letTheAppIn();
+    await untilInteractive(page);
+    const toolbar = page.getByTestId('dashboard-header').locator('.MuiToolbar-root');
+    // Half of the toolbar's 56 travelled: its content half faded.
+    await expect.poll(() => toolbar.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+  });
+
   it('keeps only the last of several taps', async () => {
     const { page, letTheAppIn } = await openStatic();
     await card('About')(page).tap();
