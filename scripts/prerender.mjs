@@ -28,12 +28,16 @@ export async function renderFirstScreen() {
   }
 }
 
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** Puts the rendered screen into the page: styles and picture preloads in the head, markup in #root. */
+/**
+ * Puts the rendered screen into the page: the description, styles and picture preloads in the head, markup
+ * in #root, which stays inert until the page's entry takes taps on it.
+ */
 export function injectFirstScreen(html, rendered) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
+  if (rendered.description) html = html.replace('<title>', `<meta name="description" content="${escapeAttribute(rendered.description)}" />\n    <title>`);
   const preloads = [...new Set(rendered.images)]
     .map((src) => `<link rel="preload" as="image" href="${escapeAttribute(src)}" fetchpriority="high">`)
     .join('');

@@ -317,6 +317,22 @@ describe('ControlServiceClient answers', () => {
   });
 
   it.each([
+    ['applied', '{"isEnabled": false}' as string | Error, false],
+    ['failed', new Error('offline'), true],
+  ])('settles its first answer once the first ping has been %s, not before', async (_name, reply, adsEnabled) => {
+    const { client, http } = setup();
+    let settled = false;
+    void client.firstAnswer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    http.respond(reply as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    // The answer is in force by then.
+    expect(client.adsEnabled).toBe(adsEnabled);
+  });
+
+  it.each([
     [0, 10],
     [0.99999, 20],
     [0.5, 15],

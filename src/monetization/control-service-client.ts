@@ -64,6 +64,9 @@ export class ControlServiceClient implements ControlServiceView {
   interstitialDelayMs: number | undefined;
   firstPingPending = true;
   returnedFromBackground = false;
+  /** Settles once the first ping's answer has been applied, or has failed. */
+  readonly firstAnswer: Promise<void>;
+  #firstAnswered: () => void = () => {};
   readonly #splashDelays = new ReplaySubject<number>();
   #repingTimer?: TimerHandle;
   #paused = false;
@@ -80,6 +83,7 @@ export class ControlServiceClient implements ControlServiceView {
     this.#clock = deps.clock;
     this.#random = deps.random ?? Math.random;
     this.#earlyPing = deps.earlyPing;
+    this.firstAnswer = new Promise((resolve) => (this.#firstAnswered = resolve));
     deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
   }
@@ -112,6 +116,7 @@ export class ControlServiceClient implements ControlServiceView {
     } catch (error) {
       print(String(error));
     } finally {
+      this.#firstAnswered();
       this.#scheduleReping();
     }
   }

@@ -27,6 +27,8 @@ export interface MonetizationDeps {
 
 export interface Monetization {
   readonly factory: MonetizationFactory;
+  /** Settles once the first ping has its answer (or failed); at once where start-up made no client. */
+  firstPingSettled(): Promise<void>;
   /** The banner of a slot, or undefined for an empty 0 x 0 box. */
   bannerFor(feature: FeatureConfig, slot: BannerSlotState): BannerAd | undefined;
 }
@@ -34,6 +36,7 @@ export interface Monetization {
 /** The real ad objects behind start-up's seam. */
 export function createMonetization(deps: MonetizationDeps): Monetization {
   let ads: AdsPort | undefined;
+  let client: ControlServiceClient | undefined;
   const adsFor = (config: AppConfig) => (ads ??= deps.ads(config));
   const bannerManager = new BannerManager(() => {
     if (!ads) throw new Error('Banners asked for before the ads were set up');
@@ -42,16 +45,17 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
 
   const factory: MonetizationFactory = {
     createControlServiceClient: (config) =>
-      new ControlServiceClient(config.controlService, {
+      (client = new ControlServiceClient(config.controlService, {
         http: deps.http,
         lifecycle: deps.lifecycle,
         clock: deps.clock,
         random: deps.random,
         earlyPing: deps.earlyPing,
-      }),
+      })),
     createInterstitialManager: (config, controlService) =>
       new InterstitialManager({ ads: adsFor(config), clock: deps.clock, random: deps.random, report: deps.report, controlService }),
     bannerManager,
   };
-  return { factory, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
+  const firstPingSettled = () => client?.firstAnswer ?? Promise.resolve();
+  return { factory, firstPingSettled, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
 }
