@@ -13,7 +13,7 @@ export const paths: Readonly<Record<string, string>>;
 export const CHANNEL_CALLS: ReadonlyArray<{ readonly plugin: string; readonly method: string }>;
 export function checkAndroidPlugins(sources: Readonly<Record<string, string>>): string[];
 export function checkIosPlugins(sources: Readonly<Record<string, string>>, pbxproj: string, storyboard: string): string[];
-export function readSettings(root: string): ShellSettings;
+export function readSettings(): ShellSettings;
 export function applyAndroid(
   manifest: string,
   gradle: string,

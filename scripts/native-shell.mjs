@@ -1,9 +1,10 @@
-// Writes the shell settings of src/config/native-shell.json (name, versions, the ad network's application
-// ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
+// Writes the shell settings of the app's native-shell.json (APP's folder, Meadow Sounds by default: name,
+// versions, the ad network's application ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
 //   node scripts/native-shell.mjs          write the settings
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { appFolder, root as checkout } from './app-folder.mjs';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -24,9 +25,16 @@ export const MIN_TARGET_SDK = 36;
 /** The ad network's publisher id of its sample application and unit ids, which serve test ads only. */
 export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+// The app's own files, named from the checkout (or in full when the app lies outside it).
+const inApp = (file) => {
+  const path = join(appFolder(), file);
+  const inside = relative(checkout, path);
+  return inside.startsWith('..') ? path : inside;
+};
+
 export const paths = {
-  settings: 'src/config/native-shell.json',
-  generatedConfig: 'src/config/generated.ts',
+  settings: inApp('native-shell.json'),
+  generatedConfig: inApp('config.ts'),
   variables: 'android/variables.gradle',
   pluginSettings: 'android/capacitor.settings.gradle',
   privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
@@ -43,8 +51,8 @@ export const paths = {
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8');
 
-export function readSettings(root) {
-  return JSON.parse(read(root, paths.settings));
+export function readSettings() {
+  return JSON.parse(readFileSync(resolve(checkout, paths.settings), 'utf8'));
 }
 
 const escapeXml = (text) =>
@@ -325,7 +333,7 @@ function sourcesIn(root, directory, extension) {
 // --- Both ------------------------------------------------------------------------------------------------
 
 export function applyShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const android = applyAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings);
   const ios = applyIos(read(root, paths.plist), read(root, paths.pbxproj), settings);
   const capacitor = { ...JSON.parse(read(root, paths.capacitorConfig)), appId: settings.appId, appName: settings.appName };
@@ -368,7 +376,7 @@ function pluginManifests(root) {
 }
 
 export function checkShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const plugins = installedPlugins(root);
   const readmes = Object.fromEntries(
     plugins.filter((plugin) => existsSync(join(root, plugin.folder, 'README.md'))).map((plugin) => [plugin.name, read(root, join(plugin.folder, 'README.md'))]),
@@ -401,7 +409,8 @@ export function checkShellSettings(root) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = new URL('..', import.meta.url).pathname;
+  // SHELL_PROJECT: a copy of the shells to write and check instead of the checkout's own.
+  const root = process.env.SHELL_PROJECT ?? checkout;
   if (process.argv.includes('--check')) {
     const problems = checkShellSettings(root);
     for (const problem of problems) console.error(problem);

@@ -1,9 +1,9 @@
 // This build's configuration, as the app builder generated it for "Meadow Sounds".
-import { resolveFont } from './resolve-font';
+import { resolveFont } from '@runtime/config/resolve-font';
 import type {
   AboutFeature, AppConfig, AudioPlayerFeature, CardConfig, CardShape, ColorSchemeSettings, CustomPageFeature,
   DashboardFeature, EdgeInsets, FeatureCard, FeatureEntry, IconGlyph, LinkCard, MenuAction, ThemeConfig, TrackSource,
-} from './records';
+} from '@runtime/config/records';
 // Shared with the phone shells: scripts/native-shell.mjs writes these into the Android and iOS projects.
 import nativeShell from './native-shell.json' with { type: 'json' };
 
