@@ -93,7 +93,7 @@ export function checkAppConfig(config: AppConfig, files: AppFiles): string[] {
     if (earlier < index) fault(record, 'route', `collides with features[${earlier}] ${featureName(config.features[earlier]!.feature)}`);
     else if (feature.kind !== 'AboutFeature') claim(feature.route.slice(1), record, record, 'route');
 
-    checkFonts(record, feature.theme);
+    checkFonts(record, { theme: feature.theme });
     if (feature.backgroundImage !== undefined) {
       const problem = assetFault(feature.backgroundImage, files);
       if (problem) fault(record, 'backgroundImage', problem);
