@@ -100,7 +100,7 @@ describe('the configuration check', () => {
     ['an initial route that no feature has', { ...sample, initialRoute: '/' }, ['AppConfig, initialRoute: "/" is the route of no feature']],
     [
       'a menu action to no feature',
-      replaced(sample, { ...page, menuActions: [{ kind: 'about', label: 'About', route: '/abuot' }] }),
+      replaced(sample, { ...page, menuActions: [{ kind: 'about', label: 'About', route: '/abuot' as '/about' }] }),
       [`${P}, menuActions[0].route: "/abuot" is the route of no feature`],
     ],
     [
