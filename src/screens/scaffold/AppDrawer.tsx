@@ -63,6 +63,7 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
       {privacy && (
         <ListItemButton
+          sx={fixedRow}
           onClick={() => {
             onClose();
             privacy.show();
@@ -74,7 +75,7 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
           <ListItemText primary="Privacy choices" />
         </ListItemButton>
       )}
-      <ListItemButton onClick={() => navigator.popThenPush('/about')}>
+      <ListItemButton sx={fixedRow} onClick={() => navigator.popThenPush('/about')}>
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color: argbToCss(scheme.primaryVariant) }}>
           <InfoOutlined />
         </ListItemIcon>
@@ -83,3 +84,6 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
     </Drawer>
   );
 }
+
+// The rows below the list keep their own height: the list takes what is left, and scrolls when that is short.
+const fixedRow = { flexGrow: 0 } as const;
