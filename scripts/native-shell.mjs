@@ -74,6 +74,8 @@ function replaceOrFail(text, pattern, replacement, what) {
 
 // --- Android ---------------------------------------------------------------------------------------------
 
+const APP_ID_STRINGS = ['package_name', 'custom_url_scheme'];
+
 export function applyAndroid(manifest, gradle, strings, settings) {
   const admob = `<meta-data android:name="${ADMOB_APP_ID}" android:value="${escapeXml(settings.adNetworkAppIds.android)}" />`;
   const existing = new RegExp(`<meta-data\\s+android:name="${ADMOB_APP_ID.replace(/\./g, '\\.')}"[^>]*/>`);
@@ -97,6 +99,10 @@ export function applyAndroid(manifest, gradle, strings, settings) {
       `the string ${name}`,
     );
   }
+  // The app id as Capacitor's template repeats it (the package and the URL scheme).
+  for (const name of APP_ID_STRINGS) {
+    strings = strings.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(settings.appId)}$2`);
+  }
   return { manifest, gradle, strings };
 }
 
@@ -115,6 +121,12 @@ export function checkAndroid(manifest, gradle, strings, settings) {
   if (code !== String(settings.versionCode)) problems.push(`build.gradle has versionCode ${code}, not ${settings.versionCode}`);
   const name = /versionName "([^"]*)"/.exec(gradle)?.[1];
   if (name !== settings.versionName) problems.push(`build.gradle has versionName ${name}, not ${settings.versionName}`);
+  const applicationId = /applicationId "([^"]*)"/.exec(gradle)?.[1];
+  if (applicationId !== settings.appId) problems.push(`build.gradle has applicationId ${applicationId}, not ${settings.appId}`);
+  for (const key of APP_ID_STRINGS) {
+    const value = new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1];
+    if (value !== undefined && unescapeXml(value) !== settings.appId) problems.push(`strings.xml has ${key} ${value}, not ${settings.appId}`);
+  }
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (label === undefined || unescapeXml(label) !== settings.appName) problems.push(`strings.xml names the app ${label}, not ${settings.appName}`);
   return problems;
@@ -192,6 +204,7 @@ export function applyIos(plist, pbxproj, settings) {
   plist = setPlist(plist, 'SKAdNetworkItems', `<array>\n${items}\t</array>`, plistArray('SKAdNetworkItems'));
   pbxproj = replaceOrFail(pbxproj, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`, 'MARKETING_VERSION');
   pbxproj = replaceOrFail(pbxproj, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${Number(settings.versionCode)};`, 'CURRENT_PROJECT_VERSION');
+  pbxproj = pbxproj.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`);
   return { plist, pbxproj };
 }
 
@@ -223,10 +236,11 @@ export function checkIos(plist, settings, { ads = false } = {}) {
 /** The Xcode project's versions of every build configuration against the settings file. */
 export function checkIosProject(pbxproj, settings) {
   const problems = [];
-  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode) };
+  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode), PRODUCT_BUNDLE_IDENTIFIER: settings.appId };
   for (const [key, value] of Object.entries(expect)) {
     const found = [...pbxproj.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((match) => match[1].trim().replace(/^"|"$/g, ''));
-    if (found.length === 0) problems.push(`project.pbxproj sets no ${key}`);
+    // A project without bundle identifiers takes Capacitor's (written from the same settings).
+    if (found.length === 0 && key !== 'PRODUCT_BUNDLE_IDENTIFIER') problems.push(`project.pbxproj sets no ${key}`);
     for (const version of new Set(found)) {
       if (version !== value) problems.push(`project.pbxproj has ${key} ${version}, not ${value}`);
     }
