@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import { appAliases } from './scripts/app-folder.mjs';
+import { appAliases, appFolder, defaultApp } from './scripts/app-folder.mjs';
+
+// Written against Meadow Sounds' own tracks (their titles, lengths, order and pictures) and its policy page's
+// links, rather than taken from the configuration; every other browser test runs for whichever app was built.
+const sampleContent = ['e2e/custom-page.e2e.ts', 'e2e/player.e2e.ts', 'e2e/playback.e2e.ts', 'e2e/artwork.e2e.ts', 'e2e/ringtone.e2e.ts', 'e2e/native-shell.e2e.ts'];
 
 // Browser tests: Chromium driven by playwright-core against the production build in dist/.
 export default defineConfig({
@@ -7,6 +11,7 @@ export default defineConfig({
   resolve: { alias: appAliases() },
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    exclude: appFolder() === defaultApp ? [] : sampleContent,
     environment: 'node',
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio } from './support/app';
+import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio, names } from './support/app';
 
 const app = appSessions();
 
@@ -8,7 +8,7 @@ const probe = audioProbe;
 
 /** Opens the player from its card, closing the house interstitial if it shows, until the queue is there. */
 async function enterPlayer(page: Page): Promise<Locator> {
-  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const player = await openCard(page, names.playerCard, routes.player);
   const next = player.getByRole('button', { name: 'Next', exact: true });
   await expect.poll(() => next.isEnabled().catch(() => false), { timeout: 20_000 }).toBe(true);
   return player;
@@ -34,7 +34,7 @@ describe('background playback in Chromium', () => {
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.5);
     const playing = await probe(page);
-    expect(playing).toMatchObject({ paused: false, sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(playing).toMatchObject({ paused: false, sessionTitle: names.tracks[0]!, sessionState: 'playing' });
     expect(playing?.src).toMatch(trackAddress(0));
 
     await button(player, 'Pause').click();
@@ -69,7 +69,7 @@ describe('background playback in Chromium', () => {
     const after = await probe(page);
     expect(after!.paused).toBe(false);
     expect(after!.currentTime - before).toBeGreaterThan(0.9);
-    expect(after!.sessionTitle).toBe('Gentle Rain');
+    expect(after!.sessionTitle).toBe(names.tracks[0]!);
   });
 
   it('stops the earlier playback when the player is opened again, and waits for play', async () => {
@@ -186,7 +186,7 @@ describe('background playback in Chromium', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await player.waitFor({ state: 'detached' });
     const again = await enterPlayer(page);
-    await expect.poll(() => again.getByTestId('now-playing').locator('p').nth(1).textContent()).toBe('Gentle Rain');
+    await expect.poll(() => again.getByTestId('now-playing').locator('p').nth(1).textContent()).toBe(names.tracks[0]!);
     await button(again, 'Play').click();
     await button(again, 'Pause').waitFor({ timeout: 1000 });
     await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(0));
@@ -240,7 +240,7 @@ describe('repeat-one from a decoded loop in Chromium', () => {
     const [seeked] = await playingLoops(page);
     expect(seeked!.offset).toBeGreaterThan(55);
     await expect.poll(async () => (await probe(page))?.currentTime ?? 99, { timeout: 8000 }).toBeLessThan(5);
-    expect(await probe(page)).toMatchObject({ paused: false, src: expect.stringMatching(trackAddress(0)), sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(await probe(page)).toMatchObject({ paused: false, src: expect.stringMatching(trackAddress(0)), sessionTitle: names.tracks[0]!, sessionState: 'playing' });
     expect(await playingLoops(page)).toHaveLength(1);
 
     await button(player, 'Pause').click();

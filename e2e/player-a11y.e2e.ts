@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, openCard, routes, settled } from './support/app';
+import { appSessions, openCard, routes, settled, names } from './support/app';
 import { axeReport, type KnownFinding } from './support/axe';
 
 const app = appSessions();
@@ -10,7 +10,7 @@ let player: Locator;
 /** A new session on the player, once its queue is there (Next is enabled); the menus and sheets are looked at while it plays. */
 async function openPlayer(options: { playing?: boolean } = {}): Promise<void> {
   page = (await app.open()).page;
-  player = await openCard(page, 'Nature Sounds', routes.player);
+  player = await openCard(page, names.playerCard, routes.player);
   await expect.poll(() => button('Next').isEnabled(), { timeout: 20_000 }).toBe(true);
   if (options.playing) {
     await button('Play').click();

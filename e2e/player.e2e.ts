@@ -1,15 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, audioProbe, mediaHandlerNames, openCard, pressMediaKey, routes, watchAudio, watchMediaHandlers } from './support/app';
+import { appSessions, audioProbe, mediaHandlerNames, openCard, pressMediaKey, routes, watchAudio, watchMediaHandlers, names } from './support/app';
 
 const app = appSessions();
 
 /** Opens the player from its card (closing an interstitial if one comes first) and waits for the first track. */
 async function openPlayer(options: Parameters<typeof app.open>[0] & { waitForTitle?: boolean } = {}): Promise<{ page: Page; player: Locator }> {
   const { page } = await app.open(options);
-  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const player = await openCard(page, names.playerCard, routes.player);
   await player.waitFor();
-  if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe('Gentle Rain');
+  if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe(names.tracks[0]!);
   return { page, player };
 }
 
@@ -43,7 +43,7 @@ describe('player screen', () => {
     await expect.poll(() => title(player)).toBe('Ocean Waves');
     expect(await button(player, 'Previous').isEnabled()).toBe(true);
     await button(player, 'Previous').click();
-    await expect.poll(() => title(player)).toBe('Gentle Rain');
+    await expect.poll(() => title(player)).toBe(names.tracks[0]!);
     await expect.poll(() => button(player, 'Previous').isDisabled()).toBe(true);
   });
 
@@ -191,7 +191,7 @@ describe('player screen', () => {
     expect([await elapsed(player), await player.getByTestId('seek-remaining').textContent()]).toEqual(['00:00', '00:00']);
 
     await button(player, 'Play').click();
-    await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
+    await expect.poll(() => title(player), { timeout: 10_000 }).toBe(names.tracks[0]!);
     await button(player, 'Pause').waitFor();
     await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
   });

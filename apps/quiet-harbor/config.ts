@@ -142,8 +142,9 @@ const aboutFeature: AboutFeature = {
   developerName: 'Harbor Light Works',
   developerUrl: 'https://quietharbor.example/',
   aboutText:
-    'Quiet Harbor plays the bells, horns and night radio of a small harbour town. The bells come with the app; ' +
-    'the radio streams its evening programme.',
+    'Quiet Harbor plays the bells, horns and night radio of a small harbour town. The bells come with the app and ' +
+    'ring offline; the radio streams its evening programme, the forecast and the late tide, whenever you are ' +
+    'online. Read the harbour guide for walks along the quay, and set a bell as your notification sound.',
   socialLinks: [],
 };
 
