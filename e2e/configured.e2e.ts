@@ -107,8 +107,7 @@ describe.runIf(features.dashboard.navigationButton === 'drawer')('the drawer', (
   it.each(drawerItems.map((feature) => [feature.title, feature] as const))('opens %s and closes on the way', async (title, feature) => {
     const { page } = await app.open({ prepare: adsOn });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.locator('.MuiDrawer-root');
-    await drawer.getByText(config.drawer.headerTitle, { exact: true }).waitFor();
+    const drawer = page.getByRole('dialog', { name: config.drawer.headerTitle });
     await drawer.getByRole('button', { name: title, exact: true }).click();
     await until(page, feature.route);
     // Every item pushes a screen, the dashboard's own too: no screen is replaced.

@@ -16,14 +16,14 @@ const icon = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph
 export const appName = '"Quiet Harbor"';
 
 export const colorScheme: ColorSchemeSettings = {
-  primary: 0xff2f6f9f,
-  primaryVariant: 0xff1f4f75,
+  primary: 0xff6cb4ee,
+  primaryVariant: 0xff4a90c8,
   secondary: 0xfff2b134,
   secondaryVariant: 0xffc98e1c,
   surface: 0xff1c2a36,
   background: 0xff0e1a24,
   error: 0xffcf6679,
-  onPrimary: 0xffffffff,
+  onPrimary: 0xff000000,
   onSecondary: 0xff000000,
   onSurface: 0xffffffff,
   onBackground: 0xffffffff,

@@ -17,7 +17,8 @@ export function installableApp({ appName, colorScheme, createAppConfig }: Genera
     transformIndexHtml: (html) =>
       html
         .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appName)}</title>`)
-        .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${themeColor}"`),
+        .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${themeColor}"`)
+        .replace('</head>', `<style>:root{--app-background:${argbToCss(colorScheme.background)}}</style></head>`),
   };
   return [page, ...VitePWA({
     strategies: 'injectManifest',
