@@ -3,16 +3,16 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { appFolder } from '../scripts/app-folder.mjs';
 import { appSessions, assets, openCard, routes, names } from './support/app';
 
-const checkout = join(import.meta.dirname, '..');
 const tracks = [names.tracks[0]!, 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
 
 /** The embedded picture of each sample track as a data: URL; undefined where the track has none. */
 async function embeddedPictures(): Promise<(string | undefined)[]> {
   return Promise.all(
     tracks.map(async (_title, i) => {
-      const file = readFileSync(join(checkout, assets.tracks[i]!));
+      const file = readFileSync(join(appFolder(), assets.tracks[i]!));
       const picture = (await parseBuffer(new Uint8Array(file), 'audio/mpeg')).common.picture?.[0];
       return picture ? `data:${picture.format};base64,${Buffer.from(picture.data).toString('base64')}` : undefined;
     }),

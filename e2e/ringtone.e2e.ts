@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { appFolder } from '../scripts/app-folder.mjs';
 import { describe, expect, it } from 'vitest';
 import { activeScreen, appSessions, assets, openCard, routes, names } from './support/app';
 
-const firstTrack = assets.tracks[0]!;
+const firstTrack = join(appFolder(), assets.tracks[0]!);
 const app = appSessions();
 
 /** Opens the player from its card, closing the house interstitial if one comes first. */
