@@ -23,6 +23,6 @@ export default defineConfig({
     // Libraries that import React go through the aliases above instead of being loaded by Node.
     server: { deps: { inline: ['@testing-library/react/', '@mui/', '@emotion/', 'react-transition-group/'] } },
     // Keeps the app's own log lines out of the output (shown for a failing test).
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['test-support/setup.ts'],
   },
 });

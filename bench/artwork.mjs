@@ -19,7 +19,7 @@ const player = createAppConfig().features.find((entry) => entry.feature.kind ===
 const samples = join(appFolder(), dirname(player.playlist.find((track) => track.sourceType === 'assets').path));
 const { readLeadingTags } = await vite.ssrLoadModule('/src/audio/artwork/tag-bytes.ts');
 const { readFirstPicture, firstPicture } = await vite.ssrLoadModule('/src/audio/artwork/read-picture.ts');
-const fixtures = await vite.ssrLoadModule('/src/audio/artwork/test-fixtures.ts');
+const fixtures = await vite.ssrLoadModule('/test-support/artwork-fixtures.ts');
 
 /** The asset reader port over files on disk, honouring ranges as the web reader does. */
 const diskAssets = {

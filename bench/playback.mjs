@@ -195,9 +195,9 @@ async function streamAlone() {
   const { createServer } = await import('vite');
   const vite = await createServer({ logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
   const { AudioServiceClient } = await vite.ssrLoadModule('/src/audio/service/client.ts');
-  const { FakeServicePort } = await vite.ssrLoadModule('/src/audio/service/fake-port.ts');
+  const { FakeServicePort } = await vite.ssrLoadModule('/test-support/fake-service-port.ts');
   const { createPositionStream, tickPeriodMs } = await vite.ssrLoadModule('/src/player/controller/position-stream.ts');
-  const { defaultPlaybackStatus } = await vite.ssrLoadModule('/src/audio/service/types.ts');
+  const { defaultPlaybackStatus } = await vite.ssrLoadModule('/src/audio/service/playback-model.ts');
   const port = new FakeServicePort();
   const client = new AudioServiceClient(() => port);
   await client.connect();

@@ -66,6 +66,8 @@ const states: Record<string, State> = {
       await page.getByRole('button', { name: 'Search', exact: true }).and(page.locator(':focus')).waitFor();
       // The button's tooltip, shown for the keyboard focus as on any Tab to it, is not part of the state.
       await page.getByRole('tooltip').waitFor();
+      // Its Escape listener comes with the effects after the tooltip first paints: done once it has grown in.
+      await settled(page);
       await page.keyboard.press('Escape');
       await page.getByRole('tooltip').waitFor({ state: 'detached' });
       await settled(page);

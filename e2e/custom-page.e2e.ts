@@ -2,6 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes, names, hosts } from './support/app';
 import type { AppSession } from './support/browser';
+import { tapInFrame } from './support/frame-tap';
 
 const { dashboard: dashboardRoute, customPage: pageRoute, player: playerRoute } = routes;
 /** Requests for the packaged policy page. */
@@ -70,7 +71,7 @@ describe('the custom page', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await openCustomPage(s);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
     expect(await s.page.evaluate(() => (window as unknown as { framesAdded: boolean[] }).framesAdded)).toEqual([false]);
   });
@@ -78,7 +79,7 @@ describe('the custom page', () => {
   it('opens the player from an in-app link, through the interstitial', async () => {
     const s = await open({ ads: 'everyTransition' });
     await openCustomPage(s, true);
-    await frame(s).getByText('Open the sounds player').click();
+    await tapInFrame(frame(s).getByText('Open the sounds player'));
     await s.page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
@@ -86,7 +87,7 @@ describe('the custom page', () => {
   it('opens the player from the lower-case form of the link', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
 
@@ -94,7 +95,7 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
-    await frame(s).locator('#to-nowhere').click();
+    await tapInFrame(frame(s).locator('#to-nowhere'));
     // On purpose: a screen change would begin within this time.
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
@@ -110,7 +111,7 @@ describe('the custom page', () => {
     s.page.on('console', (message) => {
       if (message.text().includes('external handler')) handedOff.push(message.text());
     });
-    await frame(s).locator('#caps').click();
+    await tapInFrame(frame(s).locator('#caps'));
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
     expect(s.page.url()).toBe(appAddress);
     expect(handedOff).toEqual([]);
@@ -128,7 +129,7 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
-    await frame(s).locator(link).click();
+    await tapInFrame(frame(s).locator(link));
     expect((await launched).url()).toBe(address);
     expect(await activeRoute(s)).toBe(pageRoute);
     expect(await pageHeading(s)).toBe(names.pageCard);
@@ -139,7 +140,7 @@ describe('the custom page', () => {
     await openCustomPage(s);
     await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const handled = s.page.waitForEvent('console', (message) => message.text().includes('external handler'));
-    await frame(s).locator('#mail').click();
+    await tapInFrame(frame(s).locator('#mail'));
     expect((await handled).text()).toContain("'mailto:hello@brightmeadow.example'");
     expect(await activeRoute(s)).toBe(pageRoute);
     expect(await pageHeading(s)).toBe(names.pageCard);
@@ -148,7 +149,7 @@ describe('the custom page', () => {
   it('walks back through the page before leaving the screen', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).getByText('Details on cookies').click();
+    await tapInFrame(frame(s).getByText('Details on cookies'));
     await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
     // The view showed the second page itself; the frame never navigated on its own.
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
@@ -164,8 +165,8 @@ describe('the custom page', () => {
   it('shows the error page for a page that is not packaged, and back returns to the page before', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).getByText('Details on cookies').click();
-    await frame(s).getByText('A page that is not packaged').click();
+    await tapInFrame(frame(s).getByText('Details on cookies'));
+    await tapInFrame(frame(s).getByText('A page that is not packaged'));
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
 
     await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
@@ -196,11 +197,11 @@ describe('the custom page', () => {
     });
     await openCustomPage(s);
     const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
-    await frame(s).getByRole('button', { name: 'Search the site' }).click();
+    await tapInFrame(frame(s).getByRole('button', { name: 'Search the site' }));
     expect((await launched).url()).toBe('https://brightmeadow.example/search?q=wind');
     expect(await pageHeading(s)).toBe('Form');
 
-    await frame(s).getByRole('button', { name: 'Send' }).click();
+    await tapInFrame(frame(s).getByRole('button', { name: 'Send' }));
     await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
   });
@@ -238,7 +239,7 @@ describe('the custom page', () => {
     // Shown again, the page's links work as before.
     await s.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => activeRoute(s)).toBe(pageRoute);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
 

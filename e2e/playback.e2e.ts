@@ -64,11 +64,10 @@ describe('background playback in Chromium', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await player.waitFor({ state: 'detached' });
     const before = (await probe(page))!.currentTime;
-    // On purpose: a second of playback with the player closed.
-    await page.waitForTimeout(1000);
+    // A second of playback with the player closed.
+    await expect.poll(async () => ((await probe(page))?.currentTime ?? 0) - before, { timeout: 10_000 }).toBeGreaterThan(1);
     const after = await probe(page);
     expect(after!.paused).toBe(false);
-    expect(after!.currentTime - before).toBeGreaterThan(0.9);
     expect(after!.sessionTitle).toBe(names.tracks[0]!);
   });
 
@@ -103,7 +102,7 @@ describe('background playback in Chromium', () => {
       });
     await expect.poll(async () => (await offsets()).time, { timeout: 8000 }).toBeGreaterThan(1);
     const first = await offsets();
-    await page.waitForTimeout(2500);
+    await expect.poll(async () => (await offsets()).time, { timeout: 10_000 }).toBeGreaterThan(first.time + 2.5);
     const second = await offsets();
     const seen = JSON.stringify({ first, second });
     // Near the audio at both samples, so the thumb went as far as the sound (a pixel is 0.2 s; the thumb takes
@@ -117,8 +116,10 @@ describe('background playback in Chromium', () => {
 
     await button(player, 'Pause').click();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
-    await page.waitForTimeout(300);
+    // The thumb comes to rest where the sound stopped.
+    await expect.poll(async () => Math.abs((await offsets()).thumb)).toBeLessThanOrEqual(2.5);
     const paused = await offsets();
+    // On purpose: a thumb that still ran would move within this time.
     await page.waitForTimeout(1000);
     expect(await offsets()).toEqual(paused);
     expect(Math.abs(paused.thumb), JSON.stringify(paused)).toBeLessThanOrEqual(2.5);

@@ -340,10 +340,9 @@ describe('player screen', () => {
         });
       },
     });
-    // On purpose: the controls are watched for a while after they first appear.
-    await page.waitForTimeout(500);
+    // The controls are watched for thirty frames after they first appear.
     const layoutSamples = () => page.evaluate(() => (window as unknown as { layoutSamples: string[] }).layoutSamples);
-    await expect.poll(async () => (await layoutSamples()).length).toBeGreaterThan(5);
+    await expect.poll(async () => (await layoutSamples()).length).toBeGreaterThan(30);
     const samples = await layoutSamples();
     expect(new Set(samples).size).toBe(1);
 

@@ -14,7 +14,7 @@ const timeLimitMs = Number(process.env.LIMIT_MS ?? 2000);
 
 const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 try {
-  const { fuzzArtworkReader, fuzzSamples } = await vite.ssrLoadModule('/src/audio/artwork/tag-fuzz.ts');
+  const { fuzzArtworkReader, fuzzSamples } = await vite.ssrLoadModule('/test-support/tag-fuzz.ts');
   const tracks = readdirSync(folder)
     .filter((name) => name.endsWith('.mp3'))
     .sort()

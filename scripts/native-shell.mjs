@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { appFolder, root as checkout } from './app-folder.mjs';
+import { checkPortCalls, platformSources, portCalls, readContracts } from './plugin-contracts.mjs';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -165,6 +166,32 @@ export function checkMergedServices(manifest, plugins) {
   return problems;
 }
 
+/**
+ * Receivers that start a foreground service from a broadcast and rethrow the system's refusal of a start from
+ * the background (Android 12+), which ends the app's process; an exported one can be reached by any app.
+ */
+export const RETHROWING_RECEIVERS = ['androidx.media.session.MediaButtonReceiver'];
+
+/** An exported receiver of RETHROWING_RECEIVERS in the app's or a plugin's manifest that the app does not remove. */
+export function checkMergedReceivers(manifest, plugins) {
+  const problems = [];
+  const own = elements(manifest, 'receiver');
+  const removed = new Set(own.filter((receiver) => receiver['tools:node'] === 'remove').map((receiver) => receiver['android:name']));
+  const sources = [['AndroidManifest.xml', manifest, ''], ...Object.entries(plugins).map(([plugin, entry]) => [plugin, entry.manifest, entry.namespace])];
+  for (const [source, text, namespace] of sources) {
+    for (const receiver of elements(text, 'receiver')) {
+      const name = receiver['android:name'] ?? '';
+      const full = name.startsWith('.') ? `${namespace}${name}` : name;
+      if (receiver['tools:node'] === 'remove' || removed.has(full) || !RETHROWING_RECEIVERS.includes(full)) continue;
+      if (receiver['android:exported'] !== 'true' || receiver['android:permission']) continue;
+      problems.push(
+        `${source} exports ${full}, which starts a service from any app's broadcast and rethrows a refused background start (the app ends): remove it (tools:node="remove") for a receiver that catches it`,
+      );
+    }
+  }
+  return problems;
+}
+
 // --- iOS -------------------------------------------------------------------------------------------------
 
 const plistString = (key) => new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
@@ -288,6 +315,35 @@ export function checkReleaseIds(settings, generatedConfig) {
   return problems;
 }
 
+/** Addresses of Google's store, which an iOS app must not point to (App Review guideline 2.3.10). */
+const OTHER_STORES_FOR_IOS = [/^https?:\/\/play\.google\.com\//i, /^https?:\/\/market\.android\.com\//i, /^market:/i];
+
+/** The link cards of the generated configuration: title (or the constant's name) and address. */
+export function linkCards(generatedConfig) {
+  const cards = [];
+  for (const match of generatedConfig.matchAll(/(?:const\s+(\w+)\s*(?::\s*\w+)?\s*=\s*)?\{\s*kind:\s*'LinkCard'/g)) {
+    const block = generatedConfig.slice(match.index, generatedConfig.indexOf('\n}', match.index) + 2);
+    const url = /\burl:\s*'([^']*)'/.exec(block)?.[1];
+    if (url === undefined) continue;
+    // The generator writes the title as a field, or as the argument after the card's picture.
+    const title = /\btitle:\s*'([^']*)'/.exec(block)?.[1] ?? /[`']downloaded_assets\/[^`']*[`']\s*,\s*'([^']+)'/.exec(block)?.[1] ?? match[1] ?? 'a link card';
+    cards.push({ title, url });
+  }
+  return cards;
+}
+
+/** An iOS release must not link to another platform's store; names each card that does. */
+export function checkIosStoreLinks(generatedConfig) {
+  return linkCards(generatedConfig)
+    .filter(({ url }) => OTHER_STORES_FOR_IOS.some((pattern) => pattern.test(url)))
+    .map(({ title, url }) => `${paths.generatedConfig}: the "${title}" card opens ${url}, another platform's store, which App Review rejects in an iOS app: give it the App Store's address for iOS`);
+}
+
+/** What keeps a release of the given shells ("android", "ios") from going out. */
+export function releaseProblems(settings, generatedConfig, platforms) {
+  return [...checkReleaseIds(settings, generatedConfig), ...(platforms.includes('ios') ? checkIosStoreLinks(generatedConfig) : [])];
+}
+
 // --- The app's own plugins ------------------------------------------------------------------------------
 
 /** Plugin name and method of every native call the app makes through its channels. */
@@ -335,6 +391,24 @@ export function checkIosPlugins(sources, pbxproj, storyboard) {
   }
   for (const call of CHANNEL_CALLS) {
     if (!classes.some(([, , body]) => body.includes(`jsName = "${call.plugin}"`))) problems.push(`No iOS plugin "${call.plugin}"`);
+  }
+  return problems;
+}
+
+/**
+ * The iOS shell's audio session, read from its Swift: the playback category, activated (a category alone
+ * does not activate it), and activated again when an interruption ends, which leaves it inactive.
+ */
+export function checkIosAudioSession(sources) {
+  const all = Object.values(sources).join('\n');
+  const problems = [];
+  if (!/setCategory\(\s*\.playback\b/.test(all)) problems.push('The iOS shell never sets the audio session\'s playback category');
+  if (!/\.setActive\(\s*true\b/.test(all)) problems.push('The iOS shell never activates its audio session before playing');
+  const observed = /AVAudioSession\.interruptionNotification/.test(all);
+  const handler = /#selector\((\w+)/.exec(all.slice(Math.max(0, all.indexOf('AVAudioSession.interruptionNotification') - 200)))?.[1];
+  const body = handler ? all.slice(all.indexOf(`func ${handler}`), all.indexOf(`func ${handler}`) + 800) : '';
+  if (!observed || !/\.ended\b/.test(body) || !/setActive\(\s*true\b/.test(body)) {
+    problems.push('The iOS shell does not activate its audio session again when an interruption ends');
   }
   return problems;
 }
@@ -401,11 +475,15 @@ export function checkShellSettings(root) {
     ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
     ...checkSdkLevels(read(root, paths.variables)),
     ...checkMergedServices(read(root, paths.manifest), pluginManifests(root)),
+    ...checkMergedReceivers(read(root, paths.manifest), pluginManifests(root)),
     ...checkIos(read(root, paths.plist), settings, { ads }),
     ...checkIosProject(read(root, paths.pbxproj), settings),
     ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
+    ...checkIosAudioSession(sourcesIn(root, paths.swiftSources, '.swift')),
+    // Every plugin call of the app's Capacitor code, whether or not a test runs it.
+    ...checkPortCalls(portCalls(platformSources()), readContracts()),
   ];
   // The playback service comes from the media-session plugin's manifest, and its fixes from patches/.
   const plugin = 'node_modules/@capgo/capacitor-media-session/android/src/main';
@@ -414,6 +492,11 @@ export function checkShellSettings(root) {
   }
   if (!read(root, `${plugin}/java/com/capgo/mediasession/MediaSessionService.java`).includes('"Audio Service Demo"')) {
     problems.push('The media-session plugin is not patched (run npm ci or npx patch-package)');
+  }
+  // A view holds one insets listener, and the decor view's is Capacitor's (SystemBars).
+  const banner = 'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
+  if (existsSync(join(root, banner)) && /getDecorView\(\)[\s\S]{0,120}setOnApplyWindowInsetsListener/.test(read(root, banner))) {
+    problems.push('The ad plugin\'s banner takes the decor view\'s insets listener over from Capacitor (run npm ci or npx patch-package)');
   }
   const capacitor = JSON.parse(read(root, paths.capacitorConfig));
   if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {

@@ -5,14 +5,19 @@ import {
   checkAndroid,
   checkAndroidPlugins,
   checkIos,
+  checkIosAudioSession,
   checkIosPlugins,
   checkIosProject,
+  checkMergedReceivers,
   checkMergedServices,
   checkPrivacyManifest,
+  checkIosStoreLinks,
   checkReleaseIds,
   checkSdkLevels,
+  releaseProblems,
   type ShellSettings,
 } from './native-shell.mjs';
+import { spawnSync } from 'node:child_process';
 
 const settings: ShellSettings = {
   appId: 'com.example.sounds',
@@ -189,6 +194,23 @@ public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
   });
 });
 
+describe('the iOS audio session', () => {
+  const configure = 'try session.setCategory(.playback, mode: .default)\n            try session.setActive(true)';
+  const observer = `NotificationCenter.default.addObserver(self, selector: #selector(interruptionChanged(_:)), name: AVAudioSession.interruptionNotification, object: nil)
+    @objc private func interruptionChanged(_ notification: Notification) {
+        guard AVAudioSession.InterruptionType(rawValue: raw) == .ended else { return }
+        try? AVAudioSession.sharedInstance().setActive(true)
+    }`;
+  it.each([
+    ['activates it and again after an interruption', `${configure}\n${observer}`, []],
+    ['only sets the category', 'try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)', ['never activates', 'interruption ends']],
+    ['activates it but ignores interruptions', configure, ['interruption ends']],
+    ['observes interruptions without reactivating', `${configure}\n${observer.replace('try? AVAudioSession.sharedInstance().setActive(true)', 'print("ended")')}`, ['interruption ends']],
+  ])('a shell that %s', (_case, swift, problems) => {
+    expect(checkIosAudioSession({ 'ShellPlugins.swift': swift })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+});
+
 describe('what the stores refuse', () => {
   it.each([
     ['both levels at 36', 'compileSdkVersion = 36\n    targetSdkVersion = 36', []],
@@ -216,6 +238,19 @@ describe('what the stores refuse', () => {
     ['marks it not exported without replacing the plugin\'s value', '<service android:name="com.example.media.PlaybackService" android:exported="false" />', ['PlaybackService']],
   ])('an app manifest that %s', (_case, service, problems) => {
     expect(checkMergedServices(app(service), { media: plugin })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  const forwarding = { manifest: '<manifest><application><receiver android:name=".MediaButtonForwarder" android:exported="true" /></application></manifest>', namespace: 'com.example.media' };
+  const removed = '<receiver android:name="androidx.media.session.MediaButtonReceiver" tools:node="remove" />';
+  const ownRethrowing = '<receiver android:name="androidx.media.session.MediaButtonReceiver" android:exported="true" />';
+
+  it.each([
+    ['a plugin exports androidx\'s media-button receiver', { media: plugin }, '', ['media exports androidx.media.session.MediaButtonReceiver']],
+    ['the app removes it', { media: plugin }, removed, []],
+    ['the plugin forwards through a receiver of its own', { media: forwarding }, '', []],
+    ['the app exports it itself', { media: forwarding }, ownRethrowing, ['AndroidManifest.xml exports androidx.media.session.MediaButtonReceiver']],
+  ])('media-button receivers when %s', (_case, plugins, receiver, problems) => {
+    expect(checkMergedReceivers(app(receiver), plugins)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
   });
 
   const readmes = {
@@ -264,5 +299,43 @@ describe('what the stores refuse', () => {
       expect.stringContaining('sample ad unit ca-app-pub-3940256099942544/6300978111'),
     ]);
     expect(checkReleaseIds(settings, "bannerUnits: [{ adUnitId: 'ca-app-pub-1/5' }]")).toEqual([]);
+  });
+
+  // As the generator writes link cards: the title as the argument after the picture, or as a field.
+  const config = (moreApps: string, rateUs: string) => `
+const moreAppsCard: LinkCard = {
+  kind: 'LinkCard',
+  ...cardBase(cardMargin, \`downloaded_assets/\${ids.moreApps}/file_1.jpg\`, 'More Apps', 3),
+  url: '${moreApps}',
+};
+const rateUsCard: LinkCard = {
+  kind: 'LinkCard',
+  title: 'Rate Us',
+  url: '${rateUs}',
+};
+const playerCard: FeatureCard = { kind: 'FeatureCard', title: 'Nature Sounds' };
+`;
+  const play = 'https://play.google.com/store/apps/details?id=com.example.sounds';
+  const appStore = 'https://apps.apple.com/app/id123456789';
+
+  it.each([
+    ['both cards link to Google Play', config('https://play.google.com/store/apps/dev?id=1', play), ['"More Apps" card opens https://play.google.com/store/apps/dev?id=1', '"Rate Us" card opens https://play.google.com']],
+    ['one card uses a market: address', config('market://search?q=pub:Example', appStore), ['"More Apps" card opens market://']],
+    ['both link to the App Store', config('https://apps.apple.com/developer/id1', appStore), []],
+  ])('an iOS release where %s', (_case, generated, problems) => {
+    expect(checkIosStoreLinks(generated)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  it('refuses those cards for an iOS release only', () => {
+    const generated = config(play, play);
+    expect(releaseProblems(settings, generated, ['android'])).toEqual([]);
+    expect(releaseProblems(settings, generated, ['android', 'ios'])).toHaveLength(2);
+  });
+
+  it('stops `shells --release` before it builds, naming the cards of this configuration', () => {
+    const run = spawnSync(process.execPath, ['scripts/shells.mjs', '--release', 'ios'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('"More Apps" card opens https://play.google.com/');
+    expect(run.stderr).toContain('"Rate Us" card opens https://play.google.com/');
   });
 });

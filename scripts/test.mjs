@@ -69,7 +69,7 @@ function stage(name, body) {
 }
 
 stage('type check', () => check('type check', run('npx', ['tsc', '--noEmit']) === 0));
-stage('lint', () => check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0));
+stage('lint', () => check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'test-support', 'e2e', 'scripts', 'bench']) === 0));
 stage('folder layering', () => check('folder layering', run('node', ['scripts/check-layers.mjs']) === 0));
 stage('unit tests', () => vitestSuite('unit', []));
 

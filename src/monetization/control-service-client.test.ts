@@ -19,8 +19,7 @@ const config: ControlServiceConfig = {
 function setup(overrides: { config?: Partial<ControlServiceConfig>; random?: () => number } = {}) {
   const http = new FakeHttp();
   const lifecycle = new FakeLifecycle();
-  const manager = { intervalMs: 180000 };
-  const client = new ControlServiceClient(manager, { ...config, ...overrides.config }, {
+  const client = new ControlServiceClient({ ...config, ...overrides.config }, {
     http, lifecycle, clock: systemClock, random: overrides.random,
   });
   const query = (index: number) => Object.fromEntries(new URL(http.requests[index] ?? 'https://x/').searchParams);
@@ -29,7 +28,7 @@ function setup(overrides: { config?: Partial<ControlServiceConfig>; random?: () 
     http.respond(body);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { http, lifecycle, manager, client, query, answer };
+  return { http, lifecycle, client, query, answer };
 }
 
 beforeEach(() => {
@@ -97,7 +96,7 @@ describe('ControlServiceClient pings', () => {
 
   it('re-pings exactly 48 times over 24 hours of network down, with one timer pending', async () => {
     const http = new FakeHttp(() => new Error('offline'));
-    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle: new FakeLifecycle(), clock: systemClock });
+    const client = new ControlServiceClient(config, { http, lifecycle: new FakeLifecycle(), clock: systemClock });
     await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
     expect(http.requests.length - 1).toBe(48);
     expect(vi.getTimerCount()).toBe(1);
@@ -151,7 +150,7 @@ describe('the first ping sent by the page before the client exists', () => {
     sendEarlyPing(config, pageHttp, 1_699_999_999_500);
     const http = new FakeHttp();
     const lifecycle = new FakeLifecycle();
-    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle, clock: systemClock, earlyPing: takeEarlyPing() });
+    const client = new ControlServiceClient(config, { http, lifecycle, clock: systemClock, earlyPing: takeEarlyPing() });
     return { pageHttp, http, lifecycle, client };
   }
 
@@ -218,28 +217,32 @@ describe('ControlServiceClient answers', () => {
     expect(client.adsEnabled).toBe(true);
   });
 
-  it('replaces the interstitial interval', async () => {
-    const { manager, answer } = setup();
+  it('keeps the interstitial interval of the latest answer that carries one', async () => {
+    const { client, lifecycle, answer } = setup();
+    expect(client.interstitialDelayMs).toBeUndefined();
     await answer('{"interstitialDelay": 0}');
-    expect(manager.intervalMs).toBe(0);
+    expect(client.interstitialDelayMs).toBe(0);
+    lifecycle.emit('resumed');
+    await answer('{"isEnabled": true}');
+    expect(client.interstitialDelayMs).toBe(0);
   });
 
   it.each([
-    ['a wrong-typed interval', '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
-    ['a fractional interval', '{"isEnabled": false, "interstitialDelay": 1.5}', false, 180000],
-    ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, 180000],
-    ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, 180000],
+    ['a wrong-typed interval', '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 2}', false, undefined],
+    ['a fractional interval', '{"isEnabled": false, "interstitialDelay": 1.5}', false, undefined],
+    ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, undefined],
+    ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, undefined],
     ['a wrong-typed splash bound', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": "1", "splashDelayMax": 2}', false, 5],
-    ['a negative interval', '{"isEnabled": false, "interstitialDelay": -5, "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
-    ['an interval too large for exact arithmetic', '{"isEnabled": false, "interstitialDelay": 1e308}', false, 180000],
+    ['a negative interval', '{"isEnabled": false, "interstitialDelay": -5, "splashDelayMin": 1, "splashDelayMax": 2}', false, undefined],
+    ['an interval too large for exact arithmetic', '{"isEnabled": false, "interstitialDelay": 1e308}', false, undefined],
     ['negative splash bounds', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": -50, "splashDelayMax": -10}', false, 5],
     ['a negative lower splash bound', '{"interstitialDelay": 5, "splashDelayMin": -1, "splashDelayMax": 10}', true, 5],
   ])('stops at %s and keeps the fields before it', async (_, body, adsEnabled, intervalMs) => {
-    const { client, manager, answer } = setup();
+    const { client, answer } = setup();
     const splash: number[] = [];
     client.splashDelays.subscribe((value) => splash.push(value));
     await answer(body);
-    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs, splash }).toEqual({
+    expect({ adsEnabled: client.adsEnabled, intervalMs: client.interstitialDelayMs, splash }).toEqual({
       adsEnabled, intervalMs, splash: [],
     });
     expect(client.hasPendingReping).toBe(true);
@@ -254,9 +257,9 @@ describe('ControlServiceClient answers', () => {
     ['10 MB of text', `{"isEnabled": false, "interstitialDelay": 60000, "extra": "${'x'.repeat(10_000_000)}"}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":"xxx'],
     ['a million entries', `{"isEnabled": false, "interstitialDelay": 60000, "extra": [${Array(1_000_000).fill(1).join(',')}]}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":[1,1,1'],
   ])('applies a reply holding %s and logs only the start of it', async (_, body, start) => {
-    const { client, manager, answer } = setup();
+    const { client, answer } = setup();
     await answer(body);
-    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
+    expect({ adsEnabled: client.adsEnabled, intervalMs: client.interstitialDelayMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
     expect(loggedAnswer().startsWith(start)).toBe(true);
     expect(loggedAnswer().length).toBeLessThanOrEqual(LOG_LIMIT + 1);
     expect(loggedAnswer().endsWith('\u2026')).toBe(true);

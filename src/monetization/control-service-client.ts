@@ -15,9 +15,13 @@ export const PING_TIMEOUT_MS = 30_000;
 /** The most characters of an answer written to a log line. */
 export const LOG_LIMIT = 2000;
 
-/** What a ping answer may change on the interstitial side. */
-export interface IntervalTarget {
-  intervalMs: number;
+/** What the interstitials read of the service: its switches, its latest pacing, and the report of a shown ad. */
+export interface ControlServiceView {
+  readonly adsEnabled: boolean;
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  /** The latest "interstitialDelay" answered; undefined until an answer carries one. */
+  readonly interstitialDelayMs: number | undefined;
+  reportInterstitialShown(): Promise<void>;
 }
 
 export interface ControlServiceDeps {
@@ -51,12 +55,13 @@ class PingTimeoutError extends Error {
  * The app builder's control service: pings for the ads switch and pacing at start, every 30 minutes and
  * on every return to the foreground, and reports each interstitial shown with a signed request.
  */
-export class ControlServiceClient {
+export class ControlServiceClient implements ControlServiceView {
   readonly pingPath = PING_PATH;
   readonly eventPath = '/v3/event/';
   adsEnabled = true;
   /** Per-network switches; nothing fills it in this build, so every network counts as on. */
   readonly networkSwitches = new Map<string, boolean>();
+  interstitialDelayMs: number | undefined;
   firstPingPending = true;
   returnedFromBackground = false;
   readonly #splashDelays = new ReplaySubject<number>();
@@ -68,7 +73,6 @@ export class ControlServiceClient {
   #earlyPing: EarlyPing | undefined;
 
   constructor(
-    readonly interstitialManager: IntervalTarget,
     readonly config: ControlServiceConfig,
     deps: ControlServiceDeps,
   ) {
@@ -80,7 +84,7 @@ export class ControlServiceClient {
     void this.ping();
   }
 
-  /** One value per ping answer that carries both splash bounds. */
+  /** One value per ping answer that carries both splash bounds; nothing in this build listens (it shows no splash ad). */
   get splashDelays(): Observable<number> {
     return this.#splashDelays.asObservable();
   }
@@ -140,7 +144,7 @@ export class ControlServiceClient {
       this.adsEnabled = value;
     }
     if ('interstitialDelay' in fields) {
-      this.interstitialManager.intervalMs = durationField(fields, 'interstitialDelay');
+      this.interstitialDelayMs = durationField(fields, 'interstitialDelay');
     }
     if ('splashDelayMin' in fields && 'splashDelayMax' in fields) {
       const min = durationField(fields, 'splashDelayMin');

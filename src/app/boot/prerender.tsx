@@ -74,7 +74,7 @@ export async function prerenderApp(): Promise<Prerendered> {
     coordinator,
     analyticsListener: () => new AnalyticsListener(ports.preferences),
     // No control service at build time: the first screen does not depend on its answer.
-    monetization: { ...ads.factory, createControlServiceClient: () => {} },
+    monetization: { ...ads.factory, createControlServiceClient: () => ({ adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} }) },
     startRootView,
   });
   if (html === undefined) throw new Error('start-up never attached the root view');

@@ -17,7 +17,7 @@ import {
   textFrame,
   unsynchronise,
   unsynchronisedTag,
-} from './test-fixtures';
+} from '../../../test-support/artwork-fixtures';
 
 const { jpegPicture, pngPicture } = fixtures;
 

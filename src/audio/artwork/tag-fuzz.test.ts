@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fuzzArtworkReader, fuzzSamples } from './tag-fuzz';
+import { fuzzArtworkReader, fuzzSamples } from '../../../test-support/tag-fuzz';
 
 // The real reader, unless a test below breaks it on purpose.
 const reader = vi.hoisted(() => ({ broken: undefined as ((tagBytes: Uint8Array) => Promise<Uint8Array | undefined>) | undefined }));

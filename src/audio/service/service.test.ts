@@ -8,8 +8,8 @@ import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
 import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
-import { MediaNotification } from './media-notification';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
+import { MediaSessionDriver } from './media-session-driver';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './playback-model';
 
 const SECOND = 1_000_000;
 const items: QueueItem[] = [
@@ -25,7 +25,7 @@ function setup(engineOptions: ConstructorParameters<typeof FakeAudioEngine>[0] =
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const engines: FakeAudioEngine[] = [];
   const session = new FakeMediaSession();
-  const notification = new MediaNotification(session, (uri) => `blob:${uri}`);
+  const notification = new MediaSessionDriver(session, (uri) => `blob:${uri}`);
   const host = new AudioServiceHost({
     clock,
     notification,
@@ -215,7 +215,7 @@ describe('media notification', () => {
       setMetadata(metadata);
     };
     let version = 1;
-    const notification = new MediaNotification(session, async (uri) => `blob:${uri}#${version}`);
+    const notification = new MediaSessionDriver(session, async (uri) => `blob:${uri}#${version}`);
     const rain = { ...items[0]!, artUri: 'file:////tmp/imageGentle Rain.jpg' };
     notification.showItem(rain);
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: `blob:${rain.artUri}#1` }]));
@@ -249,7 +249,7 @@ describe('media notification', () => {
       ['a speed change', [...playingFrom0, report(9500, 9.5, { speed: 1.5 })], [0, 9.5]],
     ] as const)('is pushed only when it changes: %s', (_case, reports, pushedAt) => {
       const session = new FakeMediaSession();
-      const notification = new MediaNotification(session);
+      const notification = new MediaSessionDriver(session);
       notification.showItem({ ...items[0]!, duration: 62 * SECOND });
       for (const status of reports) notification.showStatus(status);
       expect(session.positionUpdates.map((state) => state?.position)).toEqual(pushedAt);
@@ -257,7 +257,7 @@ describe('media notification', () => {
 
     it('is pushed again for a track of another length, and cleared when the task stops', () => {
       const session = new FakeMediaSession();
-      const notification = new MediaNotification(session);
+      const notification = new MediaSessionDriver(session);
       notification.showItem({ ...items[0]!, duration: 62 * SECOND });
       notification.showStatus(report(0, 0));
       notification.showItem({ ...items[1]!, duration: 75 * SECOND });

@@ -3,7 +3,7 @@ import { FakeAudioEngine, type FakeAudioEngineOptions } from '../../platform/aud
 import type { EngineProcessingState } from '../../platform/audio-engine/port';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import type { AudioServiceContext } from '../service/background-task';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../service/types';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../service/playback-model';
 import { AudioPlayerTask } from './audio-player-task';
 
 const items: QueueItem[] = [

@@ -11,7 +11,7 @@ import {
   type AudioServiceShuffleMode,
   type MediaAction,
   type QueueItem,
-} from '../service/types';
+} from '../service/playback-model';
 import { durationText } from './duration-text';
 
 const REPORTED_STATE: Record<EngineProcessingState, AudioProcessingState> = {

@@ -1,6 +1,6 @@
 import { expose } from 'comlink';
-import type { TagWorker } from './tag-reader';
-import { tagWorkerApi } from './tag-worker-api';
+import type { TagWorker } from '../src/audio/artwork/tag-reader';
+import { tagWorkerApi } from '../src/audio/artwork/tag-worker-api';
 
 /**
  * The tag-reading worker for tests: the worker's own code behind a real message channel, so bytes are

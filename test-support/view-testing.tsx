@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createAppConfig } from '../config/generated';
-import { systemClock } from '../kit/clock';
-import { reportOncePerKind } from '../kit/log';
-import { AdCoordinator } from '../monetization/ad-coordinator';
-import { FakeHistory } from '../platform/history/fake';
-import { createOpenLink } from './open-link';
-import { ScreenContext, ServicesContext, type ScreenInfo } from './context';
-import { fakePorts } from './fake-ports';
-import { createAppServices, type AppServiceParts, type AppServices } from './services';
+import { createAppConfig } from '../src/config/generated';
+import { systemClock } from '../src/kit/clock';
+import { reportOncePerKind } from '../src/kit/log';
+import { AdCoordinator } from '../src/monetization/ad-coordinator';
+import { FakeHistory } from '../src/platform/history/fake';
+import { createOpenLink } from '../src/ui/open-link';
+import { ScreenContext, ServicesContext, type ScreenInfo } from '../src/ui/context';
+import { fakePorts } from '../src/ui/fake-ports';
+import { createAppServices, type AppServiceParts, type AppServices } from '../src/ui/services';
 
 /** Services over fakes, for view tests; `parts` replaces any of the pieces they are made of. */
 export function testServices(parts: Partial<AppServiceParts> = {}): AppServices {

@@ -1,5 +1,5 @@
 // Small MP3 files built byte by byte, for the tag reader's tests and benchmarks.
-import { concatBytes } from '../../kit/bytes';
+import { concatBytes } from '../src/kit/bytes';
 
 const latin1 = (text: string): number[] => [...text].map((c) => c.charCodeAt(0) & 0xff);
 

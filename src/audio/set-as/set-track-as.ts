@@ -1,5 +1,6 @@
+import { ASSET_SCHEME } from '../../platform/assets/asset-uri';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
-import { WRITE_SETTINGS_DENIED, type RingtoneSetterPort, type SoundSource } from '../../platform/ringtone-setter/port';
+import { WRITE_SETTINGS_DENIED, type RingtoneSetterPort, type SoundSource } from '../../platform/set-as/port';
 import { ringtoneKinds, type RingtoneKind } from './ringtone-kind';
 
 /** The part of the service's current item that the flow reads. */
@@ -24,12 +25,11 @@ export type SetAsOutcome =
   | { readonly type: 'failed' }
   | { readonly type: 'silent' };
 
-const ASSET_PREFIX = 'asset:///';
 const MIN_SDK = 29;
 
 export function soundSource(id: string): SoundSource {
   if (id.startsWith('http://') || id.startsWith('https://')) return { url: id };
-  return { assetPath: id.slice(ASSET_PREFIX.length) };
+  return { assetPath: id.slice(ASSET_SCHEME.length) };
 }
 
 /** The track's title with the source file's own extension, safe as a download name. */

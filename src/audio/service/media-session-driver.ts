@@ -1,7 +1,7 @@
 import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
 import type { MediaSessionAction, MediaSessionPort, MediaSessionPosition } from '../../platform/media-session/port';
 import type { TaskCommands } from './protocol';
-import type { PlaybackStatus, QueueItem } from './types';
+import type { PlaybackStatus, QueueItem } from './playback-model';
 
 /** Turns an item's artwork URI into an address the system controls can load; undefined for none. */
 export type ArtworkUrl = (uri: string) => string | undefined | Promise<string | undefined>;
@@ -15,8 +15,8 @@ export type NotificationCommands = Pick<
   'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seekTo' | 'fastForward' | 'rewind'
 >;
 
-/** The media notification on a media session: item metadata, playing state, position and the system's buttons. */
-export class MediaNotification {
+/** Drives the media session behind the notification and lock screen: item metadata, playing state, position and the system's buttons. */
+export class MediaSessionDriver {
   readonly #session: MediaSessionPort;
   #artworkUrl: ArtworkUrl;
   readonly #reportFailure: ReportFailure;

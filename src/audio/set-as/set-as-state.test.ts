@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../kit/clock';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
 import type { DeviceInfo } from '../../platform/device-info/port';
-import { FakeRingtoneSetter } from '../../platform/ringtone-setter/fake';
+import { FakeRingtoneSetter } from '../../platform/set-as/fake';
 import { SetAsState } from './set-as-state';
 import type { SetAsTrack } from './set-track-as';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
 import type { DeviceInfo } from '../../platform/device-info/port';
-import { FakeRingtoneSetter } from '../../platform/ringtone-setter/fake';
+import { FakeRingtoneSetter } from '../../platform/set-as/fake';
 import type { RingtoneKind } from './ringtone-kind';
 import { setTrackAs, soundFileName, type SetAsTrack } from './set-track-as';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queueItemFromMap, queueItemToMap, type QueueItem } from './types';
+import { queueItemFromMap, queueItemToMap, type QueueItem } from './playback-model';
 
 describe('QueueItem map form', () => {
   it('has the service keys in order, with null for what is absent and whole milliseconds', () => {

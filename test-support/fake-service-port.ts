@@ -1,7 +1,7 @@
-import { describeError } from '../../kit/log';
-import { AudioServiceClient, type ServicePort } from './client';
-import type { BroadcastMessage, HostMessage, RequestMessage, ServiceMethod, ServiceSnapshot } from './protocol';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
+import { describeError } from '../src/kit/log';
+import { AudioServiceClient, type ServicePort } from '../src/audio/service/client';
+import type { BroadcastMessage, HostMessage, RequestMessage, ServiceMethod, ServiceSnapshot } from '../src/audio/service/protocol';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../src/audio/service/playback-model';
 
 type Answer = (args: readonly unknown[]) => unknown;
 

@@ -1,5 +1,5 @@
 import type { AudioPlayerFeature } from '../../config/records';
-import type { RingtoneSetterOperation } from '../../platform/ringtone-setter/port';
+import type { RingtoneSetterOperation } from '../../platform/set-as/port';
 
 /** What the current track is set as. */
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';

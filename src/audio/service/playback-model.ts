@@ -97,6 +97,7 @@ export interface QueueItem {
   readonly displaySubtitle?: string;
   readonly displayDescription?: string;
   readonly rating?: Rating;
+  /** Travels with the item and its map form; nothing in this build reads it (nor the display texts, genre, rating). */
   readonly extras?: Extras;
 }
 
@@ -168,6 +169,8 @@ export function queueItemFromMap(form: QueueItemMap | Readonly<Record<string, un
 
 /** What the service broadcasts about playback. */
 export interface PlaybackStatus {
+  // The task fills these three for a notification of the service's own; the media session shows its own
+  // buttons, so nothing in this build reads them.
   /** The notification's buttons, in order. */
   readonly controls: readonly MediaControl[];
   /** Indices into `controls` shown in the compact notification. */
@@ -211,6 +214,8 @@ export interface AudioServiceStartParams {
   readonly entrypoint: string;
   /** Handed to the task's start; must survive structured cloning. */
   readonly params?: Readonly<Record<string, unknown>>;
+  // The notification settings up to the skip intervals: nothing in this build reads them (the media-session
+  // plugin makes its own notification).
   readonly androidNotificationChannelName?: string;
   readonly androidNotificationChannelDescription?: string | null;
   /** ARGB. */

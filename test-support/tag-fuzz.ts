@@ -1,10 +1,10 @@
 // Mutated MP3 tags through the artwork reader: the tag bytes as the extractor reads them over ranged
 // reads, then the picture as the worker takes it out. Shared by the unit test and `npm run fuzz`.
-import { describeError } from '../../kit/log';
-import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
+import { describeError } from '../src/kit/log';
+import type { AssetReaderPort, ByteRange, RangeRead } from '../src/platform/assets/port';
 import { inputWatchdog } from './fuzz-watchdog';
-import { readFirstPicture } from './read-picture';
-import { readLeadingTags } from './tag-bytes';
+import { readFirstPicture } from '../src/audio/artwork/read-picture';
+import { readLeadingTags } from '../src/audio/artwork/tag-bytes';
 
 /** A sample file to mutate: its leading tag and a little of what follows, with where its frame headers are. */
 export interface FuzzSample {
