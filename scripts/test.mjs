@@ -1,6 +1,6 @@
-// The one test command: type check, lint, unit tests, production build, native shells, Android Java,
-// browser tests, each as a stage with a heading and its time. Ends with one line "N passed, N failed".
-// The build, the shells and the browser tests run for the app APP names, or for every sample app when unset.
+// The one test command: type check, lint, unit tests, Android Java, then for each app its production build,
+// native shells and browser tests, each as a stage with a heading and its time. Ends with one line
+// "N passed, N failed". The apps are the one APP names, or every sample app in apps/ when unset.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { appFolder, appLabel, defaultApp, sampleApps } from './app-folder.mjs';
 import { shellProject } from './shell-project.mjs';
