@@ -152,6 +152,10 @@ const bellTracks: ReadonlyArray<readonly [string, string, string, string]> = [
   ['s1', 'file_1712000101001.mp3', 'Morning Bell', 'Bells'],
   ['s2', 'file_1712000101002.mp3', 'Buoy Chime', 'Bells'],
   ['s3', 'file_1712000101003.mp3', 'Foghorn Hum', 'Harbor'],
+  ['s4', 'file_1712000101004.mp3', 'Harbor Clock', 'Harbor'],
+  ['s5', 'file_1712000101005.mp3', 'Gull Cry', 'Harbor'],
+  ['s6', 'file_1712000101006.mp3', 'Rope Creak', 'Harbor'],
+  ['s7', 'file_1712000101007.mp3', 'Night Watch', 'Harbor'],
 ];
 
 const bellsPlaylist: readonly TrackSource[] = bellTracks.map(([, file, title, album]) => ({

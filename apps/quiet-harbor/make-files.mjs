@@ -62,8 +62,9 @@ const cards = [
 ];
 for (const [file, from, to, shapes] of cards) picture(join(assets, file), { size: '600x600', from, to, shapes });
 
-// Tones: a few decaying partials, mono at 22.05 kHz.
-const RATE = 22050;
+// Tones: a few decaying partials.
+// 44.1 kHz, for which Chromium reads the encoder's delay and padding, so the duration is the tone's own.
+const RATE = 44100;
 function tone(seconds, voices) {
   const samples = new Int16Array(Math.round(seconds * RATE));
   for (let i = 0; i < samples.length; i++) {
@@ -105,9 +106,14 @@ function track(path, { title, album, seconds, voices, art }) {
 }
 
 const tracks = [
-  [join(assets, ids.bells, 'file_1712000101001.mp3'), { title: 'Morning Bell', album: 'Bells', seconds: 24, voices: [{ frequency: 523, every: 3, decay: 1.2 }, { frequency: 1046, every: 3, decay: 2, level: 0.15 }], art: { from: '#2f6f9f', to: '#f2b134', shapes: bell(150, 110, 60, '#fdf6ec') } }],
-  [join(assets, ids.bells, 'file_1712000101002.mp3'), { title: 'Buoy Chime', album: 'Bells', seconds: 20, voices: [{ frequency: 660, every: 2.5, decay: 2 }, { frequency: 880, every: 5, decay: 1, level: 0.2 }], art: { from: '#123047', to: '#3a7d44', shapes: bell(150, 110, 60, '#f2b134') } }],
-  [join(assets, ids.bells, 'file_1712000101003.mp3'), { title: 'Foghorn Hum', album: 'Harbor', seconds: 22, voices: [{ frequency: 110, every: 6, decay: 0.3, level: 0.4 }, { frequency: 165, every: 6, decay: 0.4, level: 0.2 }] }],
+  // About a minute each, and a last one of almost seven minutes, too long to hold decoded for a loop.
+  [join(assets, ids.bells, 'file_1712000101001.mp3'), { title: 'Morning Bell', album: 'Bells', seconds: 62, voices: [{ frequency: 523, every: 3, decay: 1.2 }, { frequency: 1046, every: 3, decay: 2, level: 0.15 }], art: { from: '#2f6f9f', to: '#f2b134', shapes: bell(150, 110, 60, '#fdf6ec') } }],
+  [join(assets, ids.bells, 'file_1712000101002.mp3'), { title: 'Buoy Chime', album: 'Bells', seconds: 60, voices: [{ frequency: 660, every: 2.5, decay: 2 }, { frequency: 880, every: 5, decay: 1, level: 0.2 }], art: { from: '#123047', to: '#3a7d44', shapes: bell(150, 110, 60, '#f2b134') } }],
+  [join(assets, ids.bells, 'file_1712000101003.mp3'), { title: 'Foghorn Hum', album: 'Harbor', seconds: 62, voices: [{ frequency: 110, every: 6, decay: 0.3, level: 0.4 }, { frequency: 165, every: 6, decay: 0.4, level: 0.2 }] }],
+  [join(assets, ids.bells, 'file_1712000101004.mp3'), { title: 'Harbor Clock', album: 'Harbor', seconds: 58, voices: [{ frequency: 392, every: 1, decay: 6 }, { frequency: 196, every: 4, decay: 1, level: 0.2 }], art: { from: '#3a7d44', to: '#123047', shapes: bell(150, 110, 60, '#fdf6ec') } }],
+  [join(assets, ids.bells, 'file_1712000101005.mp3'), { title: 'Gull Cry', album: 'Harbor', seconds: 50, voices: [{ frequency: 1200, every: 2.2, decay: 5, level: 0.2, wobble: 200 }], art: { from: '#fdf6ec', to: '#6cb4ee', shapes: waves(200, '#123047') } }],
+  [join(assets, ids.bells, 'file_1712000101006.mp3'), { title: 'Rope Creak', album: 'Harbor', seconds: 45, voices: [{ frequency: 150, every: 3, decay: 2, level: 0.3, wobble: 20 }], art: { from: '#5a3d0a', to: '#c98e1c', shapes: waves(200, '#fdf6ec') } }],
+  [join(assets, ids.bells, 'file_1712000101007.mp3'), { title: 'Night Watch', album: 'Harbor', seconds: 400, voices: [{ frequency: 330, every: 10, decay: 0.4, level: 0.25 }], art: { from: '#0e1a24', to: '#6cb4ee', shapes: bell(150, 110, 60, '#f2b134') } }],
   [join(assets, ids.radio, 'file_1712000201001.mp3'), { title: 'Station Ident', album: 'Radio', seconds: 16, voices: [{ frequency: 784, every: 1, decay: 4 }, { frequency: 988, every: 2, decay: 3, level: 0.2 }], art: { from: '#b23a48', to: '#fdf6ec', shapes: arcs(150, 210, '#123047') } }],
   // Not packaged: the browser tests serve these at the configuration's network addresses.
   [join(app, 'network-files/radio/evening-forecast.mp3'), { title: 'Evening Forecast', album: 'Radio', seconds: 18, voices: [{ frequency: 440, every: 18, decay: 0.05, level: 0.2, wobble: 30 }], art: { from: '#5a1d24', to: '#b23a48', shapes: arcs(150, 210, '#f2b134') } }],
