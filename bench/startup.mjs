@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
+import { loadAppConfig } from '../scripts/load-app-config.mjs';
 import { contentType, fileIn, sendFile } from '../scripts/static-files.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -28,13 +29,14 @@ const cpuSlowdown = 4;
 export const AIMS = { painted: 1.2, tapOverStaticPaint: 1.1, codeBeforeTapKiB: 10, answerAfterArrivalMs: 150, adsOffInterstitials: 0 };
 
 // The control service's answer in the "ads off" runs comes one round trip of the emulated network late.
-const CONTROL_HOST = /^https:\/\/control\.brightmeadow\.example\//;
+const generated = await loadAppConfig();
+const CONTROL_HOST = new RegExp(`^https://${new URL(generated.createAppConfig().controlService.baseUrl).hostname.replace(/\./g, '\\.')}/`);
 
-/** The four card pictures of the built dashboard, in order. */
+/** The card pictures of the built dashboard, in order (four in Meadow Sounds). */
 function cardPictures(build = dist) {
   const html = readFileSync(join(build, 'index.html'), 'utf8');
   const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
-  if (pictures.length !== 4) throw new Error(`expected the four card pictures in ${join(build, 'index.html')}, found ${pictures.length}`);
+  if (pictures.length === 0) throw new Error(`expected the card pictures in ${join(build, 'index.html')}, found none`);
   return pictures;
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes } from './support/app';
+import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes, names, hosts } from './support/app';
 import type { AppSession } from './support/browser';
 import { tapInFrame } from './support/frame-tap';
 
@@ -12,7 +12,7 @@ const app = appSessions();
 
 /** The control service's answer: ads off unless a test wants an interstitial on every transition. */
 async function controlService(context: BrowserContext, ads: 'off' | 'everyTransition') {
-  await context.route(/control\.brightmeadow\.example/, (route) =>
+  await context.route(hosts.control, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -36,7 +36,7 @@ const frame = (s: AppSession) => webView(s).contentFrame();
 const pageHeading = (s: AppSession) => frame(s).locator('h1').textContent();
 
 async function openCustomPage(s: AppSession, closeAd = false) {
-  await s.page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await s.page.getByRole('button', { name: names.pageCard }).click();
   if (closeAd) await s.page.getByRole('button', { name: 'Close ad' }).click();
   await expect.poll(() => activeRoute(s)).toBe(pageRoute);
 }
@@ -45,7 +45,7 @@ describe('the custom page', () => {
   it('shows the packaged policy at the phone width, in a frame without the same-origin right', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const iframe = webView(s);
     expect((await iframe.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
     // Media in the page may start without a tap.
@@ -94,18 +94,18 @@ describe('the custom page', () => {
   it('stays on the policy for a link to a feature that does not exist', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     await tapInFrame(frame(s).locator('#to-nowhere'));
     // On purpose: a screen change would begin within this time.
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it('shows the error page for a link in a scheme it cannot load, keeps the app in its window, and back returns to the policy', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const appAddress = s.page.url();
     const handedOff: string[] = [];
     s.page.on('console', (message) => {
@@ -118,7 +118,7 @@ describe('the custom page', () => {
     expect(await activeRoute(s)).toBe(pageRoute);
 
     await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await activeRoute(s)).toBe(pageRoute);
   });
 
@@ -132,18 +132,18 @@ describe('the custom page', () => {
     await tapInFrame(frame(s).locator(link));
     expect((await launched).url()).toBe(address);
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it("hands a mail address to the system's handler and keeps the page", async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const handled = s.page.waitForEvent('console', (message) => message.text().includes('external handler'));
     await tapInFrame(frame(s).locator('#mail'));
     expect((await handled).text()).toContain("'mailto:hello@brightmeadow.example'");
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it('walks back through the page before leaving the screen', async () => {
@@ -155,7 +155,7 @@ describe('the custom page', () => {
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
 
     await s.page.goBack();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await activeRoute(s)).toBe(pageRoute);
 
     await s.page.goBack();
@@ -209,7 +209,7 @@ describe('the custom page', () => {
   it('ignores navigation messages that do not come from its frame', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     await s.page.evaluate(
       (route) => window.postMessage({ channel: 'web-view-bridge', kind: 'navigate', url: `plindoV3:/${route}` }, '*'),
       playerRoute,
@@ -222,8 +222,8 @@ describe('the custom page', () => {
   it('leaves the app alone while another screen covers the page', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    await s.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
+    await s.page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(s)).toBe(routes.about);
     // The covered page's own script sends links with no tap at all.
     const coveredPage = s.page.locator(`section[data-route="${pageRoute}"] [data-testid="web-view"] iframe`).contentFrame();
@@ -246,14 +246,14 @@ describe('the custom page', () => {
   it('puts the page back when it leaves past the bridge', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const iframe = webView(s);
     await iframe.evaluate((node) => node.setAttribute('data-first', ''));
     await frame(s).locator('body').evaluate(() => {
       location.href = 'more.html';
     });
     await expect.poll(() => iframe.getAttribute('data-first')).toBeNull();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
   });
 
@@ -264,7 +264,7 @@ describe('the custom page', () => {
       document.cookie = 'session=of-the-app';
     });
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     // Runs as the page's own script would, inside its frame.
     const reads = await frame(s).locator('body').evaluate(() =>
       [

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio } from './support/app';
+import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio, names } from './support/app';
 import { tapInFrame } from './support/frame-tap';
 import { installNativeShell, NativeEnd, type BridgeCall, type NativeScenario, type Shell } from './support/native-bridge';
 
@@ -57,7 +57,7 @@ describe.each(['android', 'ios'] as const)('error reporting in the %s shell: the
       sentFromPage++;
       return route.fulfill({ status: 200, body: '{}' });
     });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     await expect.poll(() => optionsOf(native, 'SentryCapacitor', 'initNativeSdk'), { timeout: 10_000 }).toHaveLength(1);
     const [{ options }] = (await optionsOf(native, 'SentryCapacitor', 'initNativeSdk')) as [{ options: Record<string, unknown> }];
     expect(options).toMatchObject({
@@ -125,8 +125,8 @@ const nowPlaying = (page: Page) => activeScreen(page).getByTestId('now-playing')
 
 /** Opens the player from its card (no interstitial: the doubles' ad does not load) and waits for its track. */
 async function openPlayer(page: Page): Promise<void> {
-  await openCard(page, 'Nature Sounds', routes.player);
-  await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+  await openCard(page, names.playerCard, routes.player);
+  await nowPlaying(page).getByText(names.tracks[0]!, { exact: true }).waitFor();
 }
 
 const audioState = (page: Page) =>
@@ -150,7 +150,7 @@ describe('the player in the Android shell: the media-session plugin', () => {
     expect(new Set(handlers.map((call) => call.kind))).toEqual(new Set(['callback']));
 
     await expect
-      .poll(async () => (await optionsOf(native, 'MediaSession', 'setMetadata')).find((options) => options.title === 'Gentle Rain' && (options.artwork as unknown[]).length > 0))
+      .poll(async () => (await optionsOf(native, 'MediaSession', 'setMetadata')).find((options) => options.title === names.tracks[0]! && (options.artwork as unknown[]).length > 0))
       .toMatchObject({ album: 'Rain & Water', artwork: [{ src: expect.stringMatching(/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/]+=*$/) }] });
     await expect.poll(async () => Number((await lastOptions(native, 'MediaSession', 'setPositionState'))?.duration)).toBeGreaterThan(0);
   });
@@ -178,7 +178,7 @@ describe('the player in the Android shell: the media-session plugin', () => {
     await nowPlaying(page).getByText('Ocean Waves', { exact: true }).waitFor();
     await expect.poll(async () => (await lastOptions(native, 'MediaSession', 'setMetadata'))?.title).toBe('Ocean Waves');
     expect(await native.action('previoustrack')).toBe(true);
-    await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+    await nowPlaying(page).getByText(names.tracks[0]!, { exact: true }).waitFor();
 
     expect(await native.action('stop')).toBe(true);
     await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'none' });
@@ -203,7 +203,7 @@ describe('interstitials through the ad plugin (Android)', () => {
     expect(order.slice(0, 3)).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
     expect(await lastOptions(native, 'AdMob', 'prepareInterstitial')).toEqual({ adId: expect.any(String), npa: false });
 
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
     await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: opened -->  '))).toBe(true);
     expect(await activeRoute(page)).toBe(routes.dashboard);
@@ -217,7 +217,7 @@ describe('interstitials through the ad plugin (Android)', () => {
   it('opens the player at once, and once, when the plugin refuses the show', async () => {
     const { page, end: native, lines } = await openShell('android', { interstitialShowFails: true });
     await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
     // The refused ad sends no dismissal: its failure carries the waiting transition out.
     await screenAt(page, routes.player).waitFor({ timeout: 5000 });
@@ -244,7 +244,7 @@ describe('the banner through the ad plugin (Android)', () => {
 
     // Quick screen changes: every banner call still waits for the one before.
     for (let i = 0; i < 3; i++) {
-      await openCard(page, 'Nature Sounds', routes.player);
+      await openCard(page, names.playerCard, routes.player);
       await page.goBack();
       await screenAt(page, routes.dashboard).waitFor();
     }
@@ -502,15 +502,15 @@ describe('links and the return to the app', () => {
     "on %s the policy page's mail link leaves as the web view's own navigation, which the shell hands to the system",
     async (shell) => {
       const { page, end: native, lines } = await openShell(shell, { interstitialLoads: false });
-      await openCard(page, 'Privacy Policy', routes.customPage);
+      await openCard(page, names.pageCard, routes.customPage);
       const policy = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
-      await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
+      await expect.poll(() => policy.locator('h1').textContent()).toBe(names.pageCard);
       // BridgeWebViewClient.shouldOverrideUrlLoading / WebViewDelegationHandler: a top-level navigation away
       // from the app's own address goes to the system (ACTION_VIEW, UIApplication.open) and the page stays.
       await tapInFrame(policy.locator('#mail'));
       await expect.poll(() => lines.some((line) => line.includes('external handler') && line.includes('mailto:hello@brightmeadow.example'))).toBe(true);
       expect(await activeRoute(page)).toBe(routes.customPage);
-      expect(await policy.locator('h1').textContent()).toBe('Privacy Policy');
+      expect(await policy.locator('h1').textContent()).toBe(names.pageCard);
       expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
     },
   );

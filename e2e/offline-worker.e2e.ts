@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, openCard, routes, screenAt, settled, watchAudio } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, names, openCard, routes, screenAt, settled, watchAudio } from './support/app';
 import { untilInteractive } from './support/browser';
 
 const app = appSessions();
@@ -23,7 +23,7 @@ const precachedFiles = (page: Page, files: string[]) =>
   page.evaluate((list) => Promise.all(list.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true })))), files);
 
 async function playFirstTrack(page: Page): Promise<void> {
-  await openCard(page, 'Nature Sounds', routes.player);
+  await openCard(page, names.playerCard, routes.player);
   const player = activeScreen(page);
   await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).click();
 }
@@ -42,7 +42,7 @@ describe('the offline worker on a first visit', () => {
   it('lets the first track of a first visit play on while it installs and activates', async () => {
     const { page } = await app.open(withWorker);
     // The player has loaded its first track from the network before the worker is there.
-    await openCard(page, 'Nature Sounds', routes.player);
+    await openCard(page, names.playerCard, routes.player);
     const player = activeScreen(page);
     await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).waitFor();
     await workerActivated(page);

@@ -14,7 +14,7 @@ export const CHANNEL_CALLS: ReadonlyArray<{ readonly plugin: string; readonly me
 export function checkAndroidPlugins(sources: Readonly<Record<string, string>>): string[];
 export function checkIosPlugins(sources: Readonly<Record<string, string>>, pbxproj: string, storyboard: string): string[];
 export function checkIosAudioSession(sources: Readonly<Record<string, string>>): string[];
-export function readSettings(root: string): ShellSettings;
+export function readSettings(): ShellSettings;
 export function applyAndroid(
   manifest: string,
   gradle: string,

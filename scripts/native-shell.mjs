@@ -1,9 +1,10 @@
-// Writes the shell settings of src/config/native-shell.json (name, versions, the ad network's application
-// ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
+// Writes the shell settings of the app's native-shell.json (APP's folder, Meadow Sounds by default: name,
+// versions, the ad network's application ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
 //   node scripts/native-shell.mjs          write the settings
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { appFolder, root as checkout } from './app-folder.mjs';
 import { checkPortCalls, platformSources, portCalls, readContracts } from './plugin-contracts.mjs';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
@@ -25,9 +26,16 @@ export const MIN_TARGET_SDK = 36;
 /** The ad network's publisher id of its sample application and unit ids, which serve test ads only. */
 export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+// The app's own files, named from the checkout (or in full when the app lies outside it).
+const inApp = (file) => {
+  const path = join(appFolder(), file);
+  const inside = relative(checkout, path);
+  return inside.startsWith('..') ? path : inside;
+};
+
 export const paths = {
-  settings: 'src/config/native-shell.json',
-  generatedConfig: 'src/config/generated.ts',
+  settings: inApp('native-shell.json'),
+  generatedConfig: inApp('config.ts'),
   variables: 'android/variables.gradle',
   pluginSettings: 'android/capacitor.settings.gradle',
   privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
@@ -44,8 +52,8 @@ export const paths = {
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8');
 
-export function readSettings(root) {
-  return JSON.parse(read(root, paths.settings));
+export function readSettings() {
+  return JSON.parse(readFileSync(resolve(checkout, paths.settings), 'utf8'));
 }
 
 const escapeXml = (text) =>
@@ -66,6 +74,8 @@ function replaceOrFail(text, pattern, replacement, what) {
 }
 
 // --- Android ---------------------------------------------------------------------------------------------
+
+const APP_ID_STRINGS = ['package_name', 'custom_url_scheme'];
 
 export function applyAndroid(manifest, gradle, strings, settings) {
   const admob = `<meta-data android:name="${ADMOB_APP_ID}" android:value="${escapeXml(settings.adNetworkAppIds.android)}" />`;
@@ -90,6 +100,10 @@ export function applyAndroid(manifest, gradle, strings, settings) {
       `the string ${name}`,
     );
   }
+  // The app id as Capacitor's template repeats it (the package and the URL scheme).
+  for (const name of APP_ID_STRINGS) {
+    strings = strings.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(settings.appId)}$2`);
+  }
   return { manifest, gradle, strings };
 }
 
@@ -108,6 +122,12 @@ export function checkAndroid(manifest, gradle, strings, settings) {
   if (code !== String(settings.versionCode)) problems.push(`build.gradle has versionCode ${code}, not ${settings.versionCode}`);
   const name = /versionName "([^"]*)"/.exec(gradle)?.[1];
   if (name !== settings.versionName) problems.push(`build.gradle has versionName ${name}, not ${settings.versionName}`);
+  const applicationId = /applicationId "([^"]*)"/.exec(gradle)?.[1];
+  if (applicationId !== settings.appId) problems.push(`build.gradle has applicationId ${applicationId}, not ${settings.appId}`);
+  for (const key of APP_ID_STRINGS) {
+    const value = new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1];
+    if (value !== undefined && unescapeXml(value) !== settings.appId) problems.push(`strings.xml has ${key} ${value}, not ${settings.appId}`);
+  }
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (label === undefined || unescapeXml(label) !== settings.appName) problems.push(`strings.xml names the app ${label}, not ${settings.appName}`);
   return problems;
@@ -211,6 +231,7 @@ export function applyIos(plist, pbxproj, settings) {
   plist = setPlist(plist, 'SKAdNetworkItems', `<array>\n${items}\t</array>`, plistArray('SKAdNetworkItems'));
   pbxproj = replaceOrFail(pbxproj, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`, 'MARKETING_VERSION');
   pbxproj = replaceOrFail(pbxproj, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${Number(settings.versionCode)};`, 'CURRENT_PROJECT_VERSION');
+  pbxproj = pbxproj.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`);
   return { plist, pbxproj };
 }
 
@@ -242,10 +263,11 @@ export function checkIos(plist, settings, { ads = false } = {}) {
 /** The Xcode project's versions of every build configuration against the settings file. */
 export function checkIosProject(pbxproj, settings) {
   const problems = [];
-  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode) };
+  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode), PRODUCT_BUNDLE_IDENTIFIER: settings.appId };
   for (const [key, value] of Object.entries(expect)) {
     const found = [...pbxproj.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((match) => match[1].trim().replace(/^"|"$/g, ''));
-    if (found.length === 0) problems.push(`project.pbxproj sets no ${key}`);
+    // A project without bundle identifiers takes Capacitor's (written from the same settings).
+    if (found.length === 0 && key !== 'PRODUCT_BUNDLE_IDENTIFIER') problems.push(`project.pbxproj sets no ${key}`);
     for (const version of new Set(found)) {
       if (version !== value) problems.push(`project.pbxproj has ${key} ${version}, not ${value}`);
     }
@@ -399,7 +421,7 @@ function sourcesIn(root, directory, extension) {
 // --- Both ------------------------------------------------------------------------------------------------
 
 export function applyShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const android = applyAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings);
   const ios = applyIos(read(root, paths.plist), read(root, paths.pbxproj), settings);
   const capacitor = { ...JSON.parse(read(root, paths.capacitorConfig)), appId: settings.appId, appName: settings.appName };
@@ -442,7 +464,7 @@ function pluginManifests(root) {
 }
 
 export function checkShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const plugins = installedPlugins(root);
   const readmes = Object.fromEntries(
     plugins.filter((plugin) => existsSync(join(root, plugin.folder, 'README.md'))).map((plugin) => [plugin.name, read(root, join(plugin.folder, 'README.md'))]),
@@ -484,7 +506,8 @@ export function checkShellSettings(root) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = new URL('..', import.meta.url).pathname;
+  // SHELL_PROJECT: a copy of the shells to write and check instead of the checkout's own.
+  const root = process.env.SHELL_PROJECT ?? checkout;
   if (process.argv.includes('--check')) {
     const problems = checkShellSettings(root);
     for (const problem of problems) console.error(problem);

@@ -39,7 +39,7 @@ const bare = {
 </manifest>
 `,
   gradle: `android {\n    defaultConfig {\n        applicationId "com.example.sounds"\n        versionCode 1\n        versionName "1.0"\n    }\n}\n`,
-  strings: `<resources>\n    <string name="app_name">App</string>\n    <string name="title_activity_main">App</string>\n</resources>\n`,
+  strings: `<resources>\n    <string name="app_name">App</string>\n    <string name="title_activity_main">App</string>\n    <string name="package_name">com.example.template</string>\n</resources>\n`,
   plist: `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
 <dict>
@@ -52,7 +52,7 @@ const bare = {
 </dict>
 </plist>
 `,
-  pbxproj: 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\n',
+  pbxproj: 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nPRODUCT_BUNDLE_IDENTIFIER = com.example.template;\n'.repeat(2),
 };
 
 function applied() {
@@ -69,7 +69,9 @@ describe('writing the shell settings into the native projects', () => {
     expect(checkAndroid(files.manifest, files.gradle, files.strings, settings)).toEqual([]);
     expect(checkIos(files.plist, settings)).toEqual([]);
     expect(files.strings).toContain('<string name="app_name">Rain &amp; Co</string>');
-    expect(files.pbxproj).toBe('MARKETING_VERSION = 2.3;\nCURRENT_PROJECT_VERSION = 2030;\n'.repeat(2));
+    expect(files.pbxproj).toBe('MARKETING_VERSION = 2.3;\nCURRENT_PROJECT_VERSION = 2030;\nPRODUCT_BUNDLE_IDENTIFIER = com.example.sounds;\n'.repeat(2));
+    expect(files.strings).toContain('<string name="package_name">com.example.sounds</string>');
+    expect(checkIosProject(files.pbxproj, settings)).toEqual([]);
   });
 
   it('changes nothing when run again, and replaces rather than repeats an earlier ad id', () => {
@@ -86,6 +88,20 @@ describe('writing the shell settings into the native projects', () => {
     expect(iosAgain.plist.match(/<key>GADApplicationIdentifier<\/key>/g)).toHaveLength(1);
     expect(iosAgain.plist).not.toContain('aaa.skadnetwork');
     expect(checkIos(iosAgain.plist, moved)).toEqual([]);
+  });
+
+  it('moves both shells to another app id, and the check sees one left behind', () => {
+    const once = applied();
+    const other = { ...settings, appId: 'com.example.harbor' };
+    const android = applyAndroid(once.manifest, once.gradle, once.strings, other);
+    const ios = applyIos(once.plist, once.pbxproj, other);
+    expect(checkAndroid(android.manifest, android.gradle, android.strings, other)).toEqual([]);
+    expect(checkIosProject(ios.pbxproj, other)).toEqual([]);
+    expect(checkAndroid(android.manifest, once.gradle, once.strings, other)).toEqual([
+      'build.gradle has applicationId com.example.sounds, not com.example.harbor',
+      'strings.xml has package_name com.example.sounds, not com.example.harbor',
+    ]);
+    expect(checkIosProject(once.pbxproj, other)).toEqual(['project.pbxproj has PRODUCT_BUNDLE_IDENTIFIER com.example.sounds, not com.example.harbor']);
   });
 });
 

@@ -2,6 +2,7 @@
 // the dashboard and its pictures start loading with the page; the app hydrates that markup.
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
+import { appAliases } from './app-folder.mjs';
 import { viewRuntimeAlias } from './view-runtime.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -11,7 +12,7 @@ export async function renderFirstScreen() {
   const server = await createServer({
     root,
     configFile: false,
-    resolve: { alias: [...viewRuntimeAlias] },
+    resolve: { alias: [...viewRuntimeAlias, ...appAliases()] },
     // Libraries that import React must go through the same aliases as the app's own modules.
     ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group'] },
     logLevel: 'error',

@@ -13,7 +13,7 @@ afterEach(() => {
   reader.broken = undefined;
 });
 
-const folder = join(import.meta.dirname, '../../../downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
+const folder = join(import.meta.dirname, '../../../apps/meadow-sounds/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
 const tracks = readdirSync(folder)
   .filter((name) => name.endsWith('.mp3'))
   .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) }));

@@ -108,7 +108,8 @@ function SetAsMenuButton({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; 
           aria-label="Set as..."
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ p: 1, mx: 0.25, '& svg': iconSize ? { fontSize: iconSize } : {} }}
+          // At least 48 px to touch, as the configured actions, whatever icon size the app bar asks for.
+          sx={{ p: 1, mx: 0.25, minWidth: 48, minHeight: 48, '& svg': iconSize ? { fontSize: iconSize } : {} }}
         >
           <MusicNote sx={{ fontSize: 24 }} />
         </IconButton>
