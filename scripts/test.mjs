@@ -2,7 +2,7 @@
 // browser tests, each as a stage with a heading and its time. Ends with one line "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { hasJunit, javaCheck } from './java-check.mjs';
-import { ensureChromium, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
+import { ensureChromium, ensureEngine, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = `${root}test-results`;
@@ -104,8 +104,11 @@ stage('browser tests', () => {
     return;
   }
   const chromium = ensureChromium();
+  // The main paths run in Firefox ESR and WebKitGTK too; an engine that could not be installed is left out.
+  const others = ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine)));
   if (check('chromium available', Boolean(chromium))) {
     process.env.CHROMIUM_PATH = chromium;
+    process.env.E2E_ENGINES = ['chromium', ...others].join(',');
     vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
   }
 });
