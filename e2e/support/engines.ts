@@ -79,6 +79,7 @@ function firefoxPath(): string {
 // --- WebKitGTK: MiniBrowser through WebKitWebDriver, on a virtual display of this worker's own ---
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+const COMMAND_LIMIT_MS = 20_000;
 const keyCodes: Record<Key, string> = { ArrowDown: '\uE015', ArrowUp: '\uE013', End: '\uE010', Home: '\uE011', Enter: '\uE007' };
 
 let display: Promise<string> | undefined;
@@ -135,7 +136,15 @@ async function openWebKit(): Promise<EnginePage> {
   children.add(driver);
   const base = `http://127.0.0.1:${port}`;
   const send = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      // A page that holds its thread holds the driver's answer: fail the command rather than the whole test.
+      signal: AbortSignal.timeout(COMMAND_LIMIT_MS),
+    }).catch((error: unknown) => {
+      throw new Error(`WebKitWebDriver ${method} ${path.replace(/^\/session\/[^/]+/, '')}: ${error instanceof Error ? error.message : String(error)}`);
+    });
     const answer = (await response.json()) as { value: unknown };
     const failure = answer.value as { error?: string; message?: string } | null;
     if (!response.ok) throw new WebDriverError(failure?.error ?? String(response.status), failure?.message ?? '');
@@ -161,7 +170,7 @@ async function openWebKit(): Promise<EnginePage> {
           'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
           // Nothing leaves localhost: every other address goes to a proxy that is not there.
           proxy: { proxyType: 'manual', httpProxy: '127.0.0.1:9', sslProxy: '127.0.0.1:9', noProxy: ['127.0.0.1', 'localhost'] },
-          timeouts: { script: 60_000 },
+          timeouts: { script: COMMAND_LIMIT_MS },
         },
       },
     })) as { sessionId: string };
