@@ -237,8 +237,9 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     await playing(page, 0.2);
     await page.evaluate(() => {
       const w = window as unknown as { __audio: HTMLMediaElement; __volumes: [number, boolean][] };
+      // Every volume the fade writes, as it writes it (a timer in the page may be throttled).
       w.__volumes = [];
-      setInterval(() => w.__volumes.push([w.__audio.volume, w.__audio.paused]), 50);
+      w.__audio.addEventListener('volumechange', () => w.__volumes.push([w.__audio.volume, w.__audio.paused]));
     });
     await tap(page, 'Sleep timer');
     await page.evaluate(() => (document.querySelector('[role="listbox"][aria-label="Seconds"]') as HTMLElement).focus());
@@ -251,9 +252,11 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
 
     const volumes = await page.evaluate(() => (window as unknown as { __volumes: [number, boolean][] }).__volumes);
     const whilePlaying = volumes.filter(([, paused]) => !paused).map(([volume]) => volume);
-    expect(whilePlaying[0]).toBeGreaterThan(0.9);
-    expect(whilePlaying.filter((volume) => volume < 0.5 && volume > 0.001).length).toBeGreaterThan(3);
-    expect(whilePlaying.at(-1)).toBeLessThan(0.001);
+    const seen = JSON.stringify(volumes);
+    // Falling all the way to silence (-60 dB or less) before the pause, never rising on the way.
+    expect(whilePlaying.every((volume, i) => i === 0 || volume <= whilePlaying[i - 1]!), seen).toBe(true);
+    expect(whilePlaying.filter((volume) => volume < 0.5 && volume > 0.001).length, seen).toBeGreaterThan(3);
+    expect(whilePlaying.at(-1), seen).toBeLessThan(0.001);
     // Full volume again for the next play.
     await expect.poll(async () => (await heard(page))?.volume).toBe(1);
   });

@@ -175,8 +175,8 @@ async function openWebKit(): Promise<EnginePage> {
       },
     })) as { sessionId: string };
     const at = `/session/${session.sessionId}`;
-    // MiniBrowser's window goes no narrower than this.
-    await send('POST', `${at}/window/rect`, { width: 447, height: 806 });
+    // MiniBrowser goes no narrower than 447 px; 806 px of page below its title bar, the height the faults were seen at.
+    await send('POST', `${at}/window/rect`, { width: 447, height: 844 });
     const actions = (source: unknown) => send('POST', `${at}/actions`, { actions: [source] });
     return {
       engine: 'webkit',
