@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: Chromium driven by playwright-core against the production build in dist/.
+// Browser tests against the production build in dist/: Chromium through playwright-core, and the main paths
+// also in Firefox ESR and WebKitGTK (e2e/engines.e2e.ts).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
