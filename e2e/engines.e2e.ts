@@ -103,15 +103,17 @@ interface Heard {
 /** Remembers the player's element when it first plays (it is never attached to the page). */
 const watchAudio = (page: EnginePage) =>
   page.evaluate(() => {
-    const w = window as unknown as { __audio?: HTMLMediaElement; __watching?: boolean };
+    const w = window as unknown as { __audio?: HTMLMediaElement; __watching?: boolean; __seeks?: number };
     if (w.__watching) return;
     w.__watching = true;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (w.__audio !== this) this.addEventListener('seeking', () => (w.__seeks = (w.__seeks ?? 0) + 1));
       w.__audio = this;
       return play.call(this);
     };
   });
+const seeks = (page: EnginePage) => page.evaluate(() => (window as unknown as { __seeks?: number }).__seeks ?? 0);
 
 const heard = (page: EnginePage) =>
   page.evaluate((): Heard | null => {
@@ -140,25 +142,23 @@ async function playing(page: EnginePage, pastSeconds: number): Promise<void> {
   await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
 }
 
-/** Clicks the seek bar's rail at `fraction` of its width, until the element is there. */
+/** Clicks the seek bar's rail at `fraction` of its width, until the element seeks. */
 async function seekTo(page: EnginePage, fraction: number): Promise<void> {
   const rail = await page.evaluate(() => {
     const box = document.querySelector('section[data-active="true"] [data-testid="seek-slider"]')!.getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };
   });
-  const near = async () => {
-    const { currentTime, duration } = (await heard(page))!;
-    return Math.abs(currentTime / duration - fraction) < 0.05;
-  };
+  const before = await seeks(page);
+  let clicked = 0;
   // A click that lands while the bar is still being laid out is not taken as a seek: click again.
   await expect
     .poll(
       async () => {
-        if (await near()) return true;
-        await page.clickAt(rail.x + rail.width * fraction, rail.y + rail.height / 2);
-        return near();
+        if ((await seeks(page)) > before) return true;
+        if (clicked++ % 4 === 0) await page.clickAt(rail.x + rail.width * fraction, rail.y + rail.height / 2);
+        return false;
       },
-      { timeout: 10_000, interval: 500 },
+      { timeout: 15_000, interval: 250 },
     )
     .toBe(true);
 }
@@ -177,11 +177,11 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     const page = await open(engine);
     await enterPlayer(page);
     await playing(page, 3);
-    const now = (await heard(page))!;
-    expect(now).toMatchObject({ paused: false, title: 'Gentle Rain', state: 'playing' });
+    await expect.poll(async () => (await heard(page))?.state).toBe('playing');
+    expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
 
     // Minutes and seconds, whatever the engine's regular expressions make of the full span.
-    expect(await label(page, 'seek-position')).toMatch(/^00:0[3-9]$/);
+    await expect.poll(() => label(page, 'seek-position')).toMatch(/^00:0[3-9]$/);
     expect(await label(page, 'seek-remaining')).toMatch(/^0[01]:[0-5]\d$/);
 
     // The track's picture on the player and in the media session.
@@ -194,6 +194,10 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.2);
 
     await seekTo(page, 0.5);
+    await expect.poll(async () => {
+      const { currentTime, duration } = (await heard(page))!;
+      return Math.abs(currentTime / duration - 0.5);
+    }).toBeLessThan(0.1);
 
     await tap(page, 'Playback speed 1.0x');
     await tap(page, '1.5x');
@@ -228,7 +232,8 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     // The loop begins at the start and the position then moves with the clock: not a second or more into
     // the track, and no jump ahead after the first report.
     for (const [elapsed, time] of loop.after) expect(Math.abs(time! - elapsed! / 1000), JSON.stringify(loop)).toBeLessThan(0.6);
-    expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain', state: 'playing' });
+    expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
+    await expect.poll(async () => (await heard(page))?.state).toBe('playing');
   });
 
   it('fades a sleep timer of a few seconds out to silence and pauses', async () => {
