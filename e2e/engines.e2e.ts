@@ -136,10 +136,13 @@ const heard = (page: EnginePage) =>
 const label = (page: EnginePage, testId: string) =>
   page.evaluate((id) => document.querySelector(`section[data-active="true"] [data-testid="${id}"]`)?.textContent ?? null, testId);
 
+/** Plays from the player until the element is past `pastSeconds` and the player shows it playing. */
 async function playing(page: EnginePage, pastSeconds: number): Promise<void> {
   await watchAudio(page);
   await tap(page, 'Play');
   await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
+  // On a busy machine the player's report of it may come well after the sound.
+  await until(() => controlNamed(page, 'Pause'), 20_000);
 }
 
 /** Clicks the seek bar's rail at `fraction` of its width, until the element seeks. */
@@ -177,7 +180,7 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     const page = await open(engine);
     await enterPlayer(page);
     await playing(page, 3);
-    await expect.poll(async () => (await heard(page))?.state).toBe('playing');
+    await expect.poll(async () => (await heard(page))?.state, { timeout: 20_000 }).toBe('playing');
     expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
 
     // Minutes and seconds, whatever the engine's regular expressions make of the full span.
@@ -233,7 +236,7 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     // the track, and no jump ahead after the first report.
     for (const [elapsed, time] of loop.after) expect(Math.abs(time! - elapsed! / 1000), JSON.stringify(loop)).toBeLessThan(0.6);
     expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
-    await expect.poll(async () => (await heard(page))?.state).toBe('playing');
+    await expect.poll(async () => (await heard(page))?.state, { timeout: 20_000 }).toBe('playing');
   });
 
   it('fades a sleep timer of a few seconds out to silence and pauses', async () => {
