@@ -1,16 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
-import { afterEach, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, type TestContext } from 'vitest';
 import { routes } from './support/app';
 import { baseUrl } from './support/browser';
-import { enginesUnderTest, openEngine, type Engine, type EnginePage } from './support/engines';
+import { closeEngines, enginesUnderTest, openEngine, type Engine, type EnginePage } from './support/engines';
 
 // The main user paths in every engine the app's users have: Chromium, Firefox (Gecko) and WebKit
 // (JavaScriptCore, as in Safari and every browser on iOS). Only what all three drivers can do: scripts
 // in the page, real clicks and keys, navigation.
 
 let current: EnginePage | undefined;
+afterAll(closeEngines);
 afterEach(async (context: TestContext) => {
   const page = current;
   current = undefined;

@@ -84,9 +84,14 @@ const keyCodes: Record<Key, string> = { ArrowDown: '\uE015', ArrowUp: '\uE013', 
 
 let display: Promise<string> | undefined;
 const children = new Set<ChildProcess>();
-process.once('exit', () => {
+
+/** Ends the drivers and the virtual display this worker started (call it once a file's tests are done). */
+export function closeEngines(): void {
   for (const child of children) child.kill();
-});
+  children.clear();
+  display = undefined;
+}
+process.once('exit', closeEngines);
 
 /** Starts Xvfb once for this worker; it tells the display number it took on a pipe. */
 function virtualDisplay(xvfb: string): Promise<string> {
@@ -135,13 +140,13 @@ async function openWebKit(): Promise<EnginePage> {
   });
   children.add(driver);
   const base = `http://127.0.0.1:${port}`;
-  const send = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+  const send = async (method: string, path: string, body?: unknown, limitMs = COMMAND_LIMIT_MS): Promise<unknown> => {
     const response = await fetch(`${base}${path}`, {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       // A page that holds its thread holds the driver's answer: fail the command rather than the whole test.
-      signal: AbortSignal.timeout(COMMAND_LIMIT_MS),
+      signal: AbortSignal.timeout(limitMs),
     }).catch((error: unknown) => {
       throw new Error(`WebKitWebDriver ${method} ${path.replace(/^\/session\/[^/]+/, '')}: ${error instanceof Error ? error.message : String(error)}`);
     });
@@ -173,7 +178,8 @@ async function openWebKit(): Promise<EnginePage> {
           timeouts: { script: COMMAND_LIMIT_MS },
         },
       },
-    })) as { sessionId: string };
+      // MiniBrowser's start takes a while on a busy machine.
+    }, 45_000)) as { sessionId: string };
     const at = `/session/${session.sessionId}`;
     // MiniBrowser goes no narrower than 447 px; 806 px of page below its title bar, the height the faults were seen at.
     await send('POST', `${at}/window/rect`, { width: 447, height: 844 });
