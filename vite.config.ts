@@ -35,5 +35,11 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // One file, its parsers inlined: a chunk split off the worker imports what it shares from the worker's
+    // entry, which WebKit then loads and runs a second time, and the two copies of the tag parser's error
+    // classes fail its instanceof checks (no picture for a tag that ends where the bytes end).
+    rolldownOptions: { output: { codeSplitting: false } },
+  },
 });

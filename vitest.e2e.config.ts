@@ -3,10 +3,19 @@ import { appAliases, appFolder, defaultApp } from './scripts/app-folder.mjs';
 
 // Written against Meadow Sounds' own files (its policy page's links, which of its tracks carry which picture, the
 // ringtone download), the shells' doubles and its first screen's header and keyboard order, rather than taken
-// from the configuration; every other browser test runs for whichever app was built.
-const sampleContent = ['e2e/custom-page.e2e.ts', 'e2e/artwork.e2e.ts', 'e2e/ringtone.e2e.ts', 'e2e/native-shell.e2e.ts', 'e2e/early-taps.e2e.ts'];
+// from the configuration; every other browser test runs for whichever app was built. The walk through the other
+// engines (engines.e2e.ts) is about the engines, not the configuration: one app is enough for it.
+const sampleContent = [
+  'e2e/custom-page.e2e.ts',
+  'e2e/artwork.e2e.ts',
+  'e2e/ringtone.e2e.ts',
+  'e2e/native-shell.e2e.ts',
+  'e2e/early-taps.e2e.ts',
+  'e2e/engines.e2e.ts',
+];
 
-// Browser tests: Chromium driven by playwright-core against the production build in dist/.
+// Browser tests against the production build in dist/: Chromium through playwright-core, and the main paths
+// also in Firefox ESR and WebKitGTK (e2e/engines.e2e.ts).
 export default defineConfig({
   // The tests read routes, names and files from the configuration of the app that was built (APP).
   resolve: { alias: appAliases() },

@@ -45,9 +45,9 @@ const cachedFile = (page: Page, path: string) =>
           const get = open.result.transaction('files').objectStore('files').get(key);
           get.onerror = () => reject(get.error);
           get.onsuccess = async () => {
-            const blob = get.result as Blob | undefined;
-            if (!blob) return resolve(null);
-            const bytes = new Uint8Array(await blob.arrayBuffer());
+            const file = get.result as ArrayBuffer | Blob | undefined;
+            if (!file) return resolve(null);
+            const bytes = new Uint8Array(file instanceof Blob ? await file.arrayBuffer() : file);
             resolve(btoa(String.fromCharCode(...bytes)));
           };
         };

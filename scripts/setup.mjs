@@ -1,7 +1,8 @@
-// Installs what the app and its tests need: npm packages from the lock, and Chromium for the browser tests.
+// Installs what the app and its tests need: npm packages from the lock, and the browsers for the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { engineInstalls } from './engines.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -55,20 +56,23 @@ function aptUpdate(deadline) {
   }
 }
 
-/** Debian's chromium through apt (root only); what went wrong as a sentence, or undefined when it installed. */
-function installChromium() {
-  console.log(`Installing Debian's chromium for the browser tests (waiting up to ${aptLockWait} s for apt's lock if another install holds it)...`);
+/** Debian's `packages` through apt (root only); what went wrong as a sentence, or undefined when they installed. */
+function aptInstall(packages, why) {
+  const names = packages.join(' ');
+  console.log(`Installing Debian's ${names} ${why} (waiting up to ${aptLockWait} s for apt's lock if another install holds it)...`);
   // One wait for both steps.
   const deadline = Date.now() + aptLockWait * 1000;
   const update = aptUpdate(deadline);
-  const install = aptGet(['install', '-y', '-qq', 'chromium'], deadline);
+  const install = aptGet(['install', '-y', '-qq', ...packages], deadline);
   if (install.status === 0) return undefined;
   const held = `another apt or dpkg process (an install elsewhere, unattended-upgrades) held apt's lock for over ${aptLockWait} s`;
-  if (install.locked) return `apt-get install chromium gave up: ${held}. Run the tests again once it is done`;
+  if (install.locked) return `apt-get install ${names} gave up: ${held}. Run the tests again once it is done`;
   const lists =
     update.status === 0 ? '' : update.locked ? `; apt-get update did not run: ${held}` : `; apt-get update failed before it (exit status ${update.status})`;
-  return `apt-get install chromium failed (exit status ${install.status}, its messages are above)${lists}`;
+  return `apt-get install ${names} failed (exit status ${install.status}, its messages are above)${lists}`;
 }
+
+const installChromium = () => aptInstall(['chromium'], 'for the browser tests');
 
 /** JUnit for the Android unit tests: Debian's junit4 when nothing else provides it and we may install it. */
 export function ensureJunit(hasJunit) {
@@ -98,4 +102,23 @@ export function ensureChromium() {
       '(sudo apt-get install chromium) or point CHROMIUM_PATH at a Chromium binary.',
   );
   return undefined;
+}
+
+/**
+ * Firefox ESR or WebKitGTK for the browser tests, installing Debian's packages when we may; true when it is all
+ * there, false with a message otherwise.
+ */
+export function ensureEngine(engine) {
+  const { packages, missing } = engineInstalls[engine];
+  if (missing().length === 0) return true;
+  const how = `apt-get install ${packages.join(' ')}`;
+  if (process.getuid?.() !== 0) {
+    console.error(`The ${engine} browser tests need ${missing().join(', ')}, which were not found (and installing them takes root): ${how}.`);
+    return false;
+  }
+  const problem = aptInstall(packages, `for the ${engine} browser tests`);
+  const still = missing();
+  if (still.length === 0) return true;
+  console.error(`The ${engine} browser tests need ${still.join(', ')}, which could not be installed: ${problem ?? `apt-get installed ${packages.join(' ')}, but they were not found`}. Install them yourself (${how}).`);
+  return false;
 }

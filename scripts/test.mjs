@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { appFolder, appLabel, defaultApp, sampleApps } from './app-folder.mjs';
 import { shellProject } from './shell-project.mjs';
 import { hasJunit, javaCheck } from './java-check.mjs';
-import { ensureChromium, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
+import { ensureChromium, ensureEngine, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = `${root}test-results`;
@@ -98,6 +98,7 @@ function buildStages(folder) {
 
 // Browser tests need the app's own build in dist/, so each app is built and tested in turn.
 let chromium;
+let others;
 function browserStage(folder) {
   const name = appLabel(folder);
   stage(`browser tests: ${name}`, () => {
@@ -106,8 +107,11 @@ function browserStage(folder) {
       return;
     }
     chromium ??= ensureChromium() || '';
+    // The main paths run in Firefox ESR and WebKitGTK too; an engine that could not be installed is left out.
+    others ??= ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine)));
     if (check('chromium available', Boolean(chromium))) {
       process.env.CHROMIUM_PATH = chromium;
+      process.env.E2E_ENGINES = ['chromium', ...others].join(',');
       vitestSuite(`browser-${name}`, ['--config', 'vitest.e2e.config.ts'], appEnv(folder));
     }
   });

@@ -21,9 +21,21 @@ function appStyles(bundle: Rollup.OutputBundle | undefined): string {
 
 /** The built page already shows the first screen (see scripts/prerender.mjs), and asks for its parts in order. */
 export function firstScreen(): Plugin {
+  const entries = new Set<string>();
   return {
     name: 'first-screen',
     apply: 'build',
+    // A lazy chunk that imports from the entry would have the page preload the entry again: Firefox answers a
+    // modulepreload of a module that a script element already ran with an error event. The page runs it anyway.
+    config: () => ({ build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)) } } }),
+    generateBundle: {
+      // Before Vite writes each dynamic import's preload list.
+      order: 'pre',
+      handler(_options, bundle) {
+        entries.clear();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) entries.add(item.fileName);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {

@@ -236,9 +236,13 @@ function delay(ms: number): Promise<void> {
 /**
  * Whether a decoded loop can be heard here in the background too. iOS fixes the element's volume (so a
  * written volume reads back as 1) and suspends Web Audio once the screen locks: the element loops there.
+ * WebKit elsewhere: an element routed into Web Audio reads about a second ahead of its sound after a seek,
+ * so it cannot be the loop's clock; its own loop starts at the start there.
  */
 export function canLoopDecoded(): boolean {
   if (typeof AudioContext === 'undefined' || typeof Audio === 'undefined') return false;
+  // Every WebKit (Safari, each iOS browser, WebKitGTK) names this vendor; no feature tells the clock's lead.
+  if (typeof navigator !== 'undefined' && navigator.vendor.startsWith('Apple')) return false;
   const probe = new Audio();
   probe.volume = 0.5;
   return probe.volume === 0.5;

@@ -14,8 +14,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 const imageType = (bytes: Uint8Array): string => (bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg');
 
 /**
- * A cache directory kept in IndexedDB: one record per absolute path holding the file as a Blob. Files are
- * shown through blob: URLs, made once per written version of a file.
+ * A cache directory kept in IndexedDB: one record per absolute path holding the file's bytes. Files are
+ * shown through blob: URLs, made once per written version of a file. The bytes go in as an ArrayBuffer, not
+ * a Blob: WebKit refuses Blobs in IndexedDB in a private (ephemeral) session ("Error preparing Blob/File
+ * data to be stored in object store"), as in Safari's private browsing.
  */
 export class WebFileSystem implements FileSystemPort {
   #db: Promise<IDBDatabase> | undefined;
@@ -31,8 +33,7 @@ export class WebFileSystem implements FileSystemPort {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const blob = new Blob([bytes.slice()], { type: imageType(bytes) });
-    await this.#transaction('readwrite', (store) => store.put(blob, path));
+    await this.#transaction('readwrite', (store) => store.put(bytes.slice().buffer, path));
     const stale = this.#urls.get(path);
     if (stale) {
       this.#urls.delete(path);
@@ -62,7 +63,9 @@ export class WebFileSystem implements FileSystemPort {
   }
 
   async #blob(path: string): Promise<Blob | undefined> {
-    const value = await this.#transaction('readonly', (store) => store.get(path));
+    const value: unknown = await this.#transaction('readonly', (store) => store.get(path));
+    if (value instanceof ArrayBuffer) return new Blob([value], { type: imageType(new Uint8Array(value)) });
+    // Written as a Blob by an earlier version.
     return value instanceof Blob ? value : undefined;
   }
 

@@ -2,8 +2,9 @@ const US_PER_SECOND = 1_000_000;
 const US_PER_MINUTE = 60 * US_PER_SECOND;
 const US_PER_HOUR = 60 * US_PER_MINUTE;
 
-// Keeps mm:ss below an hour and h:mm:ss above; a negative span loses its sign and hours.
-const CLOCK_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+// Keeps mm:ss below an hour and h:mm:ss above; a negative span loses its sign and hours. The hours' anchor
+// stands at the top of its own alternative: inside an optional group JavaScriptCore finds no match at all.
+const CLOCK_PATTERN = /^(0*[1-9]\d*:\d{2}:\d{2})\.\d+$|(\d{2}:\d{2})\.\d+$/;
 
 /** The full "h:mm:ss.uuuuuu" text of a span given in microseconds. */
 export function spanText(micros: number): string {
@@ -19,7 +20,8 @@ export function spanText(micros: number): string {
 /** Label of a time span (microseconds) on the seek bar: 03:25, 1:02:03, 100:00:00. */
 export function formatClock(micros: number): string {
   const text = spanText(micros);
-  return CLOCK_PATTERN.exec(text)?.[1] ?? text;
+  const match = CLOCK_PATTERN.exec(text);
+  return match?.[1] ?? match?.[2] ?? text;
 }
 
 function pad(value: number, width: number): string {

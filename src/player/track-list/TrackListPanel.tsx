@@ -62,7 +62,7 @@ export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackL
           transition: 'background-color 200ms',
         }}
       >
-        <List ref={list} aria-label="Tracks" disablePadding sx={{ height: '100%', overflowY: 'auto' }}>
+        <List ref={list} aria-label="Tracks" disablePadding sx={{ height: '100%', overflowY: 'auto', containerType: 'size' }}>
           {queue.map((item, index) => {
             const selected = index === currentIndex;
             return (
@@ -95,6 +95,11 @@ export function TrackListPanel({ id, animation, queueInfo, onPlayTrack }: TrackL
               </Fragment>
             );
           })}
+          {/* Room below a short list, so that it can still start one row down on a tall screen (the
+              browser would cut the offset to what the rows leave). */}
+          {queue.length > 0 && (
+            <li aria-hidden style={{ height: `max(0px, calc(100cqh + ${ROW_HEIGHT * (1 - queue.length)}px))` }} />
+          )}
         </List>
       </Box>
     </Box>
