@@ -4,7 +4,6 @@ import { renderToString } from 'react-dom/server';
 import type { Clock } from '../../kit/clock';
 import { houseCreative } from '../../monetization/house-creative';
 import { FakeAds } from '../../platform/ads/fake';
-import { FakeAudioEngine } from '../../platform/audio-engine/fake';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import { FakeFileSystem } from '../../platform/file-system/fake';
 import { FakeFocus } from '../../platform/focus/fake';
@@ -52,7 +51,9 @@ function inertPorts() {
     http: new FakeHttp(),
     createAds: () => new FakeAds(),
     createReview: () => new FakeReview(),
-    createAudioEngine: () => new FakeAudioEngine(),
+    createAudioEngine: () => {
+      throw new Error('Nothing plays at build time');
+    },
     audioSession: new FakeAudioSession(),
     mediaSession: new FakeMediaSession(),
   } satisfies PlatformPorts;
