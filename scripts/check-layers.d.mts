@@ -4,5 +4,5 @@ export const floors: readonly (readonly string[])[];
 export function importsOf(text: string): string[];
 /** The imports under `root`/src that run the wrong way, as readable lines. */
 export function layerViolations(root: string): string[];
-/** Subfolders of one folder, at any depth, that import each other, as readable lines. */
+/** Subfolders of one folder, or a subfolder and a file of that folder, that import each other, as readable lines. */
 export function folderLoops(root: string): string[];

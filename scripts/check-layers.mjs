@@ -52,8 +52,9 @@ export function layerViolations(root) {
 }
 
 /**
- * Folders that import each other, at any depth: inside every folder, its subfolders must import one way too
- * (a file in a folder may use its subfolders and they may use it; two subfolders that use each other are a loop).
+ * Folders that import each other, at any depth: inside every folder, its subfolders and its own files must
+ * import one way too (two subfolders that use each other are a loop, and so are a subfolder and a file of the
+ * folder that use each other).
  */
 export function folderLoops(root) {
   const src = resolve(root, 'src');
@@ -68,14 +69,15 @@ export function folderLoops(root) {
       if (to[0] === '..') continue;
       let depth = 0;
       while (depth < from.length - 1 && depth < to.length - 1 && from[depth] === to[depth]) depth++;
-      // Only where both sides sit in different subfolders of one folder.
-      if (depth >= from.length - 1 || depth >= to.length - 1) continue;
+      // Two files of one folder are the lint's to check (import/no-cycle).
+      if (depth >= from.length - 1 && depth >= to.length - 1) continue;
       const parent = from.slice(0, depth).join('/');
       const graph = edges.get(parent) ?? new Map();
       edges.set(parent, graph);
-      const targets = graph.get(from[depth]) ?? new Map();
-      graph.set(from[depth], targets);
-      if (!targets.has(to[depth])) targets.set(to[depth], `${relative(root, file)} imports ${specifier}`);
+      const [source, target] = [nodeName(from, depth), nodeName(to, depth)];
+      const targets = graph.get(source) ?? new Map();
+      graph.set(source, targets);
+      if (!targets.has(target)) targets.set(target, `${relative(root, file)} imports ${specifier}`);
     }
   }
   const problems = [];
@@ -92,6 +94,9 @@ export function folderLoops(root) {
   }
   return problems;
 }
+
+/** A subfolder by its name, a file of the folder itself by its name without the extension. */
+const nodeName = (parts, depth) => (depth < parts.length - 1 ? parts[depth] : parts[depth].replace(/\.(tsx?|mts)$/, ''));
 
 function findLoop(graph, node, path, done) {
   for (const next of [...(graph.get(node)?.keys() ?? [])].sort()) {

@@ -77,8 +77,10 @@ describe('the folder order', () => {
     expect(folderLoops(root)).toEqual([]);
   });
 
-  it('names two folders inside one floor that use each other, with an import each way', () => {
-    expect(folderLoops(copy)).toEqual([
+  it('names two folders inside one floor, or a folder and a file beside it, that use each other, with an import each way', () => {
+    expect([...folderLoops(copy)].sort()).toEqual([
+      'src/app/boot -> src/app/main -> src/app/boot is a loop: ' +
+        'src/app/boot/entry.ts imports ../main; src/app/main.ts imports ./boot/platform',
       'src/screens/scaffold -> src/screens/search -> src/screens/scaffold is a loop: ' +
         'src/screens/scaffold/Frame.tsx imports ../search/Bar; src/screens/search/Bar.tsx imports ../scaffold/line',
     ]);

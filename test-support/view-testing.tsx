@@ -1,28 +1,22 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createAppConfig } from '../src/config/generated';
+import { commonParts } from '../src/app/compose-app';
 import { systemClock } from '../src/kit/clock';
-import { reportOncePerKind } from '../src/kit/log';
-import { AdCoordinator } from '../src/monetization/ad-coordinator';
 import { FakeHistory } from '../src/platform/history/fake';
-import { createOpenLink } from '../src/ui/open-link';
 import { ScreenContext, ServicesContext, type ScreenInfo } from '../src/ui/context';
 import { fakePorts } from '../src/ui/fake-ports';
 import { createAppServices, type AppServiceParts, type AppServices } from '../src/ui/services';
 
-/** Services over fakes, for view tests; `parts` replaces any of the pieces they are made of. */
+/**
+ * Services over fakes, made of the parts the app composes alike everywhere (compose-app.ts), without the
+ * features start-up plugs in; `parts` replaces any of the pieces they are made of.
+ */
 export function testServices(parts: Partial<AppServiceParts> = {}): AppServices {
-  const ports = fakePorts();
-  const report = (error: unknown) => ports.reporting.captureException(error);
   return createAppServices({
+    ...commonParts(fakePorts(), 'web', systemClock),
     config: createAppConfig(),
-    ports,
     history: new FakeHistory(),
-    clock: systemClock,
-    coordinator: new AdCoordinator(ports.permissions),
-    openLink: createOpenLink(ports.urlLauncher, false),
-    report,
-    reportFailure: reportOncePerKind(report),
     ...parts,
   });
 }

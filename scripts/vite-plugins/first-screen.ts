@@ -3,7 +3,7 @@ import { injectFirstScreen, renderFirstScreen } from '../prerender.mjs';
 
 /**
  * The style sheets of the app's chunk and of everything it imports. Its code is not asked for here: the
- * page's entry fetches it on the first tap or once the browser is idle (src/app/boot/page-entry.ts).
+ * page's entry fetches it on the first tap or once the browser is idle (src/app/page-entry.ts).
  */
 function appStyles(bundle: Rollup.OutputBundle | undefined): string {
   const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');

@@ -1,22 +1,22 @@
-// Renders the first screen at build time, with the compiled-in configuration and inert ports,
-// composed as main() composes it so that the browser's first render takes the markup over as it is.
+// Renders the first screen at build time, with the compiled-in configuration and inert ports, composed
+// as the page composes it (compose-app.ts), so that the browser's first render takes the markup over as it is.
 import { renderToString } from 'react-dom/server';
-import { createAppConfig } from '../../config/generated';
-import type { AppConfig } from '../../config/records';
 import type { Clock } from '../../kit/clock';
-import { AdCoordinator } from '../../monetization/ad-coordinator';
-import { AnalyticsListener } from '../../monetization/analytics-listener';
-import { createMonetization } from '../../monetization/create-monetization';
 import { houseCreative } from '../../monetization/house-creative';
 import { FakeAds } from '../../platform/ads/fake';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import { FakeFileSystem } from '../../platform/file-system/fake';
+import { FakeFocus } from '../../platform/focus/fake';
 import { FakeHistory } from '../../platform/history/fake';
 import { FakeHttp } from '../../platform/http/fake';
+import { FakeMediaSession } from '../../platform/media-session/fake';
 import { FakePlatformChannel } from '../../platform/platform-channel/fake';
+import type { PlatformPorts } from '../../platform/registry';
+import { FakeReview } from '../../platform/review/fake';
 import { fakePorts } from '../../ui/fake-ports';
-import { createStyleCache, STYLE_KEY, StyledApp } from './style-cache';
+import { composeApp } from '../compose-app';
 import { RootApp } from '../RootApp';
-import { createAppServices } from '../../ui/services';
-import { startApp } from '../startup';
+import { createStyleCache, STYLE_KEY, StyledApp } from './style-cache';
 
 export interface Prerendered {
   /** The markup of #root. */
@@ -39,52 +39,53 @@ const stillClock: Clock = {
 
 const escapeText = (text: string) => text.replace(/</g, '\\3c ');
 
+/** Every port inert: nothing at build time may touch a page, a device or the network. */
+function inertPorts() {
+  return {
+    ...fakePorts(),
+    globalErrors: { install: () => () => {} },
+    history: new FakeHistory(),
+    focus: new FakeFocus(),
+    channel: new FakePlatformChannel(),
+    files: new FakeFileSystem(),
+    http: new FakeHttp(),
+    createAds: () => new FakeAds(),
+    createReview: () => new FakeReview(),
+    createAudioEngine: () => {
+      throw new Error('Nothing plays at build time');
+    },
+    audioSession: new FakeAudioSession(),
+    mediaSession: new FakeMediaSession(),
+  } satisfies PlatformPorts;
+}
+
 export async function prerenderApp(): Promise<Prerendered> {
-  const ports = fakePorts();
-  const { reporting, permissions, lifecycle } = ports;
-  const coordinator = new AdCoordinator(permissions);
-  const ads = createMonetization({ ads: () => new FakeAds(), http: new FakeHttp(), lifecycle, clock: stillClock, report: () => {}, reportFailure: () => {} });
+  const ports = inertPorts();
   const styles = createStyleCache();
   // The server renders inline style tags unless the cache collects them.
   styles.compat = true;
   let html: string | undefined;
   let description = '';
 
-  const startRootView = (config: AppConfig) => {
-    // The words the app's own ad uses for it: the About text, else the home screen's description.
-    description = houseCreative(config, (key) => key).text;
-    const services = createAppServices({
-      config,
-      ports,
-      history: new FakeHistory(),
-      clock: stillClock,
-      coordinator,
-      openLink: async () => {},
-      report: () => {},
-      reportFailure: () => {},
-      extensions: { bannerFor: ads.bannerFor },
-    });
-    // The rating dialog beside the app draws nothing until it is due, so it is left out here.
-    html = renderToString(
-      <StyledApp styles={styles}>
-        <RootApp services={services} />
-      </StyledApp>,
-    );
-  };
-
-  await startApp(createAppConfig, {
-    reporting,
-    globalErrors: { install: () => () => {} },
-    deviceInfo: ports.deviceInfo,
-    channel: new FakePlatformChannel(),
-    coordinator,
-    analyticsListener: () => new AnalyticsListener(ports.preferences),
+  await composeApp({
+    platform: 'web',
+    ports,
+    clock: stillClock,
     // No control service at build time: the first screen does not depend on its answer.
-    monetization: { ...ads.factory, createControlServiceClient: () => ({ adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} }) },
-    startRootView,
+    controlService: () => ({ adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} }),
+    attach: ({ services }) => {
+      // The words the app's own ad uses for it: the About text, else the home screen's description.
+      description = houseCreative(services.config, (key) => key).text;
+      // The rating dialog beside the app draws nothing until it is due, so it is left out here.
+      html = renderToString(
+        <StyledApp styles={styles}>
+          <RootApp services={services} />
+        </StyledApp>,
+      );
+    },
   });
   if (html === undefined) throw new Error('start-up never attached the root view');
-  if (reporting.captured.length > 0) throw reporting.captured[0];
+  if (ports.reporting.captured.length > 0) throw ports.reporting.captured[0];
 
   // Registered styles belong to elements (kept when the markup uses them); the rest are global.
   const used: string[] = [];

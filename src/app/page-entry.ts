@@ -1,12 +1,12 @@
 // The page's entry. The prerendered first screen is the first screen: it takes taps from here on
 // (early-taps.ts), and the app with its UI kit is fetched on the first tap or once the browser is idle,
 // then takes the screen over and carries out the tap that was kept meanwhile.
-import { createAppConfig } from '../../config/generated';
-import { systemClock } from '../../kit/clock';
-import { sendEarlyPing } from '../../monetization/early-ping';
-import { loadHttp } from '../../platform/load-http';
-import { currentPlatform } from './current-platform';
-import { keepEarlyTaps } from './early-taps';
+import { createAppConfig } from '../config/generated';
+import { systemClock } from '../kit/clock';
+import { sendEarlyPing } from '../monetization/early-ping';
+import { loadHttp } from '../platform/load-http';
+import { currentPlatform } from './boot/current-platform';
+import { keepEarlyTaps } from './boot/early-taps';
 
 // The control service's answer is a round trip away: asked for now, it is in before the app carries out
 // the first tap. The phone shells ask through their own HTTP port once start-up runs (and Android checks
@@ -22,8 +22,8 @@ const start = () => {
   if (started) return;
   started = true;
   // Fetched side by side: start-up asks for the views only once its ports are in.
-  void import('../main');
-  void import('./mount-root-view');
+  void import('./main');
+  void import('./boot/mount-root-view');
 };
 
 const root = document.getElementById('root');

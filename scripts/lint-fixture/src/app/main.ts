@@ -1,0 +1,3 @@
+import { platform } from './boot/platform';
+
+export const main = () => platform;
