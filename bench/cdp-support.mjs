@@ -116,16 +116,29 @@ export async function rendererPss(cdp) {
     });
 }
 
+const GROUP = 'bench-count';
+
 /** Live objects (after a garbage collection) whose prototype chain holds `prototypeExpression`, prototypes left out. */
 export async function liveObjects(cdp, sessionId, prototypeExpression) {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression }, sessionId);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, objectGroup: GROUP }, sessionId);
   if (!result.objectId) return 0;
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId }, sessionId);
+  // In a group of its own, released below: otherwise DevTools holds the found objects alive for good.
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup: GROUP }, sessionId);
   const { result: count } = await cdp.send(
     'Runtime.callFunctionOn',
     { objectId: objects.objectId, functionDeclaration: 'function () { return this.filter((o) => !Object.hasOwn(o, "constructor")).length; }', returnByValue: true },
     sessionId,
   );
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: '' }, sessionId).catch(() => undefined);
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP }, sessionId);
   return count.value;
+}
+
+/** `describe` (a function's source, called with the array) applied to the live objects of `prototypeExpression`. */
+export async function describeObjects(cdp, sessionId, prototypeExpression, describe) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, objectGroup: GROUP }, sessionId);
+  if (!result.objectId) return undefined;
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup: GROUP }, sessionId);
+  const { result: value } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: describe, returnByValue: true }, sessionId);
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP }, sessionId);
+  return value.value;
 }

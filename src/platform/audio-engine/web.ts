@@ -67,6 +67,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #loopAttached: Promise<boolean> | undefined;
   /** The loop output carries the volume once the element is routed through it. */
   #routed = false;
+  /** Counts pauses and plays, so a pause waiting for its fade-out knows when a play came meanwhile. */
+  #transportToken = 0;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -112,8 +114,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async play(): Promise<void> {
     if (this.#disposed || this.#uris.length === 0) return;
     this.#wantPlaying = true;
+    this.#transportToken++;
     this.#audio.preload = 'auto';
     this.#report({ playing: true });
+    // Routed before anything is heard: routing a playing element breaks its sound for tens of
+    // milliseconds, as the first press of Repeat did; routed, every pause and resume can fade.
+    if (this.#loopOutput && !this.#routed) await this.#attachLoop();
+    if (!this.#wantPlaying || this.#disposed) return;
     if (this.reported.processingState === 'idle') {
       await this.#load(this.reported.currentIndex ?? 0, this.reported.position);
       return;
@@ -127,9 +134,17 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async pause(): Promise<void> {
     if (this.#disposed) return;
     this.#wantPlaying = false;
+    const token = ++this.#transportToken;
+    this.#report({ playing: false });
+    // A short fade first where the sound can be shaped, so that the pause is not heard as a click.
+    const fading = this.#routed ? (this.#loopOutput?.fadeOut() ?? 0) : 0;
+    if (fading > 0) {
+      await delay(fading + 2);
+      // Played again meanwhile: it goes on from where it is.
+      if (token !== this.#transportToken || this.#disposed) return;
+    }
     this.#audio.pause();
     this.#syncLoop();
-    this.#report({ playing: false });
   }
 
   async stop(): Promise<void> {
@@ -201,6 +216,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#loop = mode;
     this.#audio.loop = mode === 'one' && !this.#loopOutput?.active;
     this.#syncLoop();
+    // Up to 64 MiB decoded: not held for a repeat that is off.
+    if (mode !== 'one') this.#loopOutput?.release();
     this.#prepareLoop();
   }
 
@@ -276,6 +293,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async #startElement(): Promise<void> {
     try {
       await this.#audio.play();
+      // Heard from now on (the play promise settles as playback begins): up from a pause's silence.
+      if (this.#wantPlaying && this.#routed) this.#loopOutput?.fadeIn();
     } catch (error) {
       // A pause or a new source during the start is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -401,6 +420,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const wanted = this.#loopWanted();
     if (wanted && !output.active) {
       output.start(this.#audio.src, this.#position());
+      output.fadeIn();
       // The element must not loop under it: its end is where it is set to follow the loop again.
       this.#audio.loop = false;
     } else if (!wanted && output.active) {
@@ -420,8 +440,11 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const output = this.#loopOutput;
     const duration = this.reported.duration;
     if (!output || this.#loop !== 'one' || this.#loading || this.reported.processingState === 'idle' || duration === undefined) return;
-    // Longer entries keep the element's own loop, and the element is not routed for them.
-    if (!output.fits(duration)) return;
+    // Longer entries keep the element's own loop; the one held before is let go.
+    if (!output.fits(duration)) {
+      if (!output.active) output.release();
+      return;
+    }
     const src = this.#audio.src;
     const token = this.#loadToken;
     void (async () => {
@@ -481,6 +504,10 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function isSameOrigin(url: string): boolean {
