@@ -28,10 +28,10 @@ export interface LoopOutput {
   /** Lets the decoded entry go (and any decoding under way); not while active. */
   release(): void;
   /**
-   * Fades everything heard out over a few milliseconds and keeps it silent until `fadeIn`; the milliseconds
-   * until it is silent (0 where the element is not routed here).
+   * Fades everything heard out over a few milliseconds and keeps it silent until `fadeIn`; settles once the
+   * silence has been played out, undefined where the element is not routed here.
    */
-  fadeOut(): number;
+  fadeOut(): Promise<void> | undefined;
   /** Fades back in from the silence of `fadeOut`; nothing when not faded out. */
   fadeIn(): void;
   /** The sleep timer's gain; a change while faded out waits for the silence, so nothing is heard at it. */
@@ -54,6 +54,8 @@ const HANDOVER_S = 0.005;
 const VOLUME_GLIDE_S = 0.008;
 /** How long an AudioContext may take to start before looping is given up here. */
 const START_LIMIT_MS = 1000;
+/** How long a fade-out is waited for when its end is not reported (a context the system stopped). */
+const FADE_WAIT_LIMIT_MS = 250;
 
 interface Decoded {
   readonly url: string;
@@ -222,16 +224,16 @@ export class WebLoopOutput implements LoopOutput {
     this.#decoded = undefined;
   }
 
-  fadeOut(): number {
+  fadeOut(): Promise<void> | undefined {
     const context = this.#context;
     const level = this.#level;
-    if (!context || !level) return 0;
+    if (!context || !level) return undefined;
     const now = context.currentTime;
     if (this.#quietFrom === undefined) {
       fadeTo(level, 0, now, TRANSPORT_FADE_S);
       this.#quietFrom = now + TRANSPORT_FADE_S;
     }
-    return Math.max(0, (this.#quietFrom - now) * 1000);
+    return rendered(context, level, this.#quietFrom);
   }
 
   fadeIn(): void {
@@ -287,6 +289,29 @@ function fadeTo(gain: GainNode, value: number, now: number, seconds = HANDOVER_S
   gain.gain.cancelScheduledValues(now);
   gain.gain.setValueAtTime(gain.gain.value, now);
   gain.gain.linearRampToValueAtTime(value, now + seconds);
+}
+
+/**
+ * Settles once the audio thread has played up to `time`. It renders ahead in bursts of tens of
+ * milliseconds, so a page timer could fire before the fade is out; and a hidden page's timers are held
+ * back to once a second, while the end of a source is reported as it happens.
+ */
+function rendered(context: AudioContext, into: AudioNode, time: number): Promise<void> {
+  return new Promise((resolve) => {
+    const marker = context.createConstantSource();
+    marker.offset.value = 0;
+    marker.connect(into);
+    const done = () => {
+      clearTimeout(limit);
+      marker.onended = null;
+      marker.disconnect();
+      resolve();
+    };
+    const limit = setTimeout(done, FADE_WAIT_LIMIT_MS + Math.max(0, time - context.currentTime) * 1000);
+    marker.onended = done;
+    marker.start();
+    marker.stop(Math.max(time, context.currentTime));
+  });
 }
 
 function delay(ms: number): Promise<void> {

@@ -476,7 +476,7 @@ class FakeLoop implements LoopOutput {
   }
   fadeOut() {
     this.fadedOut = true;
-    return this.fadeMs;
+    return this.fadeMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, this.fadeMs)) : undefined;
   }
   fadeIn() {
     this.fadedOut = false;

@@ -137,9 +137,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const token = ++this.#transportToken;
     this.#report({ playing: false });
     // A short fade first where the sound can be shaped, so that the pause is not heard as a click.
-    const fading = this.#routed ? (this.#loopOutput?.fadeOut() ?? 0) : 0;
-    if (fading > 0) {
-      await delay(fading + 2);
+    const faded = this.#routed ? this.#loopOutput?.fadeOut() : undefined;
+    if (faded) {
+      await faded;
       // Played again meanwhile: it goes on from where it is.
       if (token !== this.#transportToken || this.#disposed) return;
     }
@@ -504,10 +504,6 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function isSameOrigin(url: string): boolean {
