@@ -133,12 +133,3 @@ export async function liveObjects(cdp, sessionId, prototypeExpression) {
   return count.value;
 }
 
-/** `describe` (a function's source, called with the array) applied to the live objects of `prototypeExpression`. */
-export async function describeObjects(cdp, sessionId, prototypeExpression, describe) {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, objectGroup: GROUP }, sessionId);
-  if (!result.objectId) return undefined;
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, objectGroup: GROUP }, sessionId);
-  const { result: value } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: describe, returnByValue: true }, sessionId);
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP }, sessionId);
-  return value.value;
-}

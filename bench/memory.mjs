@@ -5,7 +5,8 @@
 // own, again and again, with every track cut to TRACK_S seconds, for as many track ends as NIGHT_H hours of
 // the real tracks would give. Chromium is driven over its DevTools pipe, never through Playwright (see
 // cdp-support.mjs). Run: npx vite build && node bench/memory.mjs
-// (BENCH_DIST serves another build; SWITCHES, NIGHT_H, TRACK_S change the runs; VERBOSE prints every step)
+// (BENCH_DIST serves another build; SWITCHES, NIGHT_H (0: no night), TRACK_S and REPEAT=on|off change the runs;
+// VERBOSE prints every step; DEVTOOLS_NETWORK=1 measures with DevTools' network recording on, as Playwright has it)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, runnerImport } from 'vite';
@@ -40,6 +41,8 @@ const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
 async function openPlayer(cdp, { shorten } = {}) {
   const page = await openPage(cdp, 'about:blank');
   if (shorten) await shortenTracks(cdp, page.sessionId, shorten);
+  // DEVTOOLS_NETWORK=1: what a Playwright-driven page has, DevTools keeping every response body in the renderer.
+  if (process.env.DEVTOOLS_NETWORK) await cdp.send('Network.enable', {}, page.sessionId);
   await cdp.send('Page.navigate', { url: baseUrl }, page.sessionId);
   // The prerendered dashboard takes no taps until the app has taken it over: tap until the player opens,
   // closing the house interstitial if it comes first.
@@ -156,8 +159,7 @@ async function switching(cdp, repeat) {
   if (repeat) await press(page, 'Repeat');
   await press(page, 'Play');
   await page.until(`document.querySelector('${screen} button[aria-label="Pause"]') !== null`);
-  // The longest packaged track would take the element's own loop; the switches stay among the others.
-  const names = titles.slice(0, -1);
+  const names = titles;
   let done = 0;
   const steps = [];
   for (; done < WARM_UP; done++) await pickTrack(page, names[(done + 1) % names.length]);
@@ -202,52 +204,54 @@ function mp3Seconds(bytes) {
 async function night(cdp) {
   const ends = nightTrackEnds();
   const page = await openPlayer(cdp, { shorten: TRACK_S });
-  await press(page, 'Play');
+  const warmUp = Math.min(WARM_UP, Math.floor(ends / 2));
   let heard = 0;
   let last = await title(page);
   let start;
-  // Each round plays the playlist through on its own; at its end the task stops, and the first track is
-  // tapped again, as repeat-all would go on.
+  // The playlist plays through on its own; after its last track the task stops, and Play starts it again
+  // from the first track (the screen reloads the queue), as repeat-all would go on.
   while (heard < ends) {
-    await page.until(`(() => {
-      const now = document.querySelector('${screen} [data-testid="now-playing"] p:nth-of-type(2)')?.textContent ?? '';
-      return now !== ${JSON.stringify(last)} || document.querySelector('${screen} button[aria-label="Play"]') !== null;
-    })()`, 60_000);
     const now = await title(page);
-    if (now !== last && now) {
+    if (now && now !== last) {
       heard++;
       last = now;
-    } else {
-      // Stopped after the last track: start the night's next round from the first one.
-      await press(page, 'Play').catch(() => undefined);
-      await page.until(`document.querySelector('${screen} button[aria-label="Pause"]') !== null || document.querySelector('${screen} button[aria-label="Next"]')?.disabled === false`, 60_000);
-      if (await title(page) !== titles[0]) await pickTrack(page, titles[0]);
-      heard++;
-      last = await title(page);
+      if (heard === warmUp) start = await figures(cdp, page);
+      if (process.env.VERBOSE && heard % 100 === 0) console.log(`  night ${heard}/${ends}: ${mib((await figures(cdp, page)).pss)}`);
+    } else if (await page.evaluate(`document.querySelector('${screen} button[aria-label="Play"]') !== null`)) {
+      await press(page, 'Play');
+      await page.until(`document.querySelector('${screen} button[aria-label="Pause"]') !== null`, 60_000);
     }
-    if (heard === WARM_UP) start = await figures(cdp, page);
-    if (process.env.VERBOSE && heard % 50 === 0) console.log(`  night ${heard}/${ends}: ${mib((await figures(cdp, page)).pss)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const end = await figures(cdp, page);
   await cdp.send('Target.closeTarget', { targetId: page.targetId });
-  return { ends, start, end };
+  return { ends, start, end, warmUp };
 }
 
-const cdp = await launchPipe(['--disable-features=SpareRendererForSitePerProcess']);
+/** Each run in a Chromium of its own, so that none inherits another's renderer. */
+async function inBrowser(run) {
+  const cdp = await launchPipe(['--disable-features=SpareRendererForSitePerProcess', '--window-size=360,740']);
+  try {
+    return await run(cdp);
+  } finally {
+    await cdp.close();
+  }
+}
+
 try {
   console.log(`Renderer memory (PSS of every renderer, MiB) after ${WARM_UP} warm-up switches and at the end; live objects after a collection`);
   console.log('| run | start | end | growth per switch | JS heap start → end | live objects at start | at end |');
   console.log('|---|---|---|---|---|---|---|');
-  for (const repeat of [false, true]) {
-    const { start, end, steps } = await switching(cdp, repeat);
+  for (const repeat of process.env.REPEAT ? [process.env.REPEAT === 'on'] : [false, true]) {
+    const { start, end, steps } = await inBrowser((cdp) => switching(cdp, repeat));
     const per = (end.pss - start.pss) / (SWITCHES - WARM_UP);
     console.log(`| ${SWITCHES} switches, repeat ${repeat ? 'on (decoded loop)' : 'off (element)'} | ${mib(start.pss)} | ${mib(end.pss)} | ${(per * 1024).toFixed(0)} KiB | ${mib(start.heap)} → ${mib(end.heap)} | ${countText(start.counts)} | ${countText(end.counts)} |`);
     if (process.env.VERBOSE) console.log(steps.map(([n, f]) => `${n}: ${mib(f.pss)}`).join(', '));
   }
-  const { ends, start, end } = await night(cdp);
-  const per = (end.pss - start.pss) / (ends - WARM_UP);
+  if (NIGHT_H === 0) process.exit(0);
+  const { ends, start, end, warmUp } = await inBrowser(night);
+  const per = (end.pss - start.pss) / (ends - warmUp);
   console.log(`| night of repeat-all: ${ends} track ends (${NIGHT_H} h of the packaged tracks), tracks cut to ${TRACK_S} s | ${mib(start.pss)} | ${mib(end.pss)} | ${(per * 1024).toFixed(0)} KiB | ${mib(start.heap)} → ${mib(end.heap)} | ${countText(start.counts)} | ${countText(end.counts)} |`);
 } finally {
-  await cdp.close();
   await server.close();
 }
