@@ -259,15 +259,14 @@ describe('repeat-one from a decoded loop in Chromium', () => {
     expect(await probe(page)).toMatchObject({ paused: false, playbackRate: 1.5, loop: true });
   });
 
-  it('keeps the element’s own loop for a track too long to hold decoded', async () => {
+  it('loops the longest track from its decoded copy too: 5 minutes of mono fit the bound once its one channel is counted', async () => {
     const { page, player } = await openPlayer(watchLoops);
     await player.getByRole('button', { name: 'Track list' }).click();
     await player.getByRole('button', { name: /Soft Wind/ }).click();
     await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Soft Wind');
     await button(player, 'Repeat').click();
     await button(player, 'Play').click();
-    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(1);
-    expect(await loopSources(page)).toEqual([]);
-    expect(await probe(page)).toMatchObject({ paused: false, loop: true });
+    await expect.poll(() => playingLoops(page), { timeout: 15_000 }).toEqual([{ loop: true, offset: expect.any(Number), stopped: false }]);
+    expect(await probe(page)).toMatchObject({ paused: false, loop: false });
   });
 });

@@ -609,12 +609,12 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     expect([loop.prepared, loop.released]).toEqual([['a'], ['a']]);
   });
 
-  it('fades out before a pause where the output can shape the sound, and a play during the fade goes on at once', async () => {
+  it('fades out before a pause and a track change where the output can shape the sound, and a play during the fade goes on at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const loop = new FakeLoop(30_000_000);
       loop.fadeMs = 8;
-      const { audio, engine } = await looping(['a'], loop);
+      const { audio, engine } = await looping(['a', 'b'], loop);
       await engine.play();
       expect([audio.paused, loop.fadedOut]).toEqual([false, false]);
 
@@ -631,6 +631,13 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
       await vi.advanceTimersByTimeAsync(10);
       await interrupted;
       expect([audio.paused, loop.fadedOut, engine.state.playing]).toEqual([false, false, true]);
+
+      // Out of the playing entry only once faded, and in again as the next one plays.
+      const skip = engine.seek(0, 1);
+      expect([audio.src, loop.fadedOut]).toEqual(['a', true]);
+      await vi.advanceTimersByTimeAsync(10);
+      await skip;
+      expect([audio.src, audio.paused, loop.fadedOut]).toEqual(['b', false, false]);
     } finally {
       vi.useRealTimers();
     }

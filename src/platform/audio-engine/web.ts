@@ -160,6 +160,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const target = Math.max(0, position);
     if (index !== undefined && (index !== this.reported.currentIndex || this.reported.processingState === 'idle')) {
       if (!Number.isInteger(index) || index < 0 || index >= this.#uris.length) throw new RangeError(`No playlist entry ${index}`);
+      // Out of the playing entry with a short fade rather than a cut; the next one fades in as it starts.
+      const faded = this.#routed && !this.#audio.paused ? this.#loopOutput?.fadeOut() : undefined;
+      if (faded) await faded;
       await this.#load(index, target);
       return;
     }
