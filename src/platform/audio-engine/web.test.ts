@@ -632,6 +632,13 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
       await interrupted;
       expect([audio.paused, loop.fadedOut, engine.state.playing]).toEqual([false, false, true]);
 
+      // A seek jumps once faded, and fades in where it lands.
+      const seek = engine.seek(5_000_000);
+      expect([audio.currentTime, loop.fadedOut]).toEqual([0, true]);
+      await vi.advanceTimersByTimeAsync(10);
+      await seek;
+      expect([audio.currentTime, loop.fadedOut, engine.state.position]).toEqual([5, false, 5_000_000]);
+
       // Out of the playing entry only once faded, and in again as the next one plays.
       const skip = engine.seek(0, 1);
       expect([audio.src, loop.fadedOut]).toEqual(['a', true]);

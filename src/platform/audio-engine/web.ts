@@ -69,6 +69,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #routed = false;
   /** Counts pauses and plays, so a pause waiting for its fade-out knows when a play came meanwhile. */
   #transportToken = 0;
+  /** Counts seeks that fade out first, so one overtaken during its fade leaves the jump to the later one. */
+  #seekFadeToken = 0;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -174,12 +176,26 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     // Behind one already queued even once the element is done seeking: its seeked event may still be on the way.
     if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
+    // The element cuts where it jumps: out with a short fade first, in again once it has landed (the
+    // decoded loop crossfades on its own).
+    const faded = this.#routed && !this.#loopOutput?.active && !this.#audio.paused ? this.#loopOutput?.fadeOut() : undefined;
+    if (faded) {
+      const entry = this.#loadToken;
+      const mine = ++this.#seekFadeToken;
+      this.#report({ position: target });
+      await faded;
+      // A later seek or another entry took over meanwhile.
+      if (entry !== this.#loadToken || mine !== this.#seekFadeToken || this.#disposed) return;
+      if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
+    }
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
     if (this.#loopOutput?.active) this.#loopOutput.start(this.#audio.src, target);
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
-    await seeked.catch(ignoreSuperseded);
+    await seeked.then(() => {
+      if (faded && this.#wantPlaying) this.#loopOutput?.fadeIn();
+    }, ignoreSuperseded);
   }
 
   /**
