@@ -7,6 +7,7 @@ import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { createServer } from 'vite';
+import { appFolder } from '../scripts/app-folder.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
@@ -15,10 +16,10 @@ const vite = await createServer({ root, logLevel: 'error', server: { middlewareM
 // The player's packaged tracks, wherever this build's configuration keeps them.
 const { createAppConfig } = await vite.ssrLoadModule('/src/config/generated.ts');
 const player = createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
-const samples = join(root, dirname(player.playlist[0].path));
+const samples = join(appFolder(), dirname(player.playlist.find((track) => track.sourceType === 'assets').path));
 const { readLeadingTags } = await vite.ssrLoadModule('/src/audio/artwork/tag-bytes.ts');
 const { readFirstPicture, firstPicture } = await vite.ssrLoadModule('/src/audio/artwork/read-picture.ts');
-const fixtures = await vite.ssrLoadModule('/src/audio/artwork/test-fixtures.ts');
+const fixtures = await vite.ssrLoadModule('/test-support/artwork-fixtures.ts');
 
 /** The asset reader port over files on disk, honouring ranges as the web reader does. */
 const diskAssets = {

@@ -4,7 +4,8 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { preview, runnerImport } from 'vite';
+import { preview } from 'vite';
+import { loadAppConfig } from '../scripts/load-app-config.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const RATE = 44100;
@@ -70,7 +71,7 @@ export async function record(seconds, during) {
 
 /** The built app on a local port and a Chromium that is heard; `close` ends both. */
 export async function openBench() {
-  const { module: generated } = await runnerImport(join(root, 'src/config/generated.ts'), { logLevel: 'error' });
+  const generated = await loadAppConfig();
   const player = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1' },

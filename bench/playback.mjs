@@ -7,7 +7,8 @@
 // REST_MS and WINDOW_MS change the rounds and windows)
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
-import { preview, runnerImport } from 'vite';
+import { preview } from 'vite';
+import { loadAppConfig } from '../scripts/load-app-config.mjs';
 import { autoplayFlag, chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -16,8 +17,9 @@ const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 // the at-rest window follows them.
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000);
 const REST_MS = Number(process.env.REST_MS ?? 5000);
-const { module: generated } = await runnerImport(new URL('../src/config/generated.ts', import.meta.url).pathname, { logLevel: 'error' });
-const playerRoute = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature.route;
+const generated = await loadAppConfig();
+const playerFeature = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const playerRoute = playerFeature.route;
 
 export const PLAYER_AIMS = { taskOverPeer: 2, recalcsPerSecond: 8, playToPlayingMs: 50 };
 
@@ -97,7 +99,7 @@ async function costPerSecond(page, ...windows) {
   return costs;
 }
 
-const firstTrack = '/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c/file_1699000101001.mp3';
+const firstTrack = `/${playerFeature.playlist[0].path}`;
 const peerPage = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>peer</title></head>
 <body><audio id="a" src="${firstTrack}"></audio><input id="r" type="range" min="0" max="1000" value="0" style="width:100%"><span id="c">0:00</span>
 <script>const a = document.getElementById('a'), r = document.getElementById('r'), c = document.getElementById('c');
@@ -193,9 +195,9 @@ async function streamAlone() {
   const { createServer } = await import('vite');
   const vite = await createServer({ logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
   const { AudioServiceClient } = await vite.ssrLoadModule('/src/audio/service/client.ts');
-  const { FakeServicePort } = await vite.ssrLoadModule('/src/audio/service/fake-port.ts');
+  const { FakeServicePort } = await vite.ssrLoadModule('/test-support/fake-service-port.ts');
   const { createPositionStream, tickPeriodMs } = await vite.ssrLoadModule('/src/player/controller/position-stream.ts');
-  const { defaultPlaybackStatus } = await vite.ssrLoadModule('/src/audio/service/types.ts');
+  const { defaultPlaybackStatus } = await vite.ssrLoadModule('/src/audio/service/playback-model.ts');
   const port = new FakeServicePort();
   const client = new AudioServiceClient(() => port);
   await client.connect();

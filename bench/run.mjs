@@ -32,7 +32,7 @@ sections.push(['Bundle (bench/bundle.mjs)', table(bundleRows(bundle))]);
 console.log(table(bundleRows(bundle)));
 
 const startup = await measureStartup({ executablePath: browserPath, build: dist });
-sections.push([`Start-up, median of ${startup.runs} runs (bench/startup.mjs)`, table(startupRows(startup))]);
+sections.push([`Start-up, ${startup.runs} rounds, median (min-max) (bench/startup.mjs)`, table(startupRows(startup))]);
 console.log(table(startupRows(startup)));
 
 // The other benchmarks (artwork, playback...) print their own figures; their output goes in as it is.

@@ -1,8 +1,12 @@
 // Start-up benchmark: Chromium at 360 x 740 with 4x CPU throttling and Lighthouse's mobile network
 // profile. From navigation to the dashboard's four card pictures painted and to the first card
 // accepting a tap, for the production build and for a static page of the same four pictures (the
-// lower bound of any app), cold and warm (the app's service worker; the static page's HTTP cache).
-// Medians of repeated runs, printed as our time / static time. Reads dist/ (run `npx vite build` first).
+// lower bound of any app), on a first visit (cold) and a second one (warm: the app's service worker,
+// the static page's HTTP cache). Each round runs every kind once, in an order reversed every other
+// round; the figures are medians with the spread over the rounds, printed as ours / the static page's.
+// No driver script runs in the page while it starts: a small probe, added through CDP, reports through a
+// CDP binding, and the driver reads nothing from the page until the probe has reported.
+// Reads dist/ (run `npx vite build` first), or BENCH_DIST.
 // `BENCH_COMPARE=buildA,buildB` compares two builds instead: each run loads A, B and the static page in
 // the same browser, in alternating order, and the figures are the paired differences B - A.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -11,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
+import { loadAppConfig } from '../scripts/load-app-config.mjs';
 import { contentType, fileIn, sendFile } from '../scripts/static-files.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -21,16 +26,17 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const network = { offline: false, latency: 150 * 3.75, downloadThroughput: (1638.4 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
 const cpuSlowdown = 4;
 
-export const AIMS = { paintedCold: 1.2, paintedWarm: 1.1, tapOverStaticPaint: 2, codeBeforeTapKiB: 120, adsOffInterstitials: 0 };
+export const AIMS = { painted: 1.2, tapOverStaticPaint: 1.1, codeBeforeTapKiB: 10, answerAfterArrivalMs: 150, adsOffInterstitials: 0 };
 
 // The control service's answer in the "ads off" runs comes one round trip of the emulated network late.
-const CONTROL_HOST = /^https:\/\/control\.brightmeadow\.example\//;
+const generated = await loadAppConfig();
+const CONTROL_HOST = new RegExp(`^https://${new URL(generated.createAppConfig().controlService.baseUrl).hostname.replace(/\./g, '\\.')}/`);
 
-/** The four card pictures of the built dashboard, in order. */
+/** The card pictures of the built dashboard, in order (four in Meadow Sounds). */
 function cardPictures(build = dist) {
   const html = readFileSync(join(build, 'index.html'), 'utf8');
   const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
-  if (pictures.length !== 4) throw new Error(`expected the four card pictures in ${join(build, 'index.html')}, found ${pictures.length}`);
+  if (pictures.length === 0) throw new Error(`expected the card pictures in ${join(build, 'index.html')}, found none`);
   return pictures;
 }
 
@@ -87,20 +93,20 @@ function serve(folder = dist) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Runs in the page before anything else. "Painted": a picture on screen counts when Element Timing
-// says it was first painted; one below the fold when it is loaded and decoded (it cannot be painted).
-// "Tap": when the first card is no longer inert (the app lifts it once its handlers are attached).
-// "Early tap" runs: a real tap on the first card as soon as the cards are painted, before the take-over;
-// "answered" is when the app shows what that tap opens (the interstitial or the pushed screen).
-function probe() {
+// Runs in the page before anything else, added through CDP; reports through the `__bench` binding.
+// "Painted": a picture on screen counts when Element Timing says it was first painted; one below the fold
+// when it is loaded and decoded (it cannot be painted). "Tap": when the first card is no longer inert
+// (the page lifts it once a handler takes its taps). "Early tap" runs: a real tap on the first card as
+// soon as the cards are painted; "answered" is when the app shows what that tap opens (the interstitial
+// or the pushed screen), "arrived" when the last of the app's chunks that the take-over needs came in.
+function probe(options) {
   const marks = {};
-  window.__startup = marks;
-  const early = sessionStorage.getItem('bench-early-tap') === '1';
-  if (early) {
+  const report = (message) => globalThis.__bench(JSON.stringify(message));
+  if (options.early) {
     addEventListener('click', (event) => {
       if (!event.isTrusted || marks.earlyTap !== undefined) return;
       marks.earlyTap = event.timeStamp;
-      marks.beforeTakeOver = !marks.tap;
+      marks.beforeTakeOver = Boolean(document.querySelector('#root[data-prerendered]'));
     }, true);
   }
   const selector = '#root [data-card-kind] img, body > img';
@@ -109,10 +115,14 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.element) painted.set(entry.element, entry.renderTime || entry.loadTime);
   }).observe({ type: 'element', buffered: true });
-  // Marked as the parser makes them, so that their first paint is reported.
+  // Marked as the parser makes them, so that their first paint is reported; the first card's tap is
+  // marked the moment its screen stops being inert, not at the next frame.
   new MutationObserver(() => {
     for (const image of document.querySelectorAll(selector)) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'card');
-  }).observe(document, { childList: true, subtree: true });
+    const card = document.querySelector('#root [data-card-kind]');
+    if (!marks.tap && card && !card.closest('[inert]')) marks.tap = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+  let pointSent = false;
   const tick = () => {
     const images = [...document.querySelectorAll(selector)];
     for (const image of images) {
@@ -124,74 +134,87 @@ function probe() {
       const times = images.map((image) => (image.getBoundingClientRect().top < innerHeight ? painted.get(image) : decoded.get(image)));
       if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
     }
+    const isApp = Boolean(document.getElementById('root'));
     const card = document.querySelector('#root [data-card-kind]');
-    // The app lifts the prerendered screen's inert once its handlers are attached.
-    if (!marks.tap && card && !card.closest('[inert]')) {
-      marks.tap = performance.now();
-      // The "ads off" runs tap the first card the moment it takes taps, as an eager user would.
-      if (sessionStorage.getItem('bench-tap') === '1') card.click();
+    if (!marks.tap && card && !card.closest('[inert]')) marks.tap = performance.now();
+    // The "ads off" runs tap the first card as soon as it takes taps, as an eager user would.
+    if (options.tapAtOnce && marks.tap && !marks.tapped) {
+      marks.tapped = true;
+      card.click();
+    }
+    if (isApp && marks.takeOver === undefined && document.getElementById('root').getAttribute('data-prerendered') === null) marks.takeOver = performance.now();
+    if (options.early && marks.painted && card && !pointSent) {
+      pointSent = true;
+      const box = card.getBoundingClientRect();
+      report({ point: { x: box.left + box.width / 2, y: box.top + box.height / 2 } });
     }
     if (marks.earlyTap !== undefined && !marks.answered && (document.querySelectorAll('#root section').length > 1 || document.querySelector('[role="dialog"]'))) {
       marks.answered = performance.now();
     }
-    if (!marks.painted || (!marks.tap && document.getElementById('root')) || (early && !marks.answered)) requestAnimationFrame(tick);
+    // A tap that the app dropped gets no answer: given up 5 s after the take-over.
+    const waiting = options.early && (marks.earlyTap === undefined || (!marks.answered && !(marks.takeOver && performance.now() - marks.takeOver > 5000)));
+    if (!marks.painted || (isApp && !marks.tap) || waiting) return requestAnimationFrame(tick);
+    const resources = performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }));
+    // Every script and style sheet whose fetch began before the first card took taps.
+    const code = resources.filter((entry) => entry.start < (marks.tap ?? 0) && /\.(js|css)$/.test(entry.path)).map((entry) => entry.path.slice(1));
+    const needed = resources.filter((entry) => /^\/static\/(index|mount-root-view|compat)-[\w-]+\.js$/.test(entry.path));
+    const arrived = needed.length > 0 ? Math.max(...needed.map((entry) => entry.end)) : undefined;
+    report({ done: { ...marks, code, arrived } });
   };
   requestAnimationFrame(tick);
 }
 
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
+async function throttle(cdp) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return cdp;
 }
 
-/** Taps the first card's middle, as a finger would, the moment the cards are painted. */
-async function tapOnceCardsPaint(page) {
-  const point = await page.waitForFunction(
-    () => {
-      const card = document.querySelector('#root [data-card-kind]');
-      if (!window.__startup?.painted || !card) return null;
-      const box = card.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    },
-    undefined,
-    { timeout: 60_000, polling: 20 },
-  );
-  const { x, y } = await point.jsonValue();
-  await page.touchscreen.tap(x, y);
-}
-
-async function measure(page, url, earlyTap = false) {
-  const cdp = await throttle(page);
-  await page.goto(url, { waitUntil: earlyTap ? 'commit' : 'load' });
-  if (earlyTap) await tapOnceCardsPaint(page);
-  const result = await page.waitForFunction(
-    () => {
-      const marks = window.__startup;
-      const isApp = Boolean(document.getElementById('root'));
-      if (!marks?.painted || (isApp && !marks.tap)) return null;
-      if (sessionStorage.getItem('bench-early-tap') === '1') {
-        // A tap that the app dropped gets no answer: given up 5 s after the take-over.
-        if (!marks.answered && performance.now() - marks.tap < 5000) return null;
-        return { painted: marks.painted, tap: marks.tap, earlyTap: marks.earlyTap, beforeTakeOver: marks.beforeTakeOver, answered: marks.answered ?? null, code: [] };
-      }
-      // Every script and style sheet whose fetch began before the first card took taps.
-      const code = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < (marks.tap ?? 0) && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname.slice(1));
-      return { painted: marks.painted, tap: marks.tap ?? null, code };
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const value = await result.jsonValue();
+async function unthrottle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+/**
+ * Loads `url` under the probe; taps the first card's middle as a finger would once the cards paint when
+ * `early`. `then` runs once the probe has reported, still under the throttling.
+ */
+async function measure(page, url, options, then = async () => ({})) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__bench' });
+  await cdp.send('Page.enable');
+  const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${probe})(${JSON.stringify(options)})` });
+  const done = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no report from ${url} within 60 s`)), 60_000);
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== '__bench') return;
+      const message = JSON.parse(payload);
+      if (message.point) page.touchscreen.tap(message.point.x, message.point.y).catch(() => {});
+      if (message.done) {
+        clearTimeout(timer);
+        resolve(message.done);
+      }
+    });
+  });
+  await throttle(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await done;
+  const more = await then();
+  await unthrottle(cdp);
+  await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
   await cdp.detach();
-  return value;
+  return {
+    painted: marks.painted,
+    tap: marks.tap ?? null,
+    code: marks.code,
+    earlyTap: marks.earlyTap,
+    beforeTakeOver: marks.beforeTakeOver,
+    answered: marks.answered ?? null,
+    arrived: marks.arrived ?? null,
+    takeOver: marks.takeOver ?? null,
+    ...more,
+  };
 }
 
 // Other hosts resolve nowhere; routing them in Playwright instead would switch the HTTP cache off.
@@ -200,12 +223,8 @@ const launchArgs = [...chromiumFlags, '--host-resolver-rules=MAP * ~NOTFOUND, EX
 async function oneRun(browser, base, kind, warm) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   const adsOff = kind === 'app-ads-off';
-  const earlyTap = kind === 'app-early-tap';
-  // Before the probe, which reads it as the page starts.
-  if (earlyTap) await context.addInitScript(() => sessionStorage.setItem('bench-early-tap', '1'));
-  await context.addInitScript(probe);
+  const early = kind === 'app-early-tap';
   if (adsOff) {
-    await context.addInitScript(() => sessionStorage.setItem('bench-tap', '1'));
     await context.route(CONTROL_HOST, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, network.latency));
       await route.fulfill({
@@ -222,7 +241,7 @@ async function oneRun(browser, base, kind, warm) {
     if (warm) {
       // First visit unthrottled: the app installs its worker and precaches, the static page fills the HTTP cache.
       await page.goto(url, { waitUntil: 'load' });
-      if (kind === 'app') {
+      if (kind !== 'static') {
         // The worker never takes over the page that installed it: wait until it is active, so the next visit is its.
         await page.evaluate(async () => {
           const worker = (await navigator.serviceWorker.ready).active;
@@ -232,14 +251,18 @@ async function oneRun(browser, base, kind, warm) {
       }
       await page.goto('about:blank');
     }
-    const value = await measure(page, url, earlyTap);
-    if (adsOff) {
-      // The tap went in at the first moment it could; an interstitial shows within a moment of it.
+    return await measure(page, url, { early, tapAtOnce: adsOff }, async () => {
+      if (!adsOff) return {};
+      // The tap went in at the first moment it could; it is carried out once the app is there, and an
+      // interstitial would show within a moment of that.
+      const opened = page.locator('#root:not([data-prerendered]) section[data-active="true"]');
+      await opened.waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1500);
-      value.interstitial = (await page.getByRole('dialog', { name: 'Advertisement' }).count()) > 0;
-      value.opened = await page.locator('section[data-active="true"]').getAttribute('data-route');
-    }
-    return value;
+      return {
+        interstitial: (await page.getByRole('dialog', { name: 'Advertisement' }).count()) > 0,
+        opened: await opened.getAttribute('data-route'),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -259,20 +282,25 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Runs whose tap went in before the take-over: from that tap to the app's answer, and when both came. */
+/** Median and the range over the rounds. */
+const spread = (values) => ({ median: values.length ? median(values) : NaN, min: Math.min(...values), max: Math.max(...values), n: values.length });
+
+/** Runs whose tap went in before the take-over: from the app's arrival to its answer, and from the tap. */
 function earlyTapFigures(samples) {
   const early = samples.filter((sample) => sample.beforeTakeOver);
   const answered = early.filter((sample) => sample.answered !== null);
-  const m = (values) => (values.length > 0 ? median(values) : NaN);
   return {
     runs: samples.length,
     beforeTakeOver: early.length,
     carriedOut: answered.length,
-    answered: m(answered.map((sample) => sample.answered - sample.earlyTap)),
-    tapped: m(early.map((sample) => sample.earlyTap)),
-    takeOver: m(early.map((sample) => sample.tap)),
+    afterArrival: spread(answered.filter((sample) => sample.arrived !== null).map((sample) => sample.answered - Math.max(sample.arrived, sample.earlyTap))),
+    afterTap: spread(answered.map((sample) => sample.answered - sample.earlyTap)),
+    takeOverAfterArrival: spread(answered.filter((sample) => sample.arrived !== null).map((sample) => sample.takeOver - sample.arrived)),
   };
 }
+
+export const STARTS = ['cold', 'warm'];
+const KINDS = ['app', 'static', 'app-early-tap'];
 
 export async function measureStartup({ executablePath = chromiumPath(), build = dist } = {}) {
   dist = build;
@@ -281,14 +309,13 @@ export async function measureStartup({ executablePath = chromiumPath(), build = 
   const browser = await chromium.launch({ executablePath, args: launchArgs });
   const samples = {};
   try {
-    for (const warm of [false, true]) {
-      for (let run = 0; run < runs; run++) {
-        // Interleaved, so a slow moment of the machine hits both sides.
-        // No early tap when warm: the driven tap reaches the page only once its main thread is free, and
-        // warm that is after the take-over (the paint and the take-over are some 200 ms apart).
-        for (const kind of warm ? ['app', 'static'] : ['app', 'static', 'app-ads-off', 'app-early-tap']) {
-          const key = `${kind}-${warm ? 'warm' : 'cold'}`;
-          (samples[key] ??= []).push(await oneRun(browser, base, kind, warm));
+    for (const start of STARTS) {
+      for (let round = 0; round < runs; round++) {
+        // Every kind once per round, in an order reversed every other round, so a slow moment of the
+        // machine hits both sides.
+        const kinds = start === 'cold' ? [...KINDS, 'app-ads-off'] : KINDS;
+        for (const kind of round % 2 ? [...kinds].reverse() : kinds) {
+          (samples[`${kind}-${start}`] ??= []).push(await oneRun(browser, base, kind, start === 'warm'));
         }
       }
     }
@@ -296,27 +323,32 @@ export async function measureStartup({ executablePath = chromiumPath(), build = 
     await browser.close();
     server.close();
   }
-  const m = (key, field) => median(samples[key].map((sample) => sample[field]));
-  const figures = {
+  const byStart = Object.fromEntries(
+    STARTS.map((start) => {
+      const app = samples[`app-${start}`];
+      const still = samples[`static-${start}`];
+      const staticPaint = median(still.map((sample) => sample.painted));
+      // Each round's app figure over the same round's static paint.
+      const ratios = (field) => spread(app.map((sample, index) => sample[field] / still[index].painted));
+      return [start, {
+        appPainted: spread(app.map((sample) => sample.painted)),
+        appTap: spread(app.map((sample) => sample.tap)),
+        staticPainted: spread(still.map((sample) => sample.painted)),
+        paintedRatio: median(app.map((sample) => sample.painted)) / staticPaint,
+        tapRatio: median(app.map((sample) => sample.tap)) / staticPaint,
+        paintedRoundRatios: ratios('painted'),
+        tapRoundRatios: ratios('tap'),
+        earlyTap: earlyTapFigures(samples[`app-early-tap-${start}`]),
+      }];
+    }),
+  );
+  return {
     runs,
-    appPaintedCold: m('app-cold', 'painted'),
-    staticPaintedCold: m('static-cold', 'painted'),
-    appPaintedWarm: m('app-warm', 'painted'),
-    staticPaintedWarm: m('static-warm', 'painted'),
-    appTapCold: m('app-cold', 'tap'),
-    appTapWarm: m('app-warm', 'tap'),
+    ...byStart,
     codeBeforeTap: median(samples['app-cold'].map((sample) => gzipOf(sample.code))),
     codeFilesBeforeTap: [...new Set(samples['app-cold'].flatMap((sample) => sample.code))].sort(),
-    earlyTapCold: earlyTapFigures(samples['app-early-tap-cold']),
     adsOffRuns: samples['app-ads-off-cold'].length,
     adsOffInterstitials: samples['app-ads-off-cold'].filter((sample) => sample.interstitial).length,
-  };
-  return {
-    ...figures,
-    paintedColdRatio: figures.appPaintedCold / figures.staticPaintedCold,
-    paintedWarmRatio: figures.appPaintedWarm / figures.staticPaintedWarm,
-    tapColdRatio: figures.appTapCold / figures.staticPaintedCold,
-    tapWarmRatio: figures.appTapWarm / figures.staticPaintedWarm,
   };
 }
 
@@ -362,30 +394,38 @@ export async function compareBuilds(buildA, buildB, { executablePath = chromiumP
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
+const range = (figure, format = ms) => (figure.n === 0 ? 'none' : `${format(figure.median)} (${format(figure.min)}-${format(figure.max)})`);
+const times = (value) => `${value.toFixed(2)} x`;
 
 export function startupRows(r) {
   const verdict = (ratio, aim) => `${ratio.toFixed(2)} x (aim <= ${aim} x${ratio <= aim ? ', met' : ', missed'})`;
-  return [
-    ['cards painted, cold: app / static', `${ms(r.appPaintedCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.paintedColdRatio, AIMS.paintedCold)],
-    ['cards painted, warm: app / static', `${ms(r.appPaintedWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.paintedWarmRatio, AIMS.paintedWarm)],
-    ['first card takes a tap, cold: app / static paint', `${ms(r.appTapCold)} / ${ms(r.staticPaintedCold)}`, verdict(r.tapColdRatio, AIMS.tapOverStaticPaint)],
-    ['first card takes a tap, warm: app / static paint', `${ms(r.appTapWarm)} / ${ms(r.staticPaintedWarm)}`, verdict(r.tapWarmRatio, AIMS.tapOverStaticPaint)],
+  const rows = [];
+  for (const start of STARTS) {
+    const f = r[start];
+    const visit = start === 'cold' ? 'first visit' : 'second visit';
+    rows.push(
+      [`cards painted, ${visit}: app / static`, `${range(f.appPainted)} / ${range(f.staticPainted)}`, `${verdict(f.paintedRatio, AIMS.painted)}; per round ${range(f.paintedRoundRatios, times)}`],
+      [`first card takes a tap, ${visit}: app / static paint`, `${range(f.appTap)} / ${ms(f.staticPainted.median)}`, `${verdict(f.tapRatio, AIMS.tapOverStaticPaint)}; per round ${range(f.tapRoundRatios, times)}`],
+      [
+        `first card tapped as the cards paint, ${visit}: the app's answer (interstitial or screen) after its code arrived / after the tap`,
+        `${range(f.earlyTap.afterArrival)} / ${range(f.earlyTap.afterTap)}`,
+        `aim <= ${AIMS.answerAfterArrivalMs} ms after arrival${f.earlyTap.afterArrival.n === 0 ? '' : f.earlyTap.afterArrival.max <= AIMS.answerAfterArrivalMs ? ', met' : ', missed'} (taken over ${range(f.earlyTap.takeOverAfterArrival)} after arrival); ${f.earlyTap.carriedOut} of ${f.earlyTap.beforeTakeOver} taps made before the take-over carried out (${f.earlyTap.runs} runs)`,
+      ],
+    );
+  }
+  rows.push(
     [
-      'first card tapped as the cards paint, before the take-over, cold: tap -> the app answers (interstitial or screen)',
-      `${ms(r.earlyTapCold.answered)} (tapped at ${ms(r.earlyTapCold.tapped)}, taken over at ${ms(r.earlyTapCold.takeOver)})`,
-      `${r.earlyTapCold.carriedOut} of ${r.earlyTapCold.beforeTakeOver} taps made before the take-over carried out (${r.earlyTapCold.runs} runs)`,
-    ],
-    [
-      'JS + CSS fetched before the first tap works, cold (gzip)',
+      'JS + CSS fetched before the first tap works, first visit (gzip)',
       `${(r.codeBeforeTap / 1024).toFixed(1)} KiB in ${r.codeFilesBeforeTap.length} files`,
-      `${(r.codeBeforeTap / 1024 / AIMS.codeBeforeTapKiB).toFixed(2)} x (aim <= ${AIMS.codeBeforeTapKiB} KiB${r.codeBeforeTap <= AIMS.codeBeforeTapKiB * 1024 ? ', met' : ', missed'})`,
+      `aim <= ${AIMS.codeBeforeTapKiB} KiB${r.codeBeforeTap <= AIMS.codeBeforeTapKiB * 1024 ? ', met' : ', missed'}`,
     ],
     [
-      'control service answers "ads off": first tap, as soon as it works, opened the interstitial (cold)',
+      'control service answers "ads off": first tap, as soon as it works, opened the interstitial (first visit)',
       `${r.adsOffInterstitials} of ${r.adsOffRuns} runs`,
       `aim ${AIMS.adsOffInterstitials}${r.adsOffInterstitials <= AIMS.adsOffInterstitials ? ', met' : ', missed'}`,
     ],
-  ];
+  );
+  return rows;
 }
 
 const runAsScript = import.meta.url === `file://${process.argv[1]}`;
@@ -402,7 +442,7 @@ if (runAsScript && process.env.BENCH_COMPARE) {
   }
 } else if (runAsScript) {
   const result = await measureStartup();
-  console.log(`Start-up, median of ${result.runs} runs (4x CPU, Lighthouse mobile network, 360 x 740):`);
+  console.log(`Start-up, ${result.runs} rounds, median (min-max) (4x CPU, Lighthouse mobile network, 360 x 740):`);
   for (const [name, value, ratio] of startupRows(result)) console.log(`  ${name}: ${value}  ->  ${ratio}`);
   console.log(`  code fetched before the first tap: ${result.codeFilesBeforeTap.join(', ')}`);
 }

@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, routes, screenAt, settled } from './support/app';
+import { activeScreen, appSessions, config, features, hosts, names, routes, screenAt, settled } from './support/app';
 import { axeReport, type KnownFinding } from './support/axe';
 
 const app = appSessions();
 
 const controlService = (answer: object) => (context: BrowserContext) =>
-  context.route(/control\.brightmeadow\.example/, (route) =>
+  context.route(hosts.control, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
   );
 const adsOff = controlService({ isEnabled: false });
@@ -43,8 +43,8 @@ const states: Record<string, State> = {
   'the search with results': {
     prepare: adsOff,
     reach: async (page) => {
-      await openSearch(page, 'Gentle Rain');
-      await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Nature Sounds' }).waitFor();
+      await openSearch(page, names.tracks[0]!);
+      await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: names.player }).waitFor();
       await settled(page);
     },
     screen: true,
@@ -61,11 +61,13 @@ const states: Record<string, State> = {
   'the dashboard after the search closed, the focus back on its Search button': {
     prepare: adsOff,
     reach: async (page) => {
-      await openSearch(page, 'Gentle Rain');
+      await openSearch(page, names.tracks[0]!);
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Search', exact: true }).and(page.locator(':focus')).waitFor();
       // The button's tooltip, shown for the keyboard focus as on any Tab to it, is not part of the state.
       await page.getByRole('tooltip').waitFor();
+      // Its Escape listener comes with the effects after the tooltip first paints: done once it has grown in.
+      await settled(page);
       await page.keyboard.press('Escape');
       await page.getByRole('tooltip').waitFor({ state: 'detached' });
       await settled(page);
@@ -75,28 +77,40 @@ const states: Record<string, State> = {
   'the custom page': {
     prepare: adsOff,
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('button', { name: names.pageCard }).click();
       await screenAt(page, routes.customPage).waitFor();
-      await top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+      await top(page).locator('iframe').contentFrame().getByRole('heading', { name: names.pageHeading }).waitFor();
     },
     screen: true,
   },
   About: {
     prepare: adsOff,
     reach: async (page) => {
-      await page.getByRole('button', { name: 'About' }).click();
-      await top(page).getByText('Bright Meadow Studio').waitFor();
+      await page.getByRole('button', { name: 'About' }).first().click();
+      await top(page).getByText(names.developer).waitFor();
       // The pointer rests on the new screen's own About action; its tooltip is not part of the state.
       await page.mouse.move(180, 600);
       await page.getByRole('tooltip').waitFor({ state: 'detached' });
     },
     screen: true,
   },
+  ...(features.dashboard.navigationButton === 'drawer' && {
+    'the drawer': {
+      prepare: adsOff,
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await page.locator('.MuiDrawer-root').getByRole('button', { name: names.pageHeading }).waitFor();
+        await settled(page);
+      },
+      screen: false,
+    },
+  }),
+  ...(config.rating.enabled && {
   'the rating dialog': {
     prepare: ratingDue,
     reach: async (page) => {
       await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
-      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: 'About' }).first().click();
       await page.getByRole('dialog', { name: 'Rate app' }).waitFor();
       await settled(page);
     },
@@ -106,7 +120,7 @@ const states: Record<string, State> = {
     prepare: ratingDue,
     reach: async (page) => {
       await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
-      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: 'About' }).first().click();
       await page.getByRole('dialog', { name: 'Rate app' }).getByRole('button', { name: 'MAYBE LATER' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await top(page).locator('main:focus').waitFor();
@@ -114,14 +128,17 @@ const states: Record<string, State> = {
     },
     screen: true,
   },
+  }),
+  ...(config.interstitialUnits.length > 0 && features.customPage.interstitialPlacements.length > 0 && {
   'the house interstitial': {
     prepare: controlService({ isEnabled: true, interstitialDelay: 0 }),
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('button', { name: names.pageCard }).click();
       await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
     },
     screen: false,
   },
+  }),
 };
 
 // Moderate findings that stay, and why. None for these states so far.

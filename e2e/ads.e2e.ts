@@ -2,18 +2,20 @@ import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, lookedAt, routes, settled } from './support/app';
+import { activeRoute, activeScreen, appSessions, config, features, hosts, lookedAt, names, routes, settled } from './support/app';
 
 const dashboardRoute = routes.dashboard;
 const playerRoute = routes.player;
-const appKey = '5f0c2a9e-8b1d-4c3a-9e7f-2d6b1a0c4e8f';
+const appKey = config.controlService.appKey;
+// Whether this app shows an interstitial on the way to its player.
+const interstitials = config.interstitialUnits.length > 0 && features.player.interstitialPlacements.length > 0;
 const signingKey = loadEnv('production', process.cwd(), 'VITE_').VITE_CONTROL_SIGNING_KEY ?? '';
 
 const app = appSessions();
 
 /** Answers the control service as the real one would, and keeps every request it got. */
 async function controlService(context: BrowserContext, answer: object, requests: URL[]) {
-  await context.route(/^https:\/\/control\.brightmeadow\.example\//, (route) => {
+  await context.route(hosts.control, (route) => {
     requests.push(new URL(route.request().url()));
     return route.fulfill({
       status: 200,
@@ -35,7 +37,7 @@ async function start(answer: object = { isEnabled: true }, path?: string) {
       await controlService(context, answer, requests);
     },
   });
-  await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
+  if (config.interstitialUnits.length > 0) await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
   // The client prints the decoded answer once it has it.
   await expect.poll(() => lines.includes(JSON.stringify(answer))).toBe(true);
   return { page: session.page, requests, lines, pings: () => requests.filter((url) => url.pathname === '/v3/ping/') };
@@ -65,12 +67,21 @@ async function pixelsUnlikeTheCorner(page: Page, png: Buffer): Promise<number> {
 }
 
 describe('interstitial between feature transitions', () => {
-  it('shows the house ad on the player card, opens the player when it is closed and reports the show signed', async () => {
+  it.runIf(!interstitials)('opens the player at once when the app has no interstitial for it, though the service allows ads', async () => {
+    const { page, requests, pings } = await start({ isEnabled: true, interstitialDelay: 0 });
+    expect(Object.fromEntries(pings()[0]!.searchParams)).toMatchObject({ _v: '3', a: appKey, l: '1', f: '0' });
+    await page.getByRole('button', { name: names.playerCard }).click();
+    await expect.poll(() => activeRoute(page)).toBe(playerRoute);
+    expect(await interstitial(page).count()).toBe(0);
+    expect(requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(0);
+  });
+
+  it.runIf(interstitials)('shows the house ad on the player card, opens the player when it is closed and reports the show signed', async () => {
     const { page, requests, pings, lines } = await start();
     expect(pings()).toHaveLength(1);
     expect(Object.fromEntries(pings()[0]!.searchParams)).toMatchObject({ _v: '3', a: appKey, l: '1', f: '0' });
 
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await interstitial(page).waitFor();
     expect(await activeRoute(page)).toBe(dashboardRoute);
     const close = page.getByRole('button', { name: 'Close ad' });
@@ -92,13 +103,13 @@ describe('interstitial between feature transitions', () => {
     // Within the interval the next transition opens at once.
     await page.goBack();
     await expect.poll(() => activeRoute(page)).toBe(dashboardRoute);
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(() => activeRoute(page)).toBe(playerRoute);
     expect(await interstitial(page).count()).toBe(0);
     expect(requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(1);
   });
 
-  it.each([
+  it.runIf(interstitials).each([
     ['a phone', { width: 360, height: 740 }],
     ['a desktop', { width: 1280, height: 800 }],
   ])('covers the app opaquely on %s, its badge and close button clear of the system bars', async (_, viewport) => {
@@ -108,7 +119,7 @@ describe('interstitial between feature transitions', () => {
     const insets = { top: 24, right: 0, bottom: 48, left: 0 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     const ad = interstitial(page);
     await ad.waitFor();
     await settled(page);
@@ -130,7 +141,7 @@ describe('interstitial between feature transitions', () => {
 
   it('opens features at once when the service switches ads off, and keeps the banners', async () => {
     const { page } = await start({ isEnabled: false });
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(() => activeRoute(page)).toBe(playerRoute);
     expect(await interstitial(page).count()).toBe(0);
     await activeScreen(page).getByRole('complementary', { name: 'Advertisement' }).waitFor();
@@ -159,7 +170,7 @@ describe('interstitial between feature transitions', () => {
     });
     expect(steps).toEqual(['answer applied', 'views sent']);
     const { page } = session;
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(() => activeRoute(page)).toBe(playerRoute);
     expect(await interstitial(page).count()).toBe(0);
   });
@@ -195,12 +206,12 @@ describe('banners', () => {
     const { page } = await start({ isEnabled: true, interstitialDelay: 180000 });
     expect(await bannerBox(page)).toEqual({ x: 20, y: 690, width: 320, height: 50 });
 
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
+    if (interstitials) await page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => activeRoute(page)).toBe(playerRoute);
     expect(await bannerBox(page)).toEqual({ x: 20, y: 690, width: 320, height: 50 });
 
-    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await activeScreen(page).getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(page)).toBe('/about');
     expect(await activeScreen(page).getByTestId('banner-slot').count()).toBe(0);
     expect(await activeScreen(page).getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);

@@ -1,25 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, assets, keepErrorReports, mediaHandlerNames, openCard, pressMediaKey, routes, watchMediaHandlers } from './support/app';
+import { activeRoute, activeScreen, appSessions, assets, config, features, keepErrorReports, linkCards, mediaHandlerNames, names, openCard, pressMediaKey, routes, watchMediaHandlers } from './support/app';
 import { baseUrl } from './support/browser';
 
 const app = appSessions();
 
 describe('dashboard and navigation', () => {
-  it('shows the four cards as full-width squares in order', async () => {
+  it('shows the cards as full-width squares in order', async () => {
     const { page } = await app.open();
     const cards = activeScreen(page).locator('[data-card-kind]');
     await cards.first().waitFor();
-    expect(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual([
-      'Nature Sounds', 'More Apps', 'Rate Us', 'Privacy Policy',
-    ]);
+    expect(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual(names.cards);
     const squares = await page.locator('[role="listitem"] > div').evaluateAll((nodes) =>
       nodes.map((node) => {
         const box = node.getBoundingClientRect();
         return [Math.round(box.width), Math.round(box.height)];
       }),
     );
-    expect(squares).toEqual([[360, 360], [360, 360], [360, 360], [360, 360]]);
-    expect(await page.title()).toBe('"Meadow Sounds"');
+    expect(squares).toEqual(names.cards.map(() => [360, 360]));
+    expect(await page.title()).toBe(names.app);
   });
 
   it('fades the header while the cards scroll up', async () => {
@@ -42,7 +40,7 @@ describe('dashboard and navigation', () => {
     await scroller.waitFor();
     await scroller.evaluate((node) => node.scrollTo(0, 50));
     // The first transition may show the house interstitial; the player opens when it is closed.
-    await openCard(page, 'Nature Sounds', routes.player);
+    await openCard(page, names.playerCard, routes.player);
     await expect.poll(() => activeRoute(page)).toBe(routes.player);
     expect(new URL(page.url()).pathname).toBe('/');
 
@@ -50,9 +48,11 @@ describe('dashboard and navigation', () => {
     await expect.poll(() => activeRoute(page)).toBe(routes.dashboard);
     expect(await scroller.evaluate((node) => node.scrollTop)).toBe(50);
 
-    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.getByRole('button', { name: names.pageCard }).click();
     await expect.poll(() => activeRoute(page)).toBe(routes.customPage);
-    await activeScreen(page).getByRole('button', { name: 'Back' }).click();
+    // A page with the drawer has no back button; the browser's back leads home all the same.
+    if (features.customPage.navigationButton === 'drawer') await page.goBack();
+    else await activeScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => activeRoute(page)).toBe(routes.dashboard);
   });
 
@@ -60,26 +60,26 @@ describe('dashboard and navigation', () => {
     const { page, context } = await app.open();
     // The action's own icon size, not the bar's larger size for action icons.
     // Polled: the buttons are swapped for their tooltip-wrapped twins when that chunk arrives.
-    const icon = page.getByRole('button', { name: 'About' }).locator('svg');
+    const icon = page.getByRole('button', { name: 'About' }).first().locator('svg');
     await expect.poll(async () => {
       const box = await icon.boundingBox();
       return [box?.width, box?.height];
     }).toEqual([24, 24]);
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(page)).toBe(routes.about);
     const about = activeScreen(page);
-    await about.getByText('VERSION 2.0.3 / 1.4').waitFor();
-    expect(await about.getByRole('heading', { level: 2 }).textContent()).toBe('"Meadow Sounds"');
-    await about.getByText('Bright Meadow Studio').waitFor();
-    const opened = context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
+    await about.getByText(`VERSION ${config.builderVersion} / ${config.appVersion}`).waitFor();
+    expect(await about.getByRole('heading', { level: 2 }).textContent()).toBe(names.app);
+    await about.getByText(names.developer).waitFor();
+    const opened = context.waitForEvent('request', (request) => request.url().startsWith(new URL(names.developerUrl).origin));
     await about.getByRole('button', { name: "DEVELOPER'S PAGE" }).click();
-    expect((await opened).url()).toBe('https://brightmeadow.example/');
+    expect((await opened).url()).toBe(names.developerUrl);
   });
 
   it("keeps About's scroll bar on screen where the phone's own fades out", async () => {
     // A short phone with overlay scroll bars: the About text does not fit.
     const { page } = await app.open({ context: { viewport: { width: 360, height: 420 }, isMobile: true } });
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(page)).toBe(routes.about);
     const about = activeScreen(page);
     const view = about.getByTestId('about-scroll');
@@ -102,12 +102,12 @@ describe('dashboard and navigation', () => {
     expect(await bottom()).toBe(Math.round(viewBox.y + viewBox.height));
   });
 
-  it('asks the launcher for the store address of a link card, with no interstitial', async () => {
+  it.each(linkCards.map((card) => [card.title, card.url]))('asks the launcher for the address of the link card %s, with no interstitial', async (title, url) => {
     const { page, context } = await app.open();
-    const opened = context.waitForEvent('request', (request) => request.url().startsWith('https://play.google.com'));
-    await page.getByRole('button', { name: 'Rate Us' }).click();
+    const opened = context.waitForEvent('request', (request) => request.url().startsWith(new URL(url).origin));
+    await page.getByRole('button', { name: title }).click();
     const request = await opened;
-    expect(request.url()).toBe('https://play.google.com/store/apps/details?id=com.brightmeadow.sounds');
+    expect(request.url()).toBe(url);
     // A new browsing context: the app's own page stays where it was.
     expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
     expect(await activeRoute(page)).toBe(routes.dashboard);
@@ -131,7 +131,7 @@ describe('error reporting', () => {
     const { page } = await app.open({
       prepare: (context) => keepErrorReports(context, envelopes),
     });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     await page.evaluate(() => {
       setTimeout(function explode() {
         throw new Error('kaboom from the test');
@@ -140,9 +140,9 @@ describe('error reporting', () => {
     await expect.poll(() => envelopes.find((body) => body.includes('kaboom from the test')), { timeout: 10_000 }).toBeTruthy();
     const body = envelopes.find((text) => text.includes('kaboom from the test')) ?? '';
     const event = JSON.parse(body.split('\n').find((line) => line.includes('kaboom from the test')) ?? '{}');
-    expect(event.release).toBe('com.brightmeadow.sounds+1.4+1010@2.0.3');
-    expect(event.user).toMatchObject({ id: '5831' });
-    expect(event.tags).toMatchObject({ builderVersion: '2.0.3', appId: 'com.brightmeadow.sounds', appVersion: '1.4', versionCode: '1010' });
+    expect(event.release).toBe(`${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`);
+    expect(event.user).toMatchObject({ id: config.errorReport.builderAppId });
+    expect(event.tags).toMatchObject({ builderVersion: config.builderVersion, appId: config.appId, appVersion: config.appVersion, versionCode: String(config.versionCode) });
     const frames = event.exception.values[0].stacktrace.frames as Array<{ function?: string }>;
     expect(frames.some((frame) => frame.function === 'explode')).toBe(true);
   });
@@ -161,7 +161,7 @@ describe('failures nobody waits for', () => {
         });
       },
     });
-    const player = await openCard(page, 'Nature Sounds', routes.player);
+    const player = await openCard(page, names.playerCard, routes.player);
     // Loaded first: a Play during the load is the load's to start.
     await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning'), { timeout: 10_000 }).toBe('false');
     await expect.poll(() => mediaHandlerNames(page)).toContain('play');

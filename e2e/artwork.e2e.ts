@@ -3,16 +3,16 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appSessions, assets, openCard, routes } from './support/app';
+import { appFolder } from '../scripts/app-folder.mjs';
+import { appSessions, assets, openCard, routes, names } from './support/app';
 
-const checkout = join(import.meta.dirname, '..');
-const tracks = ['Gentle Rain', 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
+const tracks = [names.tracks[0]!, 'Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind'];
 
 /** The embedded picture of each sample track as a data: URL; undefined where the track has none. */
 async function embeddedPictures(): Promise<(string | undefined)[]> {
   return Promise.all(
     tracks.map(async (_title, i) => {
-      const file = readFileSync(join(checkout, assets.tracks[i]!));
+      const file = readFileSync(join(appFolder(), assets.tracks[i]!));
       const picture = (await parseBuffer(new Uint8Array(file), 'audio/mpeg')).common.picture?.[0];
       return picture ? `data:${picture.format};base64,${Buffer.from(picture.data).toString('base64')}` : undefined;
     }),
@@ -79,7 +79,7 @@ async function visitPlayer(): Promise<Visit> {
   const { page } = await app.open();
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
-  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const player = await openCard(page, names.playerCard, routes.player);
   const expected = await Promise.all(pictures.map((src) => (src ? pixelsOf(page, src) : undefined)));
   return { page, player, expected, printed };
 }

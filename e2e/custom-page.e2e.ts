@@ -1,7 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes } from './support/app';
+import { activeRoute as routeOnTop, activeScreen, appSessions, assets, routes, names, hosts } from './support/app';
 import type { AppSession } from './support/browser';
+import { tapInFrame } from './support/frame-tap';
 
 const { dashboard: dashboardRoute, customPage: pageRoute, player: playerRoute } = routes;
 /** Requests for the packaged policy page. */
@@ -11,7 +12,7 @@ const app = appSessions();
 
 /** The control service's answer: ads off unless a test wants an interstitial on every transition. */
 async function controlService(context: BrowserContext, ads: 'off' | 'everyTransition') {
-  await context.route(/control\.brightmeadow\.example/, (route) =>
+  await context.route(hosts.control, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -35,7 +36,7 @@ const frame = (s: AppSession) => webView(s).contentFrame();
 const pageHeading = (s: AppSession) => frame(s).locator('h1').textContent();
 
 async function openCustomPage(s: AppSession, closeAd = false) {
-  await s.page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await s.page.getByRole('button', { name: names.pageCard }).click();
   if (closeAd) await s.page.getByRole('button', { name: 'Close ad' }).click();
   await expect.poll(() => activeRoute(s)).toBe(pageRoute);
 }
@@ -44,7 +45,7 @@ describe('the custom page', () => {
   it('shows the packaged policy at the phone width, in a frame without the same-origin right', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const iframe = webView(s);
     expect((await iframe.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
     // Media in the page may start without a tap.
@@ -70,7 +71,7 @@ describe('the custom page', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await openCustomPage(s);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
     expect(await s.page.evaluate(() => (window as unknown as { framesAdded: boolean[] }).framesAdded)).toEqual([false]);
   });
@@ -78,7 +79,7 @@ describe('the custom page', () => {
   it('opens the player from an in-app link, through the interstitial', async () => {
     const s = await open({ ads: 'everyTransition' });
     await openCustomPage(s, true);
-    await frame(s).getByText('Open the sounds player').click();
+    await tapInFrame(frame(s).getByText('Open the sounds player'));
     await s.page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
@@ -86,38 +87,38 @@ describe('the custom page', () => {
   it('opens the player from the lower-case form of the link', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
 
   it('stays on the policy for a link to a feature that does not exist', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    await frame(s).locator('#to-nowhere').click();
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
+    await tapInFrame(frame(s).locator('#to-nowhere'));
     // On purpose: a screen change would begin within this time.
     await s.page.waitForTimeout(300);
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it('shows the error page for a link in a scheme it cannot load, keeps the app in its window, and back returns to the policy', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const appAddress = s.page.url();
     const handedOff: string[] = [];
     s.page.on('console', (message) => {
       if (message.text().includes('external handler')) handedOff.push(message.text());
     });
-    await frame(s).locator('#caps').click();
+    await tapInFrame(frame(s).locator('#caps'));
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
     expect(s.page.url()).toBe(appAddress);
     expect(handedOff).toEqual([]);
     expect(await activeRoute(s)).toBe(pageRoute);
 
     await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await activeRoute(s)).toBe(pageRoute);
   });
 
@@ -128,33 +129,33 @@ describe('the custom page', () => {
     const s = await open();
     await openCustomPage(s);
     const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
-    await frame(s).locator(link).click();
+    await tapInFrame(frame(s).locator(link));
     expect((await launched).url()).toBe(address);
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it("hands a mail address to the system's handler and keeps the page", async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const handled = s.page.waitForEvent('console', (message) => message.text().includes('external handler'));
-    await frame(s).locator('#mail').click();
+    await tapInFrame(frame(s).locator('#mail'));
     expect((await handled).text()).toContain("'mailto:hello@brightmeadow.example'");
     expect(await activeRoute(s)).toBe(pageRoute);
-    expect(await pageHeading(s)).toBe('Privacy Policy');
+    expect(await pageHeading(s)).toBe(names.pageCard);
   });
 
   it('walks back through the page before leaving the screen', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).getByText('Details on cookies').click();
+    await tapInFrame(frame(s).getByText('Details on cookies'));
     await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
     // The view showed the second page itself; the frame never navigated on its own.
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
 
     await s.page.goBack();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await activeRoute(s)).toBe(pageRoute);
 
     await s.page.goBack();
@@ -164,8 +165,8 @@ describe('the custom page', () => {
   it('shows the error page for a page that is not packaged, and back returns to the page before', async () => {
     const s = await open();
     await openCustomPage(s);
-    await frame(s).getByText('Details on cookies').click();
-    await frame(s).getByText('A page that is not packaged').click();
+    await tapInFrame(frame(s).getByText('Details on cookies'));
+    await tapInFrame(frame(s).getByText('A page that is not packaged'));
     await expect.poll(() => pageHeading(s)).toBe('This page is not available');
 
     await activeScreen(s.page).getByRole('button', { name: 'Back' }).click();
@@ -196,11 +197,11 @@ describe('the custom page', () => {
     });
     await openCustomPage(s);
     const launched = s.context.waitForEvent('request', (request) => request.url().startsWith('https://brightmeadow.example'));
-    await frame(s).getByRole('button', { name: 'Search the site' }).click();
+    await tapInFrame(frame(s).getByRole('button', { name: 'Search the site' }));
     expect((await launched).url()).toBe('https://brightmeadow.example/search?q=wind');
     expect(await pageHeading(s)).toBe('Form');
 
-    await frame(s).getByRole('button', { name: 'Send' }).click();
+    await tapInFrame(frame(s).getByRole('button', { name: 'Send' }));
     await expect.poll(() => pageHeading(s)).toBe('Cookies and log data');
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
   });
@@ -208,7 +209,7 @@ describe('the custom page', () => {
   it('ignores navigation messages that do not come from its frame', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     await s.page.evaluate(
       (route) => window.postMessage({ channel: 'web-view-bridge', kind: 'navigate', url: `plindoV3:/${route}` }, '*'),
       playerRoute,
@@ -221,8 +222,8 @@ describe('the custom page', () => {
   it('leaves the app alone while another screen covers the page', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
-    await s.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
+    await s.page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(s)).toBe(routes.about);
     // The covered page's own script sends links with no tap at all.
     const coveredPage = s.page.locator(`section[data-route="${pageRoute}"] [data-testid="web-view"] iframe`).contentFrame();
@@ -238,21 +239,21 @@ describe('the custom page', () => {
     // Shown again, the page's links work as before.
     await s.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => activeRoute(s)).toBe(pageRoute);
-    await frame(s).locator('#to-player-lower').click();
+    await tapInFrame(frame(s).locator('#to-player-lower'));
     await expect.poll(() => activeRoute(s)).toBe(playerRoute);
   });
 
   it('puts the page back when it leaves past the bridge', async () => {
     const s = await open();
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     const iframe = webView(s);
     await iframe.evaluate((node) => node.setAttribute('data-first', ''));
     await frame(s).locator('body').evaluate(() => {
       location.href = 'more.html';
     });
     await expect.poll(() => iframe.getAttribute('data-first')).toBeNull();
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     expect(await frame(s).locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
   });
 
@@ -263,7 +264,7 @@ describe('the custom page', () => {
       document.cookie = 'session=of-the-app';
     });
     await openCustomPage(s);
-    await expect.poll(() => pageHeading(s)).toBe('Privacy Policy');
+    await expect.poll(() => pageHeading(s)).toBe(names.pageCard);
     // Runs as the page's own script would, inside its frame.
     const reads = await frame(s).locator('body').evaluate(() =>
       [

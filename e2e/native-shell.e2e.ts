@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio } from './support/app';
-import { installNativeShell, NativeEnd, type NativeScenario, type Shell } from './support/native-bridge';
+import { activeRoute, activeScreen, appSessions, assets, openCard, routes, screenAt, watchAudio, names } from './support/app';
+import { tapInFrame } from './support/frame-tap';
+import { installNativeShell, NativeEnd, type BridgeCall, type NativeScenario, type Shell } from './support/native-bridge';
 
 // The built app in Chromium as the phone shells run it: Capacitor's own bridge script with the native end
 // answered by plugin doubles that hold every call to the installed plugins' native contracts.
@@ -56,7 +57,7 @@ describe.each(['android', 'ios'] as const)('error reporting in the %s shell: the
       sentFromPage++;
       return route.fulfill({ status: 200, body: '{}' });
     });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     await expect.poll(() => optionsOf(native, 'SentryCapacitor', 'initNativeSdk'), { timeout: 10_000 }).toHaveLength(1);
     const [{ options }] = (await optionsOf(native, 'SentryCapacitor', 'initNativeSdk')) as [{ options: Record<string, unknown> }];
     expect(options).toMatchObject({
@@ -124,8 +125,8 @@ const nowPlaying = (page: Page) => activeScreen(page).getByTestId('now-playing')
 
 /** Opens the player from its card (no interstitial: the doubles' ad does not load) and waits for its track. */
 async function openPlayer(page: Page): Promise<void> {
-  await openCard(page, 'Nature Sounds', routes.player);
-  await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+  await openCard(page, names.playerCard, routes.player);
+  await nowPlaying(page).getByText(names.tracks[0]!, { exact: true }).waitFor();
 }
 
 const audioState = (page: Page) =>
@@ -149,7 +150,7 @@ describe('the player in the Android shell: the media-session plugin', () => {
     expect(new Set(handlers.map((call) => call.kind))).toEqual(new Set(['callback']));
 
     await expect
-      .poll(async () => (await optionsOf(native, 'MediaSession', 'setMetadata')).find((options) => options.title === 'Gentle Rain' && (options.artwork as unknown[]).length > 0))
+      .poll(async () => (await optionsOf(native, 'MediaSession', 'setMetadata')).find((options) => options.title === names.tracks[0]! && (options.artwork as unknown[]).length > 0))
       .toMatchObject({ album: 'Rain & Water', artwork: [{ src: expect.stringMatching(/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/]+=*$/) }] });
     await expect.poll(async () => Number((await lastOptions(native, 'MediaSession', 'setPositionState'))?.duration)).toBeGreaterThan(0);
   });
@@ -177,7 +178,7 @@ describe('the player in the Android shell: the media-session plugin', () => {
     await nowPlaying(page).getByText('Ocean Waves', { exact: true }).waitFor();
     await expect.poll(async () => (await lastOptions(native, 'MediaSession', 'setMetadata'))?.title).toBe('Ocean Waves');
     expect(await native.action('previoustrack')).toBe(true);
-    await nowPlaying(page).getByText('Gentle Rain', { exact: true }).waitFor();
+    await nowPlaying(page).getByText(names.tracks[0]!, { exact: true }).waitFor();
 
     expect(await native.action('stop')).toBe(true);
     await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'none' });
@@ -202,7 +203,7 @@ describe('interstitials through the ad plugin (Android)', () => {
     expect(order.slice(0, 3)).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
     expect(await lastOptions(native, 'AdMob', 'prepareInterstitial')).toEqual({ adId: expect.any(String), npa: false });
 
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
     await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: opened -->  '))).toBe(true);
     expect(await activeRoute(page)).toBe(routes.dashboard);
@@ -213,15 +214,17 @@ describe('interstitials through the ad plugin (Android)', () => {
     await expect.poll(async () => (await native.calls('AdMob', 'prepareInterstitial')).length).toBe(2);
   });
 
-  it('opens the player at the next tap after the plugin refuses the show', async () => {
+  it('opens the player at once, and once, when the plugin refuses the show', async () => {
     const { page, end: native, lines } = await openShell('android', { interstitialShowFails: true });
     await expect.poll(() => lines.some((line) => line.startsWith('Admob Interstitial Ad: loaded -->  '))).toBe(true);
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     await expect.poll(async () => (await native.calls('AdMob', 'showInterstitial')).length).toBe(1);
-    await page.waitForTimeout(300);
-    // The refused ad sends no dismissal; the waiting transition is dropped by the next one, which runs at once.
-    if ((await activeRoute(page)) !== routes.player) await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    // The refused ad sends no dismissal: its failure carries the waiting transition out.
     await screenAt(page, routes.player).waitFor({ timeout: 5000 });
+    expect(await page.locator('section[data-route]').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-route')))).toEqual([
+      routes.dashboard,
+      routes.player,
+    ]);
   });
 });
 
@@ -241,13 +244,17 @@ describe('the banner through the ad plugin (Android)', () => {
 
     // Quick screen changes: every banner call still waits for the one before.
     for (let i = 0; i < 3; i++) {
-      await openCard(page, 'Nature Sounds', routes.player);
+      await openCard(page, names.playerCard, routes.player);
       await page.goBack();
       await screenAt(page, routes.dashboard).waitFor();
     }
-    await page.waitForTimeout(500);
-    const banner = (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method));
-    expect(banner.every((call) => call.answeredAt !== undefined)).toBe(true);
+    // At rest on the dashboard: the last call brought the banner back and nothing is left unanswered.
+    await expect
+      .poll(async () => {
+        const banner = (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method));
+        return { last: banner.at(-1)?.method, unanswered: banner.filter((call) => call.answeredAt === undefined).length, visible: (await native.banner())?.visible };
+      })
+      .toEqual({ last: 'resumeBanner', unanswered: 0, visible: true });
     expect(await native.calls('AdMob', 'removeBanner')).toEqual([]);
   });
 });
@@ -323,14 +330,15 @@ const covers: Record<string, { open: (page: Page) => Promise<unknown>; close: (p
   'the sleep-timer sheet': {
     open: async (page) => {
       await button(page, 'Sleep timer').click();
-      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+      // Escape goes to whatever has the focus: the sheet takes it in an effect after it first paints.
+      await page.getByRole('dialog', { name: 'Sleep timer' }).and(page.locator(':focus-within')).waitFor();
     },
     close: (page) => page.keyboard.press('Escape'),
   },
   'the set-as menu': {
     open: async (page) => {
       await button(page, 'Set as...').click();
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+      await page.getByRole('menu', { name: 'Set as...' }).and(page.locator(':focus-within')).waitFor();
     },
     close: (page) => page.keyboard.press('Escape'),
   },
@@ -345,12 +353,30 @@ describe('the banner under sheets, dialogs and menus', () => {
   ] as const)('on %s %s hides the banner while open and resumes it after, one call at a time', async (shell, cover) => {
     const { page, end: native } = await openShell(shell, { interstitialLoads: false });
     await openPlayer(page);
-    const unanswered = async () => (await native.calls('AdMob')).filter((call) => /Banner$/.test(call.method) && call.answeredAt === undefined);
-    /** The banner comes to rest: the plugin holds it as `visible` and every call was answered. */
-    const rests = async (visible: boolean) => {
-      await expect.poll(async () => (await native.banner())?.visible, { timeout: 5000 }).toBe(visible);
-      await expect.poll(unanswered).toEqual([]);
-    };
+    /**
+     * The banner at rest, read in one look: every cover gone from (or open in) the page, the plugin holding the
+     * banner as `visible`, every banner call answered and the last one the call that brought it there. Taken
+     * apart, the looks can each be true at different moments of a sequence that is still running.
+     */
+    const rests = (visible: boolean) =>
+      expect
+        .poll(
+          () =>
+            page.evaluate((want) => {
+              const native = (window as unknown as { __native: { calls: BridgeCall[]; state: { banner?: { visible: boolean } } } }).__native;
+              const banner = native.calls.filter((call) => call.plugin === 'AdMob' && /Banner$/.test(call.method));
+              // What the app counts as a cover: an open MUI modal at the end of the body.
+              const covered = document.querySelector('body > .MuiModal-root:not(.MuiModal-hidden)') !== null;
+              return (
+                covered !== want &&
+                native.state.banner?.visible === want &&
+                banner.every((call) => call.answeredAt !== undefined) &&
+                (want ? ['showBanner', 'resumeBanner'] : ['hideBanner']).includes(banner.at(-1)?.method ?? '')
+              );
+            }, visible),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
     await rests(true);
     const shown = (await bannerCalls(native)).length;
 
@@ -476,15 +502,15 @@ describe('links and the return to the app', () => {
     "on %s the policy page's mail link leaves as the web view's own navigation, which the shell hands to the system",
     async (shell) => {
       const { page, end: native, lines } = await openShell(shell, { interstitialLoads: false });
-      await openCard(page, 'Privacy Policy', routes.customPage);
+      await openCard(page, names.pageCard, routes.customPage);
       const policy = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
-      await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
+      await expect.poll(() => policy.locator('h1').textContent()).toBe(names.pageCard);
       // BridgeWebViewClient.shouldOverrideUrlLoading / WebViewDelegationHandler: a top-level navigation away
       // from the app's own address goes to the system (ACTION_VIEW, UIApplication.open) and the page stays.
-      await policy.locator('#mail').click();
+      await tapInFrame(policy.locator('#mail'));
       await expect.poll(() => lines.some((line) => line.includes('external handler') && line.includes('mailto:hello@brightmeadow.example'))).toBe(true);
       expect(await activeRoute(page)).toBe(routes.customPage);
-      expect(await policy.locator('h1').textContent()).toBe('Privacy Policy');
+      expect(await policy.locator('h1').textContent()).toBe(names.pageCard);
       expect([...(await native.calls('AppLauncher')), ...(await native.calls('Browser'))].filter((call) => call.method !== 'addListener')).toEqual([]);
     },
   );
@@ -502,5 +528,22 @@ describe('links and the return to the app', () => {
     await native.emit('App', 'appStateChange', { isActive: true });
     await native.emit('App', 'resume');
     await expect.poll(async () => (await pings()).length).toBe(2);
+  });
+});
+
+describe('the back action on the dashboard (Android)', () => {
+  it('moves the task to the back, so the activity and its playback stay, rather than finishing it', async () => {
+    const { page, end: native } = await openShell('android', { interstitialLoads: false });
+    await openPlayer(page);
+    await button(page, 'Play').click();
+    await expect.poll(() => lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+    // AppPlugin.java: backButton { canGoBack } while the app handles back itself.
+    await native.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(() => activeRoute(page)).toBe(routes.dashboard);
+    await native.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(async () => (await native.calls('App', 'minimizeApp')).length).toBe(1);
+    expect(await native.calls('App', 'exitApp')).toEqual([]);
+    expect(await lastOptions(native, 'MediaSession', 'setPlaybackState')).toEqual({ playbackState: 'playing' });
+    expect((await audioState(page))?.paused).toBe(false);
   });
 });

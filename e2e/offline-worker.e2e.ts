@@ -1,10 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, openCard, routes, watchAudio } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, names, openCard, routes, screenAt, settled, watchAudio } from './support/app';
 import { untilInteractive } from './support/browser';
 
 const app = appSessions();
@@ -23,7 +23,7 @@ const precachedFiles = (page: Page, files: string[]) =>
   page.evaluate((list) => Promise.all(list.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true })))), files);
 
 async function playFirstTrack(page: Page): Promise<void> {
-  await openCard(page, 'Nature Sounds', routes.player);
+  await openCard(page, names.playerCard, routes.player);
   const player = activeScreen(page);
   await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).click();
 }
@@ -42,7 +42,7 @@ describe('the offline worker on a first visit', () => {
   it('lets the first track of a first visit play on while it installs and activates', async () => {
     const { page } = await app.open(withWorker);
     // The player has loaded its first track from the network before the worker is there.
-    await openCard(page, 'Nature Sounds', routes.player);
+    await openCard(page, names.playerCard, routes.player);
     const player = activeScreen(page);
     await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).waitFor();
     await workerActivated(page);
@@ -104,6 +104,156 @@ describe('a new version', () => {
     writeFileSync(worker, next);
     return folder;
   }
+
+  /**
+   * The next deployment as it really comes: every chunk under a new name, so the server no longer has the
+   * ones a page of this build may still ask for. Returns the folder and the old names.
+   */
+  function renamedBuild(): { folder: string; oldChunks: string[] } {
+    const folder = nextBuild();
+    const chunks = join(folder, 'static');
+    const oldChunks = readdirSync(chunks).filter((name) => name.endsWith('.js'));
+    const renamed = new Map(oldChunks.map((name) => [name, name.replace(/\.js$/, 'n.js')]));
+    const names = new RegExp([...renamed.keys()].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
+    for (const name of oldChunks) renameSync(join(chunks, name), join(chunks, renamed.get(name)!));
+    for (const path of [join(folder, 'index.html'), join(folder, 'pwa-sw.js'), ...[...renamed.values()].map((name) => join(chunks, name))]) {
+      writeFileSync(path, readFileSync(path, 'utf8').replace(names, (name) => renamed.get(name)!));
+    }
+    return { folder, oldChunks };
+  }
+
+  it('keeps a page on the earlier version working after another page took the new one, and its Reload takes it too', async () => {
+    const first = await serve(resolve('dist'));
+    const port = Number(new URL(first).port);
+    const { page, context } = await app.open({ ...withWorker, path: first });
+    await workerActivated(page);
+    await page.reload();
+    await untilInteractive(page);
+    const other = await context.newPage();
+    await other.goto(first);
+    await untilInteractive(other);
+    for (const tab of [page, other]) expect(await tab.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const failed: string[] = [];
+    other.on('response', (response) => {
+      if (response.status() >= 400 && response.url().startsWith(first)) failed.push(`${response.status()} ${response.url()}`);
+    });
+
+    // The next deployment goes up at the same address and is found while the app is open: the tab comes back to the front.
+    await servers.shift()!.close();
+    const { folder, oldChunks } = renamedBuild();
+    await serve(folder, port);
+    const prompt = page.getByText('A new version is available');
+    // Asked again until the app's listener (set up once the first screen is idle) has heard one.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+        return prompt.isVisible();
+      }, { timeout: 30_000 })
+      .toBe(true);
+    await other.getByText('A new version is available').waitFor({ timeout: 30_000 });
+
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await page.locator('meta[name="build"][content="next"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await untilInteractive(page);
+
+    // The other tab still runs the earlier version; what it loads now (the player, the artwork reader) is of that version.
+    expect(await other.locator('meta[name="build"]').count()).toBe(0);
+    await openCard(other, 'Nature Sounds', routes.player);
+    const player = activeScreen(other);
+    await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).click();
+    await playsPast(other, 1);
+    await expect.poll(() => player.getByTestId('picture-layer').getAttribute('data-state').catch(() => null), { timeout: 15_000 }).toBe('ImageShown');
+    expect(failed).toEqual([]);
+
+    // Its prompt is still up, and its Reload brings the new version.
+    await other.getByRole('button', { name: 'Reload', exact: true }).click();
+    await other.locator('meta[name="build"][content="next"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await untilInteractive(other);
+
+    // With no page left on it, the earlier version's files leave the offline copy.
+    const cachedChunks = () =>
+      other.evaluate(async () => {
+        const names: string[] = [];
+        for (const cacheName of await caches.keys()) {
+          for (const request of await (await caches.open(cacheName)).keys()) names.push(new URL(request.url).pathname.replace(/^.*\//, ''));
+        }
+        return names;
+      });
+    await expect.poll(async () => (await cachedChunks()).filter((name) => oldChunks.includes(name)), { timeout: 15_000 }).toEqual([]);
+    expect((await cachedChunks()).filter((name) => name.endsWith('n.js')).length).toBe(oldChunks.length);
+  });
+
+  it('puts its prompt where it covers no control of any screen', async () => {
+    const first = await serve(resolve('dist'));
+    const port = Number(new URL(first).port);
+    const { page } = await app.open({ ...withWorker, path: first });
+    await workerActivated(page);
+    await page.reload();
+    await untilInteractive(page);
+    await servers.shift()!.close();
+    await serve(nextBuild(), port);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const bar = page.getByTestId('update-bar');
+    await bar.waitFor({ timeout: 30_000 });
+
+    /**
+     * The enabled controls of the screen on top whose centre the screen shows (not hidden, not scrolled out
+     * of a list), and whether a tap at that centre lands on the control.
+     */
+    const hits = () =>
+      page.evaluate(() => {
+        const screen = document.querySelector('section[data-active="true"]')!;
+        const controls = screen.querySelectorAll<HTMLElement>('button, a[href], input, iframe, [role="button"], [role="slider"], [tabindex="0"]');
+        return [...controls].flatMap((control) => {
+          // A disabled control takes no taps (the toolkit lets them through), so a tap cannot tell.
+          if (control.matches(':disabled') || control.closest('[inert], [aria-hidden="true"]')) return [];
+          if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return [];
+          const { left, top, right, bottom } = screen.getBoundingClientRect();
+          const shown = { left, top, right, bottom };
+          for (let node = control.parentElement; node && node !== screen; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const clip = node.getBoundingClientRect();
+            shown.left = Math.max(shown.left, clip.left);
+            shown.top = Math.max(shown.top, clip.top);
+            shown.right = Math.min(shown.right, clip.right);
+            shown.bottom = Math.min(shown.bottom, clip.bottom);
+          }
+          const box = control.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          if (box.width === 0 || box.height === 0 || y < shown.top || y >= shown.bottom || x < shown.left || x >= shown.right) return [];
+          const hit = document.elementFromPoint(x, y);
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          return [{ name, landsOnIt: hit !== null && (control === hit || control.contains(hit)) }];
+        });
+      });
+    const check = async (route: string, expected: string[]) => {
+      await screenAt(page, route).waitFor();
+      await settled(page);
+      const found = await hits();
+      expect(found.filter((hit) => !hit.landsOnIt), route).toEqual([]);
+      for (const name of expected) expect(found.map((hit) => hit.name), route).toContain(name);
+      // The prompt itself takes its own taps.
+      const box = (await page.getByRole('button', { name: 'Reload', exact: true }).boundingBox())!;
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-bar"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+    };
+    const back = async () => {
+      await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await screenAt(page, routes.dashboard).waitFor();
+    };
+
+    await check(routes.dashboard, ['Nature Sounds', 'Search']);
+    await openCard(page, 'Nature Sounds', routes.player);
+    await activeScreen(page).getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
+    await check(routes.player, ['Sleep timer', 'Playback speed 1.0x', 'Play', 'Next', 'Track list']);
+    await back();
+    await openCard(page, 'Privacy Policy', routes.customPage);
+    await check(routes.customPage, ['Back']);
+    await back();
+    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await check(routes.about, ['Back']);
+  });
 
   it('waits while the app plays, says so, and takes over when the user reloads', async () => {
     const first = await serve(resolve('dist'));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio } from './support/app';
+import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio, names } from './support/app';
 
 const app = appSessions();
 
@@ -8,7 +8,7 @@ const probe = audioProbe;
 
 /** Opens the player from its card, closing the house interstitial if it shows, until the queue is there. */
 async function enterPlayer(page: Page): Promise<Locator> {
-  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const player = await openCard(page, names.playerCard, routes.player);
   const next = player.getByRole('button', { name: 'Next', exact: true });
   await expect.poll(() => next.isEnabled().catch(() => false), { timeout: 20_000 }).toBe(true);
   return player;
@@ -28,13 +28,20 @@ async function openPlayer(prepare?: (context: BrowserContext) => Promise<void>):
 
 const button = (player: Locator, name: string) => player.getByRole('button', { name, exact: true });
 
+/** Leaves the player: its back button, or the browser's back where the player has the drawer instead. */
+async function leave(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  if ((await back.count()) > 0) await back.click();
+  else await page.goBack();
+}
+
 describe('background playback in Chromium', () => {
   it('plays real audio, holds it on pause, skips to the next file and names it in the media session', async () => {
     const { page, player } = await openPlayer();
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.5);
     const playing = await probe(page);
-    expect(playing).toMatchObject({ paused: false, sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(playing).toMatchObject({ paused: false, sessionTitle: names.tracks[0]!, sessionState: 'playing' });
     expect(playing?.src).toMatch(trackAddress(0));
 
     await button(player, 'Pause').click();
@@ -47,7 +54,7 @@ describe('background playback in Chromium', () => {
 
     await button(player, 'Next').click();
     await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(1));
-    await expect.poll(async () => (await probe(page))?.sessionTitle).toBe('Ocean Waves');
+    await expect.poll(async () => (await probe(page))?.sessionTitle).toBe(names.tracks[1]!);
     expect((await probe(page))!.paused).toBe(true);
   });
 
@@ -61,22 +68,21 @@ describe('background playback in Chromium', () => {
     await expect.poll(async () => (await probe(page))?.playbackRate).toBe(1.5);
     expect((await probe(page))!.preservesPitch).toBe(true);
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await leave(page);
     await player.waitFor({ state: 'detached' });
     const before = (await probe(page))!.currentTime;
-    // On purpose: a second of playback with the player closed.
-    await page.waitForTimeout(1000);
+    // A second of playback with the player closed.
+    await expect.poll(async () => ((await probe(page))?.currentTime ?? 0) - before, { timeout: 10_000 }).toBeGreaterThan(1);
     const after = await probe(page);
     expect(after!.paused).toBe(false);
-    expect(after!.currentTime - before).toBeGreaterThan(0.9);
-    expect(after!.sessionTitle).toBe('Gentle Rain');
+    expect(after!.sessionTitle).toBe(names.tracks[0]!);
   });
 
   it('stops the earlier playback when the player is opened again, and waits for play', async () => {
     const { page, player } = await openPlayer();
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await leave(page);
     await player.waitFor({ state: 'detached' });
     await enterPlayer(page);
     await button(player, 'Play').waitFor();
@@ -103,7 +109,7 @@ describe('background playback in Chromium', () => {
       });
     await expect.poll(async () => (await offsets()).time, { timeout: 8000 }).toBeGreaterThan(1);
     const first = await offsets();
-    await page.waitForTimeout(2500);
+    await expect.poll(async () => (await offsets()).time, { timeout: 10_000 }).toBeGreaterThan(first.time + 2.5);
     const second = await offsets();
     const seen = JSON.stringify({ first, second });
     // Near the audio at both samples, so the thumb went as far as the sound (a pixel is 0.2 s; the thumb takes
@@ -117,8 +123,10 @@ describe('background playback in Chromium', () => {
 
     await button(player, 'Pause').click();
     await expect.poll(async () => (await probe(page))?.paused).toBe(true);
-    await page.waitForTimeout(300);
+    // The thumb comes to rest where the sound stopped.
+    await expect.poll(async () => Math.abs((await offsets()).thumb)).toBeLessThanOrEqual(2.5);
     const paused = await offsets();
+    // On purpose: a thumb that still ran would move within this time.
     await page.waitForTimeout(1000);
     expect(await offsets()).toEqual(paused);
     expect(Math.abs(paused.thumb), JSON.stringify(paused)).toBeLessThanOrEqual(2.5);
@@ -134,12 +142,12 @@ describe('background playback in Chromium', () => {
 
     await button(player, 'Next').click();
     await page.getByText('An error has occurred while trying to play audio').waitFor({ timeout: 5000 });
-    expect(await title()).toBe('Ocean Waves');
+    expect(await title()).toBe(names.tracks[1]!);
     // Not the previous track's picture: the placeholder.
     await expect.poll(() => player.getByTestId('picture-layer').count()).toBe(0);
     await button(player, 'Play').waitFor({ timeout: 5000 });
     await settled(page); // the icon's morph and the snack bar's entrance
-    expect(await probe(page)).toMatchObject({ sessionTitle: 'Ocean Waves', sessionState: 'paused', paused: true });
+    expect(await probe(page)).toMatchObject({ sessionTitle: names.tracks[1]!, sessionState: 'paused', paused: true });
     for (const name of ['Previous', 'Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
     expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
 
@@ -147,14 +155,53 @@ describe('background playback in Chromium', () => {
     await button(player, 'Play').click();
     await page.getByText('An error has occurred while loading audio').waitFor({ timeout: 5000 });
     await button(player, 'Play').waitFor({ timeout: 5000 });
-    expect(await title()).toBe('Ocean Waves');
+    expect(await title()).toBe(names.tracks[1]!);
 
     await button(player, 'Next').click();
     await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(2));
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
-    expect(await probe(page)).toMatchObject({ paused: false, sessionTitle: 'Mountain Stream', sessionState: 'playing' });
-    expect(await title()).toBe('Mountain Stream');
+    expect(await probe(page)).toMatchObject({ paused: false, sessionTitle: names.tracks[2]!, sessionState: 'playing' });
+    expect(await title()).toBe(names.tracks[2]!);
     await button(player, 'Pause').waitFor({ timeout: 5000 });
+  });
+
+  it('answers at once while the first track’s request is held open, keeps the queue when its load gives up, and tries it again on play', async () => {
+    let firstTrackRequests = 0;
+    const { page, player } = await openPlayer(async (context) => {
+      // Never answered: the request stays open for as long as the page lives.
+      await context.route((url) => url.pathname === `/${assets.tracks[0]}`, () => {
+        firstTrackRequests++;
+      });
+    });
+    const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
+    expect(await title()).toBe('Gentle Rain');
+    await button(player, 'Play').click();
+    await button(player, 'Pause').waitFor({ timeout: 2000 });
+    await button(player, 'Next').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
+    await button(player, 'Track list').click();
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Mountain Stream' }).click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Mountain Stream');
+    await button(player, 'Track list').click();
+
+    // Back on the held track, paused, until its load gives up.
+    await button(player, 'Pause').click();
+    await button(player, 'Previous').click();
+    await button(player, 'Previous').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Gentle Rain');
+    await page.getByText('An error has occurred while trying to play audio').waitFor({ timeout: 25_000 });
+    expect(await title()).toBe('Gentle Rain');
+    expect(await player.getByTestId('now-playing').locator('p').first().textContent()).toBeTruthy();
+    for (const name of ['Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
+    expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+
+    const before = firstTrackRequests;
+    await button(player, 'Play').click();
+    await expect.poll(() => firstTrackRequests, { timeout: 5000 }).toBeGreaterThan(before);
+    await button(player, 'Next').click();
+    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(async () => (await probe(page))?.paused, { timeout: 8000 }).toBe(false);
   });
 
   it('keeps every control working while a picked track’s request is held open, and opens again after it', async () => {
@@ -169,24 +216,24 @@ describe('background playback in Chromium', () => {
       await expect.poll(title).toBe(name);
       await button(player, 'Track list').click();
     };
-    await pick('Mountain Stream');
+    await pick(names.tracks[2]!);
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor({ timeout: 1000 });
     await button(player, 'Pause').click();
     await button(player, 'Play').waitFor({ timeout: 1000 });
 
     await button(player, 'Next').click();
-    await expect.poll(title).toBe('Forest Birds');
+    await expect.poll(title).toBe(names.tracks[3]!);
     await button(player, 'Play').click();
     await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(3));
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
 
     // Left while the held track loads: the next visit stops it and starts afresh.
-    await pick('Mountain Stream');
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await pick(names.tracks[2]!);
+    await leave(page);
     await player.waitFor({ state: 'detached' });
     const again = await enterPlayer(page);
-    await expect.poll(() => again.getByTestId('now-playing').locator('p').nth(1).textContent()).toBe('Gentle Rain');
+    await expect.poll(() => again.getByTestId('now-playing').locator('p').nth(1).textContent()).toBe(names.tracks[0]!);
     await button(again, 'Play').click();
     await button(again, 'Pause').waitFor({ timeout: 1000 });
     await expect.poll(async () => (await probe(page))?.src).toMatch(trackAddress(0));
@@ -240,7 +287,7 @@ describe('repeat-one from a decoded loop in Chromium', () => {
     const [seeked] = await playingLoops(page);
     expect(seeked!.offset).toBeGreaterThan(55);
     await expect.poll(async () => (await probe(page))?.currentTime ?? 99, { timeout: 8000 }).toBeLessThan(5);
-    expect(await probe(page)).toMatchObject({ paused: false, src: expect.stringMatching(trackAddress(0)), sessionTitle: 'Gentle Rain', sessionState: 'playing' });
+    expect(await probe(page)).toMatchObject({ paused: false, src: expect.stringMatching(trackAddress(0)), sessionTitle: names.tracks[0]!, sessionState: 'playing' });
     expect(await playingLoops(page)).toHaveLength(1);
 
     await button(player, 'Pause').click();
@@ -262,8 +309,8 @@ describe('repeat-one from a decoded loop in Chromium', () => {
   it('loops the longest track from its decoded copy too: 5 minutes of mono fit the bound once its one channel is counted', async () => {
     const { page, player } = await openPlayer(watchLoops);
     await player.getByRole('button', { name: 'Track list' }).click();
-    await player.getByRole('button', { name: /Soft Wind/ }).click();
-    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Soft Wind');
+    await player.getByRole('button', { name: new RegExp(names.tracks.at(-1)!) }).click();
+    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain(names.tracks.at(-1)!);
     await button(player, 'Repeat').click();
     await button(player, 'Play').click();
     await expect.poll(() => playingLoops(page), { timeout: 15_000 }).toEqual([{ loop: true, offset: expect.any(Number), stopped: false }]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, openCard, routes, settled } from './support/app';
+import { appSessions, config, features, openCard, routes, settled, names } from './support/app';
 import { axeReport, type KnownFinding } from './support/axe';
 
 const app = appSessions();
@@ -10,13 +10,19 @@ let player: Locator;
 /** A new session on the player, once its queue is there (Next is enabled); the menus and sheets are looked at while it plays. */
 async function openPlayer(options: { playing?: boolean } = {}): Promise<void> {
   page = (await app.open()).page;
-  player = await openCard(page, 'Nature Sounds', routes.player);
+  player = await openCard(page, names.playerCard, routes.player);
   await expect.poll(() => button('Next').isEnabled(), { timeout: 20_000 }).toBe(true);
   if (options.playing) {
     await button('Play').click();
     await button('Pause').waitFor();
   }
 }
+
+// The player's menus are drawn in its scheme's background colour.
+const menuColour = (() => {
+  const [r, g, b] = [16, 8, 0].map((shift) => ((features.player.theme ?? config.theme).colorScheme.background >> shift) & 0xff);
+  return `rgb(${r}, ${g}, ${b})`;
+})();
 
 const known: KnownFinding[] = [
   { rule: 'region', reason: 'tooltips and menus are drawn in a layer at the end of the page, outside the screen landmarks' },
@@ -64,7 +70,7 @@ describe('player accessibility', () => {
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     await menu.waitFor();
     await expectAccessible('speed menu');
-    expect(await paperOf(menu)).toEqual(['rgb(11, 20, 27)', 'none']);
+    expect(await paperOf(menu)).toEqual([menuColour, 'none']);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
   });
@@ -87,7 +93,7 @@ describe('player accessibility', () => {
     const menu = page.getByRole('menu', { name: 'Set as...' });
     await menu.waitFor();
     await expectAccessible('set-as menu');
-    expect(await paperOf(menu)).toEqual(['rgb(11, 20, 27)', 'none']);
+    expect(await paperOf(menu)).toEqual([menuColour, 'none']);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
   });

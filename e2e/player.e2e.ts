@@ -1,15 +1,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSessions, audioProbe, mediaHandlerNames, openCard, pressMediaKey, routes, watchAudio, watchMediaHandlers } from './support/app';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
+import { appFolder } from '../scripts/app-folder.mjs';
+import { appSessions, assets, audioProbe, mediaHandlerNames, openCard, pressMediaKey, routes, watchAudio, watchMediaHandlers, names } from './support/app';
 
 const app = appSessions();
 
 /** Opens the player from its card (closing an interstitial if one comes first) and waits for the first track. */
 async function openPlayer(options: Parameters<typeof app.open>[0] & { waitForTitle?: boolean } = {}): Promise<{ page: Page; player: Locator }> {
   const { page } = await app.open(options);
-  const player = await openCard(page, 'Nature Sounds', routes.player);
+  const player = await openCard(page, names.playerCard, routes.player);
   await player.waitFor();
-  if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe('Gentle Rain');
+  if (options.waitForTitle !== false) await expect.poll(() => title(player)).toBe(names.tracks[0]!);
   return { page, player };
 }
 
@@ -40,10 +43,10 @@ describe('player screen', () => {
     expect(await elapsed(player)).toBe(held);
 
     await button(player, 'Next').click();
-    await expect.poll(() => title(player)).toBe('Ocean Waves');
+    await expect.poll(() => title(player)).toBe(names.tracks[1]!);
     expect(await button(player, 'Previous').isEnabled()).toBe(true);
     await button(player, 'Previous').click();
-    await expect.poll(() => title(player)).toBe('Gentle Rain');
+    await expect.poll(() => title(player)).toBe(names.tracks[0]!);
     await expect.poll(() => button(player, 'Previous').isDisabled()).toBe(true);
   });
 
@@ -77,12 +80,12 @@ describe('player screen', () => {
     expect(growing.length).toBeGreaterThan(2);
     for (const frame of growing) expect(Math.abs(frame.centre - frame.full / 2)).toBeLessThan(1);
     const rows = player.getByRole('list', { name: 'Tracks' }).getByRole('button');
-    expect(await rows.count()).toBe(7);
+    expect(await rows.count()).toBe(names.tracks.length);
     // The list starts one 56-pixel row down, so the selected first row sits just above the view.
     expect(await player.getByRole('list', { name: 'Tracks' }).evaluate((node) => node.scrollTop)).toBe(56);
 
     await rows.nth(2).click();
-    await expect.poll(() => title(player)).toBe('Mountain Stream');
+    await expect.poll(() => title(player)).toBe(names.tracks[2]!);
     await expect.poll(() => rows.nth(2).getAttribute('aria-current')).toBe('true');
     expect(await panel.isVisible()).toBe(true);
 
@@ -90,7 +93,7 @@ describe('player screen', () => {
     await expect.poll(() => panel.isVisible()).toBe(false);
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
-    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Mountain Stream');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(names.tracks[2]!);
   });
 
   it('jumps to the dragged position when the drag ends', async () => {
@@ -168,11 +171,14 @@ describe('player screen', () => {
   it('rests the thumb at the start when the last track has ended, and plays the queue again from the first track', async () => {
     const { page, player } = await openPlayer();
     await button(player, 'Track list').click();
-    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Soft Wind' }).click();
-    await expect.poll(() => title(player)).toBe('Soft Wind');
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: names.tracks.at(-1)! }).click();
+    await expect.poll(() => title(player)).toBe(names.tracks.at(-1)!);
     await button(player, 'Track list').click();
     const slider = player.getByRole('slider', { name: 'Seek' });
-    await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax'))).toBe(300_000);
+    // The slider spans the track, as its file gives its length.
+    const length = (await parseFile(join(appFolder(), assets.tracks.at(-1)!))).format.duration! * 1000;
+    await expect.poll(async () => Math.abs(Number(await slider.getAttribute('aria-valuemax')) - length)).toBeLessThan(200);
+    const end = Number(await slider.getAttribute('aria-valuemax')) / 1000;
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
     await slider.focus();
@@ -180,7 +186,7 @@ describe('player screen', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(295);
+    await expect.poll(async () => seconds(await elapsed(player))).toBeGreaterThanOrEqual(Math.floor(end) - 5);
 
     // The task stops at the end of the queue: no track, an empty slider with its thumb at the start.
     await expect.poll(() => slider.getAttribute('aria-valuemax'), { timeout: 10_000 }).toBe('0');
@@ -191,8 +197,10 @@ describe('player screen', () => {
     expect([await elapsed(player), await player.getByTestId('seek-remaining').textContent()]).toEqual(['00:00', '00:00']);
 
     await button(player, 'Play').click();
-    await expect.poll(() => title(player), { timeout: 10_000 }).toBe('Gentle Rain');
+    await expect.poll(() => title(player), { timeout: 10_000 }).toBe(names.tracks[0]!);
     await button(player, 'Pause').waitFor();
+    // Pause shows as soon as play is asked for; the sound starts once the track has loaded (the ring stops).
+    await expect.poll(() => player.getByTestId('play-ring').getAttribute('data-spinning'), { timeout: 15_000 }).toBe('false');
     await expect.poll(async () => seconds(await elapsed(player)), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
   });
 
@@ -327,7 +335,7 @@ describe('player screen', () => {
     await press('play');
     await button(player, 'Pause').waitFor();
     await press('nexttrack');
-    await expect.poll(() => title(player)).toBe('Ocean Waves');
+    await expect.poll(() => title(player)).toBe(names.tracks[1]!);
     await press('pause');
     await button(player, 'Play').waitFor();
   });
@@ -360,10 +368,9 @@ describe('player screen', () => {
         });
       },
     });
-    // On purpose: the controls are watched for a while after they first appear.
-    await page.waitForTimeout(500);
+    // The controls are watched for thirty frames after they first appear.
     const layoutSamples = () => page.evaluate(() => (window as unknown as { layoutSamples: string[] }).layoutSamples);
-    await expect.poll(async () => (await layoutSamples()).length).toBeGreaterThan(5);
+    await expect.poll(async () => (await layoutSamples()).length).toBeGreaterThan(30);
     const samples = await layoutSamples();
     expect(new Set(samples).size).toBe(1);
 

@@ -1,15 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, keepErrorReports, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
+import { resolveCards } from '../src/config/lookup';
+import { argbToCss } from '../src/kit/color';
+import { activeScreen, appSessions, assets, audioProbe, config, features, keepErrorReports, names, openCard, routes, screenAt, settled, trackAddress, watchAudio } from './support/app';
 import { baseUrl, untilInteractive } from './support/browser';
 
 const playerRoute = routes.player;
 const tracks = assets.tracks.map((path) => `/${path}`);
-const cards = ['Nature Sounds', 'More Apps', 'Rate Us', 'Privacy Policy'];
+const cards = names.cards;
+// The track the offline test plays: the fifth, or the last of a shorter list.
+const offlineTrack = Math.min(4, tracks.length - 1);
 const app = appSessions();
 
 async function goBack(page: Page): Promise<void> {
-  await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  // A screen with the drawer has no back button; the browser's back does the same.
+  const back = activeScreen(page).getByRole('button', { name: 'Back', exact: true });
+  if ((await back.count()) > 0) await back.click();
+  else await page.goBack();
   await screenAt(page, routes.dashboard).waitFor();
 }
 
@@ -19,13 +26,20 @@ describe('first screen', () => {
     expect(html).toContain('data-prerendered');
     for (const name of cards) expect(html).toContain(`aria-label="${name}"`);
     // The pictures are asked for by the head already, before any script runs.
-    expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(4);
-    // In the order the page's few connections should carry them: the pictures, the code, the title font.
+    expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toHaveLength(cards.length);
+    // The pictures first, then the title font; the app's code is fetched only on the first tap or once
+    // the browser is idle, so the head names none but the page's small entry.
     const head = html.slice(0, html.indexOf('</head>'));
-    const [pictures, code, font] = ['rel="preload" as="image"', 'rel="modulepreload"', 'rel="preload" as="font"'];
-    expect(head.lastIndexOf(pictures)).toBeLessThan(head.indexOf(code));
-    expect(head.lastIndexOf(code)).toBeLessThan(head.indexOf(font));
+    const [pictures, font] = ['rel="preload" as="image"', 'rel="preload" as="font"'];
+    expect(head.lastIndexOf(pictures)).toBeLessThan(head.indexOf(font));
     expect(head.indexOf(pictures)).toBeGreaterThan(0);
+    expect(head).not.toContain('rel="modulepreload"');
+    expect(head.match(/<script [^>]*src=/g)).toHaveLength(1);
+    // For search engines: a description, and a robots.txt that is a file of its own, not the app's page.
+    expect(head).toMatch(/<meta name="description" content="[^"<]{50,}" \/>/);
+    const robots = await fetch(new URL('/robots.txt', baseUrl()));
+    expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
 
     const messages: string[] = [];
     const { page } = await app.open({
@@ -40,40 +54,13 @@ describe('first screen', () => {
     });
     page.on('console', (message) => messages.push(message.text()));
     const kept = await page.evaluate(() => (window as unknown as { fromHtml: Element[] }).fromHtml.map((node) => node.isConnected));
-    // The four cards, their pictures and the title are still the nodes the HTML made.
-    expect(kept).toHaveLength(9);
+    // The cards, their pictures and the title are still the nodes the HTML made.
+    expect(kept).toHaveLength(2 * cards.length + 1);
     expect(kept.every(Boolean)).toBe(true);
     expect(messages.filter((text) => /hydrat|rendered again/i.test(text))).toEqual([]);
 
     // The taken-over cards answer taps.
-    await openCard(page, 'Nature Sounds', playerRoute);
-  });
-
-  it('carries out a tap made on a card before the app took the screen over', async () => {
-    const { page } = await app.open({
-      // The start-up code arrives late, as on a slow network: the screen is drawn and still inert.
-      prepare: (context) =>
-        context.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
-          await route.continue();
-        }),
-      interactive: false,
-    });
-    const card = page.locator('#root[inert] [data-card-kind]').first();
-    await card.waitFor();
-    const box = (await card.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await page.locator('#root[inert]').count()).toBe(1);
-
-    await untilInteractive(page);
-    // The first transition may show the house interstitial before the player.
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await expect
-      .poll(async () => {
-        if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
-        return (await screenAt(page, playerRoute).count()) > 0;
-      }, { timeout: 20_000 })
-      .toBe(true);
+    await openCard(page, names.playerCard, playerRoute);
   });
 
   it('asks for no font face before the app runs but the one the titles are drawn in', async () => {
@@ -91,13 +78,16 @@ describe('first screen', () => {
     });
     await page.waitForLoadState('load');
     await page.waitForTimeout(500);
-    expect(await page.locator('#root[data-prerendered] [data-card-kind]').count()).toBe(4);
-    expect([...new Set(faces)]).toEqual(['lato-latin-700']);
+    expect(await page.locator('#root[data-prerendered] [data-card-kind]').count()).toBe(cards.length);
+    // The faces of the card titles and the header's title.
+    const titles = [...resolveCards(features.dashboard, config).map((card) => card.titleStyle), features.dashboard.theme?.appBar?.titleStyle];
+    const drawn = new Set(titles.flatMap((style) => (style?.fontFamily ? [`${style.fontFamily.toLowerCase()}-latin-${style.fontWeight ?? 400}`] : [])));
+    expect(new Set(faces)).toEqual(drawn);
   });
 });
 
 describe('offline', () => {
-  it('installs the service worker, then starts and plays the fifth track with the network off', async () => {
+  it('installs the service worker, then starts and plays a later track with the network off', async () => {
     const { page, context } = await app.open({ context: { serviceWorkers: 'allow' }, prepare: watchAudio });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The page that installed the worker stays on the network; the next start is the worker's.
@@ -108,7 +98,7 @@ describe('offline', () => {
       (files) => Promise.all(files.map(async (file) => Boolean(await caches.match(file, { ignoreSearch: true })))),
       tracks,
     );
-    expect(cached).toEqual([true, true, true, true, true, true, true]);
+    expect(cached).toEqual(tracks.map(() => true));
 
     await context.setOffline(true);
     await page.reload();
@@ -119,20 +109,20 @@ describe('offline', () => {
     const slice = await page.evaluate(async (file) => {
       const response = await fetch(file, { headers: { Range: 'bytes=100-199' } });
       return { status: response.status, range: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
-    }, tracks[4]!);
+    }, tracks[offlineTrack]!);
     expect(slice).toMatchObject({ status: 206, length: 100, range: expect.stringMatching(/^bytes 100-199\/\d+$/) });
 
-    await openCard(page, 'Nature Sounds', playerRoute);
+    await openCard(page, names.playerCard, playerRoute);
     const player = activeScreen(page);
     await player.getByRole('button', { name: 'Next', exact: true }).and(player.locator(':enabled')).waitFor();
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
-    await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(4).click();
-    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain('Night Crickets');
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(offlineTrack).click();
+    await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain(names.tracks[offlineTrack]!);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await audioProbe(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     const playing = await audioProbe(page);
     expect(playing?.paused).toBe(false);
-    expect(playing?.src).toMatch(trackAddress(4));
+    expect(playing?.src).toMatch(trackAddress(offlineTrack));
   });
 
   it('offers a valid manifest with the scheme colours and real icons', async () => {
@@ -141,13 +131,13 @@ describe('offline', () => {
     const manifestUrl = new URL(href ?? '', baseUrl());
     const manifest = await (await fetch(manifestUrl)).json();
     expect(manifest).toMatchObject({
-      name: '"Meadow Sounds"',
-      short_name: 'Meadow Sounds',
+      name: names.app,
+      short_name: names.app.replace(/"/g, ''),
       start_url: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#06203f',
-      background_color: '#0b141b',
+      theme_color: argbToCss(features.dashboard.theme?.appBar?.backgroundColor ?? config.theme.colorScheme.primary),
+      background_color: argbToCss(config.theme.colorScheme.background),
     });
     const sizes: string[] = [];
     for (const icon of manifest.icons as Array<{ src: string; sizes: string; type: string }>) {
@@ -191,10 +181,10 @@ describe('content security policy', () => {
     expect(directives.get('script-src')).not.toContain("'unsafe-eval'");
     expect(directives.get('frame-src')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual(expect.arrayContaining([
-      "'self'", 'https://control.brightmeadow.example', 'https://errors.brightmeadow.example',
+      "'self'", `https://${new URL(config.controlService.baseUrl).hostname}`, new URL(config.errorReport.dsn).origin,
     ]));
 
-    await openCard(page, 'Nature Sounds', playerRoute);
+    await openCard(page, names.playerCard, playerRoute);
     const player = activeScreen(page);
     await player.getByRole('button', { name: 'Next', exact: true }).and(player.locator(':enabled')).waitFor();
     await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -205,17 +195,17 @@ describe('content security policy', () => {
     await settled(page);
     await goBack(page);
 
-    await openCard(page, 'Privacy Policy', routes.customPage);
+    await openCard(page, names.pageCard, routes.customPage);
     const frame = activeScreen(page).locator('[data-testid="web-view"] iframe').contentFrame();
     await frame.locator('h1').waitFor();
     await goBack(page);
 
     await page.getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('rain');
-    await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('textbox', { name: 'Search' }).pressSequentially(names.tracks[0]!);
+    await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: names.player }).waitFor();
     await page.getByRole('button', { name: 'Close search' }).click();
 
-    await activeScreen(page).getByRole('button', { name: 'About' }).click();
+    await activeScreen(page).getByRole('button', { name: 'About' }).first().click();
     await screenAt(page, routes.about).waitFor();
     await goBack(page);
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, appSessions, lookedAt, routes, screenAt, settled } from './support/app';
+import { activeRoute, appSessions, config, lookedAt, routes, screenAt, settled } from './support/app';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const app = appSessions();
@@ -44,16 +44,29 @@ async function startAndOpenNextScreen(page: Page, launches: number): Promise<voi
   await page.waitForFunction((count) => localStorage.getItem('rateApp_launches') === String(count), launches);
   await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')) || localStorage.getItem('rateApp_doNotOpenAgain') === 'true');
   expect(await page.getByRole('dialog').count()).toBe(0);
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'About' }).first().click();
   await screenAt(page, routes.about).waitFor();
 }
 
-describe('rating prompt', () => {
+describe.runIf(!config.rating.enabled)('rating prompt turned off', () => {
+  it('never shows, however long past due, on any screen', async () => {
+    const { page } = await app.open({ prepare: dueAfter(-10 * DAY_MS) });
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await screenAt(page, routes.about).waitFor();
+    await settled(page);
+    await page.goBack();
+    await screenAt(page, routes.dashboard).waitFor();
+    await settled(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe.runIf(config.rating.enabled)('rating prompt', () => {
   it('stays away on a fresh install and counts the launches', async () => {
     const before = Date.now();
     const { page } = await app.open();
     await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '1');
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'About' }).first().click();
     await screenAt(page, routes.about).waitFor();
     // On purpose: a prompt due now would show over the new screen within this time.
     await page.waitForTimeout(300);
@@ -139,7 +152,7 @@ describe('rating prompt', () => {
     await dialog.getByRole('button', { name: 'RATE' }).click();
     const storePage = await store;
     await storePage.waitForLoadState();
-    expect(storePage.url()).toBe('https://play.google.com/store/apps/details?id=com.brightmeadow.sounds');
+    expect(storePage.url()).toBe(`https://play.google.com/store/apps/details?id=${config.rating.storeAppId}`);
     // Back to the app's tab, which a background tab's throttled frames would otherwise slow down.
     await storePage.close();
     await page.bringToFront();
@@ -187,7 +200,7 @@ describe('rating prompt', () => {
     it.each(closings)('%s: to the control that had it when the dialog opened', async (_name, close) => {
       const { page } = await app.open({ prepare: dueAfter(4000) });
       await page.waitForFunction(() => localStorage.getItem('rateApp_launches') === '1');
-      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: 'About' }).first().click();
       await screenAt(page, routes.about).waitFor();
       await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
       expect(await page.getByRole('dialog').count()).toBe(0);

@@ -1,16 +1,18 @@
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { appFolder } from '../scripts/app-folder.mjs';
 import { describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, openCard, routes } from './support/app';
+import { activeScreen, appSessions, assets, openCard, routes, names } from './support/app';
 
-const firstTrack = assets.tracks[0]!;
+const firstTrack = join(appFolder(), assets.tracks[0]!);
 const app = appSessions();
 
 /** Opens the player from its card, closing the house interstitial if one comes first. */
 async function openPlayer(page: Page): Promise<void> {
-  const active = await openCard(page, 'Nature Sounds', routes.player);
+  const active = await openCard(page, names.playerCard, routes.player);
   // The service has a current item once the header shows its title.
-  await active.getByTestId('now-playing').getByText('Gentle Rain', { exact: true }).waitFor();
+  await active.getByTestId('now-playing').getByText(names.tracks[0]!, { exact: true }).waitFor();
 }
 
 describe('set as ringtone in the web build', () => {

@@ -1,13 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, lookedAt, routes, screenAt, settled } from './support/app';
+import type { FeatureConfig } from '../src/config/records';
+import { activeRoute, activeScreen, appSessions, config, features, hosts, lookedAt, names, routes, screenAt, settled } from './support/app';
 import { decodePng } from './support/pixels';
 
 const { dashboard: dashboardRoute, customPage: pageRoute } = routes;
 const app = appSessions();
 
 const adsOff = (context: BrowserContext) =>
-  context.route(/control\.brightmeadow\.example/, (route) =>
+  context.route(hosts.control, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isEnabled: false }) }),
   );
 
@@ -15,11 +16,11 @@ const top = activeScreen;
 
 describe('screen transitions', () => {
   it.each([
-    ['the custom page', 'Privacy Policy', pageRoute, (page: Page) => top(page).locator('iframe').contentFrame().getByRole('heading', { name: 'Privacy Policy' }).waitFor()],
-    ['About', 'About', routes.about, (page: Page) => top(page).getByText('Bright Meadow Studio').waitFor()],
+    ['the custom page', names.pageCard, pageRoute, (page: Page) => top(page).locator('iframe').contentFrame().getByRole('heading', { name: names.pageHeading }).waitFor()],
+    ['About', 'About', routes.about, (page: Page) => top(page).getByText(names.developer).waitFor()],
   ])('draw %s opaque while it slides in: nothing of the screen below shows through it', async (_name, control, route, drawn) => {
     const { page } = await app.open({ prepare: adsOff });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     // Frozen early in the slide, while the screen below is still drawn beside it: in the page, as the new
     // screen goes in, since a busy main thread can hold a later call back past the whole 220 ms slide.
     await page.evaluate(() => {
@@ -60,22 +61,24 @@ describe('screen transitions', () => {
 
 describe('focus', () => {
   const everyTransitionShowsAd = (context: BrowserContext) =>
-    context.route(/control\.brightmeadow\.example/, (route) =>
+    context.route(hosts.control, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ isEnabled: true, interstitialDelay: 0 }) }),
     );
   const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 
+  // The back button only where the screen has one: not beside a drawer or with no leading button.
+  const hasBackButton = (feature: FeatureConfig) => feature.navigationButton !== 'drawer' && feature.navigationButton !== 'none';
   it.each([
-    ['a card', 'Privacy Policy', 'the back button', pageRoute],
-    ['a card', 'Privacy Policy', 'the browser back', pageRoute],
-    ['an app-bar action', 'About', 'the back button', routes.about],
+    ...(hasBackButton(features.customPage) ? [['a card', names.pageCard, 'the back button', pageRoute]] : []),
+    ['a card', names.pageCard, 'the browser back', pageRoute],
+    ...(hasBackButton(features.about) ? [['an app-bar action', 'About', 'the back button', routes.about]] : []),
     ['an app-bar action', 'About', 'the browser back', routes.about],
   ])('moves into the screen that %s ("%s") opened, and returns to it after %s', async (_kind, control, back, route) => {
     const { page } = await app.open({ prepare: adsOff });
     const scroller = page.locator('[data-testid="dashboard-scroll"]');
     await scroller.waitFor();
     await scroller.evaluate((node) => node.scrollTo(0, 120));
-    await page.getByRole('button', { name: control }).focus();
+    await page.getByRole('button', { name: control }).first().focus();
     const offset = await scroller.evaluate((node) => node.scrollTop);
     await page.keyboard.press('Enter');
     await expect.poll(() => activeRoute(page)).toBe(route);
@@ -96,9 +99,10 @@ describe('focus', () => {
     expect(await scroller.evaluate((node) => node.scrollTop)).toBe(offset);
   });
 
-  it('returns to the card behind an interstitial, once the ad is closed and the screen it led to is left', async () => {
+  it.runIf(config.interstitialUnits.length > 0 && features.customPage.interstitialPlacements.length > 0 && hasBackButton(features.customPage))(
+    'returns to the card behind an interstitial, once the ad is closed and the screen it led to is left', async () => {
     const { page } = await app.open({ prepare: everyTransitionShowsAd });
-    await page.getByRole('button', { name: 'Privacy Policy' }).focus();
+    await page.getByRole('button', { name: names.pageCard }).focus();
     await page.keyboard.press('Enter');
     const close = page.getByRole('button', { name: 'Close ad' });
     await expect.poll(() => focusedName(page)).toBe('Close ad');
@@ -107,20 +111,21 @@ describe('focus', () => {
 
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => activeRoute(page)).toBe(dashboardRoute);
-    await expect.poll(() => focusedName(page)).toBe('Privacy Policy');
+    await expect.poll(() => focusedName(page)).toBe(names.pageCard);
   });
 });
 
 describe('the app bar', () => {
   it.each([
-    ['the dashboard, which has no leading button', 16, undefined],
-    ['About, after its back button', 72, 'About'],
-    ['the custom page, after its back button', 72, 'Privacy Policy'],
+    // Without a leading button the title starts at the toolbar's own inset.
+    ['the dashboard', features.dashboard.navigationButton === 'none' ? 16 : 72, undefined],
+    ['About', features.about.navigationButton === 'none' ? 16 : 72, 'About'],
+    ['the custom page', features.customPage.navigationButton === 'none' ? 16 : 72, names.pageCard],
   ])('starts the title of %s at %i from its left edge', async (_name, start, control) => {
     const { page } = await app.open({ prepare: adsOff });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     if (control) {
-      await page.getByRole('button', { name: control }).click();
+      await page.getByRole('button', { name: control }).first().click();
       await expect.poll(() => activeRoute(page)).not.toBe(dashboardRoute);
       await settled(page);
     }
@@ -163,7 +168,7 @@ describe('hairlines', () => {
   ] as const)('draws %s at its width on a %ix screen', async (name, scale) => {
     const line = lines[name];
     const { page, context } = await app.open({ prepare: adsOff, context: { deviceScaleFactor: scale } });
-    await page.getByRole('button', { name: 'Nature Sounds' }).waitFor();
+    await page.getByRole('button', { name: names.playerCard }).waitFor();
     await line.show(page);
     await page.addStyleTag({ content: line.backdrop });
     const box = (await line.box(page).boundingBox())!;
@@ -185,7 +190,7 @@ describe('wide windows', () => {
   ])('at %i x %i keep the phone layout in a centred column %i wide, the background filling the window', async (width, height, column) => {
     const { page } = await app.open({ prepare: adsOff, context: { viewport: { width, height } } });
     const left = (width - column) / 2;
-    const card = page.getByRole('button', { name: 'Nature Sounds' });
+    const card = page.getByRole('button', { name: names.playerCard });
     await card.waitFor();
     await lookedAt(page, `wide-${width}-dashboard`, async () => {
       const square = (await page.locator('[role="listitem"] > div').first().boundingBox())!;
@@ -227,7 +232,7 @@ describe('layers over a screen in a wide window', () => {
 
   it('keep the sleep-timer sheet, the menus and their buttons to the column', async () => {
     const { page } = await app.open({ prepare: adsOff, context: { viewport: { width: 1280, height: 800 } } });
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: names.playerCard }).click();
     const player = screenAt(page, routes.player);
     await player.getByRole('button', { name: 'Sleep timer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, openCard, routes } from './support/app';
+import { activeRoute, activeScreen, appSessions, openCard, routes, names } from './support/app';
 
 const app = appSessions();
 const searchBar = (page: Page) => activeScreen(page).locator('[role="search"]');
@@ -25,9 +25,10 @@ describe('feature search', () => {
 
   it('finds the player by a track title typed with a typo and opens it', async () => {
     const { page } = await app.open();
-    await (await openSearch(page)).pressSequentially('Gentle Rian');
+    const title = names.tracks[0]!;
+    await (await openSearch(page)).pressSequentially(`${title.slice(0, -3)}${title.at(-2)}${title.at(-3)}${title.at(-1)}`);
     // A result opens its feature like a card: the first transition may show the house interstitial.
-    await openCard(page, 'Nature Sounds', routes.player, page.getByRole('list', { name: 'Search results' }));
+    await openCard(page, names.player, routes.player, page.getByRole('list', { name: 'Search results' }));
     await expect.poll(() => activeRoute(page)).toBe(routes.player);
   });
 
@@ -42,7 +43,7 @@ describe('feature search', () => {
     await cards.waitFor({ state: 'visible' });
     await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('false');
     await expect.poll(() => page.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Nature Sounds' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: names.playerCard }).count()).toBe(1);
   });
 
   it('closes the bar on the browser back from the first screen, and stays in the app', async () => {

@@ -7,14 +7,14 @@ import { join } from 'node:path';
 import { createServer } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
-const folder = join(root, 'downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
+const folder = join(root, 'apps/meadow-sounds/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
 const inputs = Number(process.env.INPUTS ?? 100_000);
 const seed = Number(process.env.SEED ?? 24301);
 const timeLimitMs = Number(process.env.LIMIT_MS ?? 2000);
 
 const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 try {
-  const { fuzzArtworkReader, fuzzSamples } = await vite.ssrLoadModule('/src/audio/artwork/tag-fuzz.ts');
+  const { fuzzArtworkReader, fuzzSamples } = await vite.ssrLoadModule('/test-support/tag-fuzz.ts');
   const tracks = readdirSync(folder)
     .filter((name) => name.endsWith('.mp3'))
     .sort()

@@ -1,4 +1,4 @@
-// Compiles the Android app's own Java code and the patched media-session plugin against android/compile-stubs
+// Compiles the Android app's own Java code, the patched media-session plugin and the ad plugin's banner insets against android/compile-stubs
 // (no Android SDK needed), and runs the JVM tests of android/jvm-tests (against the stubs' recording fakes) with JUnit 4 from JUNIT_CLASSPATH, the local
 // Maven cache or Debian's junit4 package.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +24,8 @@ function junitClasspath() {
   if (jars.every((jar) => existsSync(jar))) return jars.join(delimiter);
   return existsSync(DEBIAN_JUNIT) ? [DEBIAN_JUNIT, '/usr/share/java/hamcrest-core.jar'].join(delimiter) : undefined;
 }
+
+export const ADMOB_BANNER_INSETS = 'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerInsets.java';
 
 /** Where Debian's junit4 package puts JUnit; setup.mjs installs it when nothing else has JUnit. */
 export const DEBIAN_JUNIT = '/usr/share/java/junit4.jar';
@@ -68,6 +70,8 @@ export function javaCheck() {
       ...javaFiles(join(root, 'android/compile-stubs')),
       ...javaFiles(join(root, 'android/app/src/main/java')),
       ...javaFiles(join(root, 'node_modules/@capgo/capacitor-media-session/android/src/main/java')),
+      // The ad plugin's banner insets, which its patch moves out of the executor (the rest needs the ads SDK).
+      join(root, ADMOB_BANNER_INSETS),
     ];
     const compiled = spawnSync(tools.javac, [...releaseFlag(tools.version), '-Xlint:all,-serial', '-Werror', '-d', out, ...sources], { stdio: 'inherit' }).status === 0;
     const junit = junitClasspath();

@@ -13,7 +13,8 @@ export const paths: Readonly<Record<string, string>>;
 export const CHANNEL_CALLS: ReadonlyArray<{ readonly plugin: string; readonly method: string }>;
 export function checkAndroidPlugins(sources: Readonly<Record<string, string>>): string[];
 export function checkIosPlugins(sources: Readonly<Record<string, string>>, pbxproj: string, storyboard: string): string[];
-export function readSettings(root: string): ShellSettings;
+export function checkIosAudioSession(sources: Readonly<Record<string, string>>): string[];
+export function readSettings(): ShellSettings;
 export function applyAndroid(
   manifest: string,
   gradle: string,
@@ -30,9 +31,17 @@ export function checkMergedServices(
   manifest: string,
   plugins: Readonly<Record<string, { readonly manifest: string; readonly namespace: string }>>,
 ): string[];
+export const RETHROWING_RECEIVERS: readonly string[];
+export function checkMergedReceivers(
+  manifest: string,
+  plugins: Readonly<Record<string, { readonly manifest: string; readonly namespace: string }>>,
+): string[];
 export function checkIosProject(pbxproj: string, settings: ShellSettings): string[];
 export function privacyReasons(readme: string): Array<{ category: string; reason: string }>;
 export function checkPrivacyManifest(manifest: string | undefined, pbxproj: string, readmes: Readonly<Record<string, string>>): string[];
 export function checkReleaseIds(settings: ShellSettings, generatedConfig: string): string[];
+export function linkCards(generatedConfig: string): Array<{ title: string; url: string }>;
+export function checkIosStoreLinks(generatedConfig: string): string[];
+export function releaseProblems(settings: ShellSettings, generatedConfig: string, platforms: ReadonlyArray<'android' | 'ios'>): string[];
 export function applyShellSettings(root: string): void;
 export function checkShellSettings(root: string): string[];

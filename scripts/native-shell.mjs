@@ -1,9 +1,11 @@
-// Writes the shell settings of src/config/native-shell.json (name, versions, the ad network's application
-// ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
+// Writes the shell settings of the app's native-shell.json (APP's folder, Meadow Sounds by default: name,
+// versions, the ad network's application ids) into the Android and iOS projects, and checks that the projects carry them and what the features need.
 //   node scripts/native-shell.mjs          write the settings
 //   node scripts/native-shell.mjs --check  report what is missing or differs; exit 1 if anything does
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { appFolder, root as checkout } from './app-folder.mjs';
+import { checkPortCalls, platformSources, portCalls, readContracts } from './plugin-contracts.mjs';
 
 const ADMOB_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -24,9 +26,16 @@ export const MIN_TARGET_SDK = 36;
 /** The ad network's publisher id of its sample application and unit ids, which serve test ads only. */
 export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+// The app's own files, named from the checkout (or in full when the app lies outside it).
+const inApp = (file) => {
+  const path = join(appFolder(), file);
+  const inside = relative(checkout, path);
+  return inside.startsWith('..') ? path : inside;
+};
+
 export const paths = {
-  settings: 'src/config/native-shell.json',
-  generatedConfig: 'src/config/generated.ts',
+  settings: inApp('native-shell.json'),
+  generatedConfig: inApp('config.ts'),
   variables: 'android/variables.gradle',
   pluginSettings: 'android/capacitor.settings.gradle',
   privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
@@ -43,8 +52,8 @@ export const paths = {
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8');
 
-export function readSettings(root) {
-  return JSON.parse(read(root, paths.settings));
+export function readSettings() {
+  return JSON.parse(readFileSync(resolve(checkout, paths.settings), 'utf8'));
 }
 
 const escapeXml = (text) =>
@@ -65,6 +74,8 @@ function replaceOrFail(text, pattern, replacement, what) {
 }
 
 // --- Android ---------------------------------------------------------------------------------------------
+
+const APP_ID_STRINGS = ['package_name', 'custom_url_scheme'];
 
 export function applyAndroid(manifest, gradle, strings, settings) {
   const admob = `<meta-data android:name="${ADMOB_APP_ID}" android:value="${escapeXml(settings.adNetworkAppIds.android)}" />`;
@@ -89,6 +100,10 @@ export function applyAndroid(manifest, gradle, strings, settings) {
       `the string ${name}`,
     );
   }
+  // The app id as Capacitor's template repeats it (the package and the URL scheme).
+  for (const name of APP_ID_STRINGS) {
+    strings = strings.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(settings.appId)}$2`);
+  }
   return { manifest, gradle, strings };
 }
 
@@ -107,6 +122,12 @@ export function checkAndroid(manifest, gradle, strings, settings) {
   if (code !== String(settings.versionCode)) problems.push(`build.gradle has versionCode ${code}, not ${settings.versionCode}`);
   const name = /versionName "([^"]*)"/.exec(gradle)?.[1];
   if (name !== settings.versionName) problems.push(`build.gradle has versionName ${name}, not ${settings.versionName}`);
+  const applicationId = /applicationId "([^"]*)"/.exec(gradle)?.[1];
+  if (applicationId !== settings.appId) problems.push(`build.gradle has applicationId ${applicationId}, not ${settings.appId}`);
+  for (const key of APP_ID_STRINGS) {
+    const value = new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1];
+    if (value !== undefined && unescapeXml(value) !== settings.appId) problems.push(`strings.xml has ${key} ${value}, not ${settings.appId}`);
+  }
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (label === undefined || unescapeXml(label) !== settings.appName) problems.push(`strings.xml names the app ${label}, not ${settings.appName}`);
   return problems;
@@ -140,6 +161,32 @@ export function checkMergedServices(manifest, plugins) {
         (merged['android:permission'] ||
           (merged['android:exported'] === 'false' && (merged['tools:replace'] ?? '').split(',').map((item) => item.trim()).includes('android:exported')));
       if (!closed) problems.push(`AndroidManifest.xml does not merge ${full} (exported by ${plugin} without a permission) as not exported`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Receivers that start a foreground service from a broadcast and rethrow the system's refusal of a start from
+ * the background (Android 12+), which ends the app's process; an exported one can be reached by any app.
+ */
+export const RETHROWING_RECEIVERS = ['androidx.media.session.MediaButtonReceiver'];
+
+/** An exported receiver of RETHROWING_RECEIVERS in the app's or a plugin's manifest that the app does not remove. */
+export function checkMergedReceivers(manifest, plugins) {
+  const problems = [];
+  const own = elements(manifest, 'receiver');
+  const removed = new Set(own.filter((receiver) => receiver['tools:node'] === 'remove').map((receiver) => receiver['android:name']));
+  const sources = [['AndroidManifest.xml', manifest, ''], ...Object.entries(plugins).map(([plugin, entry]) => [plugin, entry.manifest, entry.namespace])];
+  for (const [source, text, namespace] of sources) {
+    for (const receiver of elements(text, 'receiver')) {
+      const name = receiver['android:name'] ?? '';
+      const full = name.startsWith('.') ? `${namespace}${name}` : name;
+      if (receiver['tools:node'] === 'remove' || removed.has(full) || !RETHROWING_RECEIVERS.includes(full)) continue;
+      if (receiver['android:exported'] !== 'true' || receiver['android:permission']) continue;
+      problems.push(
+        `${source} exports ${full}, which starts a service from any app's broadcast and rethrows a refused background start (the app ends): remove it (tools:node="remove") for a receiver that catches it`,
+      );
     }
   }
   return problems;
@@ -184,6 +231,7 @@ export function applyIos(plist, pbxproj, settings) {
   plist = setPlist(plist, 'SKAdNetworkItems', `<array>\n${items}\t</array>`, plistArray('SKAdNetworkItems'));
   pbxproj = replaceOrFail(pbxproj, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`, 'MARKETING_VERSION');
   pbxproj = replaceOrFail(pbxproj, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${Number(settings.versionCode)};`, 'CURRENT_PROJECT_VERSION');
+  pbxproj = pbxproj.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`);
   return { plist, pbxproj };
 }
 
@@ -215,10 +263,11 @@ export function checkIos(plist, settings, { ads = false } = {}) {
 /** The Xcode project's versions of every build configuration against the settings file. */
 export function checkIosProject(pbxproj, settings) {
   const problems = [];
-  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode) };
+  const expect = { MARKETING_VERSION: settings.versionName, CURRENT_PROJECT_VERSION: String(settings.versionCode), PRODUCT_BUNDLE_IDENTIFIER: settings.appId };
   for (const [key, value] of Object.entries(expect)) {
     const found = [...pbxproj.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((match) => match[1].trim().replace(/^"|"$/g, ''));
-    if (found.length === 0) problems.push(`project.pbxproj sets no ${key}`);
+    // A project without bundle identifiers takes Capacitor's (written from the same settings).
+    if (found.length === 0 && key !== 'PRODUCT_BUNDLE_IDENTIFIER') problems.push(`project.pbxproj sets no ${key}`);
     for (const version of new Set(found)) {
       if (version !== value) problems.push(`project.pbxproj has ${key} ${version}, not ${value}`);
     }
@@ -264,6 +313,35 @@ export function checkReleaseIds(settings, generatedConfig) {
   const units = [...new Set([...generatedConfig.matchAll(new RegExp(`${SAMPLE_PUBLISHER}/\\d+`, 'g'))].map((match) => match[0]))];
   for (const unit of units) problems.push(`${paths.generatedConfig} holds the ad network's sample ad unit ${unit}: configure the app's own units`);
   return problems;
+}
+
+/** Addresses of Google's store, which an iOS app must not point to (App Review guideline 2.3.10). */
+const OTHER_STORES_FOR_IOS = [/^https?:\/\/play\.google\.com\//i, /^https?:\/\/market\.android\.com\//i, /^market:/i];
+
+/** The link cards of the generated configuration: title (or the constant's name) and address. */
+export function linkCards(generatedConfig) {
+  const cards = [];
+  for (const match of generatedConfig.matchAll(/(?:const\s+(\w+)\s*(?::\s*\w+)?\s*=\s*)?\{\s*kind:\s*'LinkCard'/g)) {
+    const block = generatedConfig.slice(match.index, generatedConfig.indexOf('\n}', match.index) + 2);
+    const url = /\burl:\s*'([^']*)'/.exec(block)?.[1];
+    if (url === undefined) continue;
+    // The generator writes the title as a field, or as the argument after the card's picture.
+    const title = /\btitle:\s*'([^']*)'/.exec(block)?.[1] ?? /[`']downloaded_assets\/[^`']*[`']\s*,\s*'([^']+)'/.exec(block)?.[1] ?? match[1] ?? 'a link card';
+    cards.push({ title, url });
+  }
+  return cards;
+}
+
+/** An iOS release must not link to another platform's store; names each card that does. */
+export function checkIosStoreLinks(generatedConfig) {
+  return linkCards(generatedConfig)
+    .filter(({ url }) => OTHER_STORES_FOR_IOS.some((pattern) => pattern.test(url)))
+    .map(({ title, url }) => `${paths.generatedConfig}: the "${title}" card opens ${url}, another platform's store, which App Review rejects in an iOS app: give it the App Store's address for iOS`);
+}
+
+/** What keeps a release of the given shells ("android", "ios") from going out. */
+export function releaseProblems(settings, generatedConfig, platforms) {
+  return [...checkReleaseIds(settings, generatedConfig), ...(platforms.includes('ios') ? checkIosStoreLinks(generatedConfig) : [])];
 }
 
 // --- The app's own plugins ------------------------------------------------------------------------------
@@ -317,6 +395,24 @@ export function checkIosPlugins(sources, pbxproj, storyboard) {
   return problems;
 }
 
+/**
+ * The iOS shell's audio session, read from its Swift: the playback category, activated (a category alone
+ * does not activate it), and activated again when an interruption ends, which leaves it inactive.
+ */
+export function checkIosAudioSession(sources) {
+  const all = Object.values(sources).join('\n');
+  const problems = [];
+  if (!/setCategory\(\s*\.playback\b/.test(all)) problems.push('The iOS shell never sets the audio session\'s playback category');
+  if (!/\.setActive\(\s*true\b/.test(all)) problems.push('The iOS shell never activates its audio session before playing');
+  const observed = /AVAudioSession\.interruptionNotification/.test(all);
+  const handler = /#selector\((\w+)/.exec(all.slice(Math.max(0, all.indexOf('AVAudioSession.interruptionNotification') - 200)))?.[1];
+  const body = handler ? all.slice(all.indexOf(`func ${handler}`), all.indexOf(`func ${handler}`) + 800) : '';
+  if (!observed || !/\.ended\b/.test(body) || !/setActive\(\s*true\b/.test(body)) {
+    problems.push('The iOS shell does not activate its audio session again when an interruption ends');
+  }
+  return problems;
+}
+
 function sourcesIn(root, directory, extension) {
   const files = readdirSync(join(root, directory)).filter((file) => file.endsWith(extension));
   return Object.fromEntries(files.map((file) => [file, read(root, join(directory, file))]));
@@ -325,7 +421,7 @@ function sourcesIn(root, directory, extension) {
 // --- Both ------------------------------------------------------------------------------------------------
 
 export function applyShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const android = applyAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings);
   const ios = applyIos(read(root, paths.plist), read(root, paths.pbxproj), settings);
   const capacitor = { ...JSON.parse(read(root, paths.capacitorConfig)), appId: settings.appId, appName: settings.appName };
@@ -368,7 +464,7 @@ function pluginManifests(root) {
 }
 
 export function checkShellSettings(root) {
-  const settings = readSettings(root);
+  const settings = readSettings();
   const plugins = installedPlugins(root);
   const readmes = Object.fromEntries(
     plugins.filter((plugin) => existsSync(join(root, plugin.folder, 'README.md'))).map((plugin) => [plugin.name, read(root, join(plugin.folder, 'README.md'))]),
@@ -379,11 +475,15 @@ export function checkShellSettings(root) {
     ...checkAndroid(read(root, paths.manifest), read(root, paths.gradle), read(root, paths.strings), settings),
     ...checkSdkLevels(read(root, paths.variables)),
     ...checkMergedServices(read(root, paths.manifest), pluginManifests(root)),
+    ...checkMergedReceivers(read(root, paths.manifest), pluginManifests(root)),
     ...checkIos(read(root, paths.plist), settings, { ads }),
     ...checkIosProject(read(root, paths.pbxproj), settings),
     ...checkPrivacyManifest(privacy, read(root, paths.pbxproj), readmes),
     ...checkAndroidPlugins(sourcesIn(root, paths.javaSources, '.java')),
     ...checkIosPlugins(sourcesIn(root, paths.swiftSources, '.swift'), read(root, paths.pbxproj), read(root, paths.storyboard)),
+    ...checkIosAudioSession(sourcesIn(root, paths.swiftSources, '.swift')),
+    // Every plugin call of the app's Capacitor code, whether or not a test runs it.
+    ...checkPortCalls(portCalls(platformSources()), readContracts()),
   ];
   // The playback service comes from the media-session plugin's manifest, and its fixes from patches/.
   const plugin = 'node_modules/@capgo/capacitor-media-session/android/src/main';
@@ -393,6 +493,11 @@ export function checkShellSettings(root) {
   if (!read(root, `${plugin}/java/com/capgo/mediasession/MediaSessionService.java`).includes('"Audio Service Demo"')) {
     problems.push('The media-session plugin is not patched (run npm ci or npx patch-package)');
   }
+  // A view holds one insets listener, and the decor view's is Capacitor's (SystemBars).
+  const banner = 'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
+  if (existsSync(join(root, banner)) && /getDecorView\(\)[\s\S]{0,120}setOnApplyWindowInsetsListener/.test(read(root, banner))) {
+    problems.push('The ad plugin\'s banner takes the decor view\'s insets listener over from Capacitor (run npm ci or npx patch-package)');
+  }
   const capacitor = JSON.parse(read(root, paths.capacitorConfig));
   if (capacitor.appId !== settings.appId || capacitor.appName !== settings.appName) {
     problems.push('capacitor.config.json names another app than the shell settings');
@@ -401,7 +506,8 @@ export function checkShellSettings(root) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = new URL('..', import.meta.url).pathname;
+  // SHELL_PROJECT: a copy of the shells to write and check instead of the checkout's own.
+  const root = process.env.SHELL_PROJECT ?? checkout;
   if (process.argv.includes('--check')) {
     const problems = checkShellSettings(root);
     for (const problem of problems) console.error(problem);

@@ -5,14 +5,19 @@ import {
   checkAndroid,
   checkAndroidPlugins,
   checkIos,
+  checkIosAudioSession,
   checkIosPlugins,
   checkIosProject,
+  checkMergedReceivers,
   checkMergedServices,
   checkPrivacyManifest,
+  checkIosStoreLinks,
   checkReleaseIds,
   checkSdkLevels,
+  releaseProblems,
   type ShellSettings,
 } from './native-shell.mjs';
+import { spawnSync } from 'node:child_process';
 
 const settings: ShellSettings = {
   appId: 'com.example.sounds',
@@ -34,7 +39,7 @@ const bare = {
 </manifest>
 `,
   gradle: `android {\n    defaultConfig {\n        applicationId "com.example.sounds"\n        versionCode 1\n        versionName "1.0"\n    }\n}\n`,
-  strings: `<resources>\n    <string name="app_name">App</string>\n    <string name="title_activity_main">App</string>\n</resources>\n`,
+  strings: `<resources>\n    <string name="app_name">App</string>\n    <string name="title_activity_main">App</string>\n    <string name="package_name">com.example.template</string>\n</resources>\n`,
   plist: `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
 <dict>
@@ -47,7 +52,7 @@ const bare = {
 </dict>
 </plist>
 `,
-  pbxproj: 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\n',
+  pbxproj: 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nPRODUCT_BUNDLE_IDENTIFIER = com.example.template;\n'.repeat(2),
 };
 
 function applied() {
@@ -64,7 +69,9 @@ describe('writing the shell settings into the native projects', () => {
     expect(checkAndroid(files.manifest, files.gradle, files.strings, settings)).toEqual([]);
     expect(checkIos(files.plist, settings)).toEqual([]);
     expect(files.strings).toContain('<string name="app_name">Rain &amp; Co</string>');
-    expect(files.pbxproj).toBe('MARKETING_VERSION = 2.3;\nCURRENT_PROJECT_VERSION = 2030;\n'.repeat(2));
+    expect(files.pbxproj).toBe('MARKETING_VERSION = 2.3;\nCURRENT_PROJECT_VERSION = 2030;\nPRODUCT_BUNDLE_IDENTIFIER = com.example.sounds;\n'.repeat(2));
+    expect(files.strings).toContain('<string name="package_name">com.example.sounds</string>');
+    expect(checkIosProject(files.pbxproj, settings)).toEqual([]);
   });
 
   it('changes nothing when run again, and replaces rather than repeats an earlier ad id', () => {
@@ -81,6 +88,20 @@ describe('writing the shell settings into the native projects', () => {
     expect(iosAgain.plist.match(/<key>GADApplicationIdentifier<\/key>/g)).toHaveLength(1);
     expect(iosAgain.plist).not.toContain('aaa.skadnetwork');
     expect(checkIos(iosAgain.plist, moved)).toEqual([]);
+  });
+
+  it('moves both shells to another app id, and the check sees one left behind', () => {
+    const once = applied();
+    const other = { ...settings, appId: 'com.example.harbor' };
+    const android = applyAndroid(once.manifest, once.gradle, once.strings, other);
+    const ios = applyIos(once.plist, once.pbxproj, other);
+    expect(checkAndroid(android.manifest, android.gradle, android.strings, other)).toEqual([]);
+    expect(checkIosProject(ios.pbxproj, other)).toEqual([]);
+    expect(checkAndroid(android.manifest, once.gradle, once.strings, other)).toEqual([
+      'build.gradle has applicationId com.example.sounds, not com.example.harbor',
+      'strings.xml has package_name com.example.sounds, not com.example.harbor',
+    ]);
+    expect(checkIosProject(once.pbxproj, other)).toEqual(['project.pbxproj has PRODUCT_BUNDLE_IDENTIFIER com.example.sounds, not com.example.harbor']);
   });
 });
 
@@ -173,6 +194,23 @@ public class FlurryChannelPlugin: CAPPlugin, CAPBridgedPlugin {
   });
 });
 
+describe('the iOS audio session', () => {
+  const configure = 'try session.setCategory(.playback, mode: .default)\n            try session.setActive(true)';
+  const observer = `NotificationCenter.default.addObserver(self, selector: #selector(interruptionChanged(_:)), name: AVAudioSession.interruptionNotification, object: nil)
+    @objc private func interruptionChanged(_ notification: Notification) {
+        guard AVAudioSession.InterruptionType(rawValue: raw) == .ended else { return }
+        try? AVAudioSession.sharedInstance().setActive(true)
+    }`;
+  it.each([
+    ['activates it and again after an interruption', `${configure}\n${observer}`, []],
+    ['only sets the category', 'try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)', ['never activates', 'interruption ends']],
+    ['activates it but ignores interruptions', configure, ['interruption ends']],
+    ['observes interruptions without reactivating', `${configure}\n${observer.replace('try? AVAudioSession.sharedInstance().setActive(true)', 'print("ended")')}`, ['interruption ends']],
+  ])('a shell that %s', (_case, swift, problems) => {
+    expect(checkIosAudioSession({ 'ShellPlugins.swift': swift })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+});
+
 describe('what the stores refuse', () => {
   it.each([
     ['both levels at 36', 'compileSdkVersion = 36\n    targetSdkVersion = 36', []],
@@ -200,6 +238,19 @@ describe('what the stores refuse', () => {
     ['marks it not exported without replacing the plugin\'s value', '<service android:name="com.example.media.PlaybackService" android:exported="false" />', ['PlaybackService']],
   ])('an app manifest that %s', (_case, service, problems) => {
     expect(checkMergedServices(app(service), { media: plugin })).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  const forwarding = { manifest: '<manifest><application><receiver android:name=".MediaButtonForwarder" android:exported="true" /></application></manifest>', namespace: 'com.example.media' };
+  const removed = '<receiver android:name="androidx.media.session.MediaButtonReceiver" tools:node="remove" />';
+  const ownRethrowing = '<receiver android:name="androidx.media.session.MediaButtonReceiver" android:exported="true" />';
+
+  it.each([
+    ['a plugin exports androidx\'s media-button receiver', { media: plugin }, '', ['media exports androidx.media.session.MediaButtonReceiver']],
+    ['the app removes it', { media: plugin }, removed, []],
+    ['the plugin forwards through a receiver of its own', { media: forwarding }, '', []],
+    ['the app exports it itself', { media: forwarding }, ownRethrowing, ['AndroidManifest.xml exports androidx.media.session.MediaButtonReceiver']],
+  ])('media-button receivers when %s', (_case, plugins, receiver, problems) => {
+    expect(checkMergedReceivers(app(receiver), plugins)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
   });
 
   const readmes = {
@@ -248,5 +299,43 @@ describe('what the stores refuse', () => {
       expect.stringContaining('sample ad unit ca-app-pub-3940256099942544/6300978111'),
     ]);
     expect(checkReleaseIds(settings, "bannerUnits: [{ adUnitId: 'ca-app-pub-1/5' }]")).toEqual([]);
+  });
+
+  // As the generator writes link cards: the title as the argument after the picture, or as a field.
+  const config = (moreApps: string, rateUs: string) => `
+const moreAppsCard: LinkCard = {
+  kind: 'LinkCard',
+  ...cardBase(cardMargin, \`downloaded_assets/\${ids.moreApps}/file_1.jpg\`, 'More Apps', 3),
+  url: '${moreApps}',
+};
+const rateUsCard: LinkCard = {
+  kind: 'LinkCard',
+  title: 'Rate Us',
+  url: '${rateUs}',
+};
+const playerCard: FeatureCard = { kind: 'FeatureCard', title: 'Nature Sounds' };
+`;
+  const play = 'https://play.google.com/store/apps/details?id=com.example.sounds';
+  const appStore = 'https://apps.apple.com/app/id123456789';
+
+  it.each([
+    ['both cards link to Google Play', config('https://play.google.com/store/apps/dev?id=1', play), ['"More Apps" card opens https://play.google.com/store/apps/dev?id=1', '"Rate Us" card opens https://play.google.com']],
+    ['one card uses a market: address', config('market://search?q=pub:Example', appStore), ['"More Apps" card opens market://']],
+    ['both link to the App Store', config('https://apps.apple.com/developer/id1', appStore), []],
+  ])('an iOS release where %s', (_case, generated, problems) => {
+    expect(checkIosStoreLinks(generated)).toEqual(problems.map((problem) => expect.stringContaining(problem)));
+  });
+
+  it('refuses those cards for an iOS release only', () => {
+    const generated = config(play, play);
+    expect(releaseProblems(settings, generated, ['android'])).toEqual([]);
+    expect(releaseProblems(settings, generated, ['android', 'ios'])).toHaveLength(2);
+  });
+
+  it('stops `shells --release` before it builds, naming the cards of this configuration', () => {
+    const run = spawnSync(process.execPath, ['scripts/shells.mjs', '--release', 'ios'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('"More Apps" card opens https://play.google.com/');
+    expect(run.stderr).toContain('"Rate Us" card opens https://play.google.com/');
   });
 });

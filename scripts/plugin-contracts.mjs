@@ -4,6 +4,7 @@
 // and the event names it sends.
 //
 //   node scripts/plugin-contracts.mjs [out.json]    (default: test-results/plugin-contracts.json)
+//   node scripts/plugin-contracts.mjs --check       every plugin call of src/platform/ against them, without running it
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -300,7 +301,112 @@ export function readContracts() {
   return { android, ios };
 }
 
+// --- The app's calls, read from its sources without running them ---------------------------------------
+
+/**
+ * Of each plugin package: its exported plugin constants and their interface types, each with the plugin's
+ * jsName (`const App = registerPlugin('App')`, `declare const App: AppPlugin`).
+ */
+export function packageBindings(packages = pluginPackages) {
+  const constants = {};
+  const types = {};
+  for (const name of packages) {
+    const dist = join(root, 'node_modules', name, 'dist/esm');
+    const js = existsSync(join(dist, 'index.js')) ? readFileSync(join(dist, 'index.js'), 'utf8') : '';
+    const dts = existsSync(join(dist, 'index.d.ts')) ? readFileSync(join(dist, 'index.d.ts'), 'utf8') : '';
+    const registered = new Map([...js.matchAll(/\bconst\s+(\w+)\s*=\s*registerPlugin\(\s*['"](\w+)['"]/g)].map((m) => [m[1], m[2]]));
+    constants[name] = Object.fromEntries(registered);
+    for (const [, constant, type] of dts.matchAll(/\bdeclare\s+const\s+(\w+)\s*:\s*(\w+)/g)) {
+      if (registered.has(constant)) types[type] = registered.get(constant);
+    }
+  }
+  return { constants, types };
+}
+
+/** The method names an interface of the sources declares. */
+function interfaceMethods(all, name) {
+  const at = new RegExp(`\\binterface\\s+${name}\\b[^{]*\\{`).exec(all);
+  if (!at) return undefined;
+  const body = stripComments(braceBlock(all, at.index + at[0].length - 1).slice(1, -1));
+  // Only the interface's own members: what lies inside their brackets is blanked out.
+  let depth = 0;
+  const top = [...body].map((c) => {
+    if ('([{'.includes(c)) return depth++ === 0 ? c : ' ';
+    if (')]}'.includes(c)) return --depth === 0 ? c : ' ';
+    return depth > 0 && c !== '\n' ? ' ' : c;
+  }).join('');
+  return [...top.matchAll(/^\s*(?:readonly\s+)?(\w+)\s*(?:\??\s*\(|<|\??\s*:\s*\()/gm)].map((m) => m[1]);
+}
+
+/**
+ * Every plugin method the sources (path → TypeScript text) can call: direct calls on a plugin constant
+ * (imported from a plugin package or made by registerPlugin), the methods of the interface handed to
+ * registerPlugin, and the names of a `Pick<PluginInterface, ...>`; with the event names of literal addListener calls.
+ */
+export function portCalls(sources, bindings = packageBindings()) {
+  const all = Object.values(sources).join('\n');
+  const calls = [];
+  for (const [file, text] of Object.entries(sources)) {
+    const code = stripComments(text);
+    const locals = new Map();
+    for (const [, names, from] of code.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+      for (const part of names.split(',')) {
+        const [imported, local = imported] = part.replace(/^\s*type\s+/, '').split(/\s+as\s+/).map((item) => item.trim());
+        if (bindings.constants[from]?.[imported]) locals.set(local, bindings.constants[from][imported]);
+      }
+    }
+    for (const [, local, type, plugin] of code.matchAll(/\bconst\s+(\w+)\s*=\s*registerPlugin\s*(?:<\s*(\w+)\s*>)?\s*\(\s*['"](\w+)['"]/g)) {
+      locals.set(local, plugin);
+      for (const method of (type && interfaceMethods(all, type)) ?? []) calls.push({ file, plugin, method });
+    }
+    for (const [local, plugin] of locals) {
+      for (const [, method, event] of code.matchAll(new RegExp(`(?<![\\w.])${local}\\.(\\w+)\\s*\\((?:\\s*['"]([^'"]+)['"])?`, 'g'))) {
+        calls.push({ file, plugin, method, ...(method === 'addListener' && event ? { event } : {}) });
+      }
+    }
+    // A plugin constant handed to a class: the methods of the interface its constructor takes.
+    for (const [local, plugin] of locals) {
+      for (const [, className] of code.matchAll(new RegExp(`\\bnew\\s+(\\w+)\\s*\\(\\s*${local}\\b`, 'g'))) {
+        const ctor = new RegExp(`\\bclass\\s+${className}\\b[\\s\\S]*?\\bconstructor\\s*\\(\\s*(?:(?:private|public|protected|readonly)\\s+)*\\w+\\s*:\\s*(\\w+)`).exec(all);
+        for (const method of (ctor && interfaceMethods(all, ctor[1])) ?? []) calls.push({ file, plugin, method });
+      }
+    }
+    for (const [, type, names] of code.matchAll(/\bPick<\s*(\w+)\s*,([^>]*)>/g)) {
+      const plugin = bindings.types[type];
+      if (plugin) for (const [, method] of names.matchAll(/['"](\w+)['"]/g)) calls.push({ file, plugin, method });
+    }
+  }
+  return calls;
+}
+
+/** Each call that no platform's plugin answers (a method, or an event it never sends). */
+export function checkPortCalls(calls, contracts) {
+  const problems = [];
+  for (const { file, plugin, method, event } of calls) {
+    const sides = [contracts.android[plugin], contracts.ios[plugin]].filter(Boolean);
+    if (sides.length === 0) problems.push(`${file} calls the plugin ${plugin}, which neither shell has`);
+    else if (!sides.some((side) => side.methods[method])) problems.push(`${file} calls ${plugin}.${method}, which no shell's ${plugin} has`);
+    else if (event && !sides.some((side) => side.events.includes(event))) problems.push(`${file} listens for ${plugin}'s "${event}", which it never sends`);
+  }
+  return [...new Set(problems)];
+}
+
+/** The calls of src/platform/'s Capacitor sources (native*.ts and the interfaces of their ports). */
+export function platformSources() {
+  const dir = join(root, 'src/platform');
+  return Object.fromEntries(
+    filesUnder(dir, ['.ts'])
+      .filter((path) => !/\.test\.ts$/.test(path))
+      .map((path) => [relative(root, path), readFileSync(path, 'utf8')]),
+  );
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  if (process.argv.includes('--check')) {
+    const problems = checkPortCalls(portCalls(platformSources()), readContracts());
+    for (const problem of problems) console.error(problem);
+    process.exit(problems.length > 0 ? 1 : 0);
+  }
   const out = process.argv[2] ?? join(root, 'test-results/plugin-contracts.json');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, `${JSON.stringify(readContracts(), null, 2)}\n`);

@@ -2,6 +2,7 @@
 // the dashboard and its pictures start loading with the page; the app hydrates that markup.
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
+import { appAliases } from './app-folder.mjs';
 import { viewRuntimeAlias } from './view-runtime.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -11,7 +12,7 @@ export async function renderFirstScreen() {
   const server = await createServer({
     root,
     configFile: false,
-    resolve: { alias: [...viewRuntimeAlias] },
+    resolve: { alias: [...viewRuntimeAlias, ...appAliases()] },
     // Libraries that import React must go through the same aliases as the app's own modules.
     ssr: { noExternal: [/^@mui\//, /^@emotion\//, 'react-transition-group'] },
     logLevel: 'error',
@@ -28,12 +29,16 @@ export async function renderFirstScreen() {
   }
 }
 
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** Puts the rendered screen into the page: styles and picture preloads in the head, markup in #root. */
+/**
+ * Puts the rendered screen into the page: the description, styles and picture preloads in the head, markup
+ * in #root, which stays inert until the page's entry takes taps on it.
+ */
 export function injectFirstScreen(html, rendered) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
+  if (rendered.description) html = html.replace('<title>', `<meta name="description" content="${escapeAttribute(rendered.description)}" />\n    <title>`);
   const preloads = [...new Set(rendered.images)]
     .map((src) => `<link rel="preload" as="image" href="${escapeAttribute(src)}" fetchpriority="high">`)
     .join('');

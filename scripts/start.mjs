@@ -1,5 +1,8 @@
-// Builds the app and serves it on localhost, printing the address.
+// Builds the app (APP, Meadow Sounds by default) and serves it on localhost, printing the address.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appFolder } from './app-folder.mjs';
 import { ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
@@ -9,4 +12,5 @@ const port = Number(process.env.PORT ?? 4173);
 const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: false } });
 const address = server.httpServer.address();
 const actualPort = address && typeof address === 'object' ? address.port : port;
-console.log(`Meadow Sounds is served at http://localhost:${actualPort}/`);
+const { appName } = JSON.parse(readFileSync(join(appFolder(), 'native-shell.json'), 'utf8'));
+console.log(`${appName} is served at http://localhost:${actualPort}/`);

@@ -1,6 +1,9 @@
-// The one test command: type check, lint, unit tests, production build, native shells, Android Java,
-// browser tests, each as a stage with a heading and its time. Ends with one line "N passed, N failed".
+// The one test command: type check, lint, unit tests, Android Java, then for each app its production build,
+// native shells and browser tests, each as a stage with a heading and its time. Ends with one line
+// "N passed, N failed". The apps are the one APP names, or every sample app in apps/ when unset.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { appFolder, appLabel, defaultApp, sampleApps } from './app-folder.mjs';
+import { shellProject } from './shell-project.mjs';
 import { hasJunit, javaCheck } from './java-check.mjs';
 import { ensureChromium, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
 
@@ -19,10 +22,10 @@ function check(name, ok) {
   return ok;
 }
 
-function vitestSuite(name, args) {
+function vitestSuite(name, args, options = {}) {
   const report = `${results}/${name}.json`;
   rmSync(report, { force: true });
-  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], options);
   let json;
   try {
     json = JSON.parse(readFileSync(report, 'utf8'));
@@ -66,20 +69,50 @@ function stage(name, body) {
 }
 
 stage('type check', () => check('type check', run('npx', ['tsc', '--noEmit']) === 0));
-stage('lint', () => check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'e2e', 'scripts', 'bench']) === 0));
+stage('lint', () => check('lint', run('npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'test-support', 'e2e', 'scripts', 'bench']) === 0));
 stage('folder layering', () => check('folder layering', run('node', ['scripts/check-layers.mjs']) === 0));
 stage('unit tests', () => vitestSuite('unit', []));
 
-let built = false;
-stage('production build', () => {
-  built = check('production build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
-});
-// The phone shells: the build copied into both projects offline, and their settings against the configuration.
-stage('native shells', () => {
-  if (built) check('native shells sync', runCapacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'] }) === 0);
-  else console.log('Not synced: the build failed');
-  check('native shell settings', run('node', ['scripts/native-shell.mjs', '--check']) === 0);
-});
+// Meadow Sounds last, so that its build is the one left in dist/ and in the checkout's shells.
+const apps = process.env.APP ? [appFolder()] : [...sampleApps().filter((folder) => folder !== defaultApp), defaultApp];
+const appEnv = (folder) => ({ env: { ...process.env, APP: folder } });
+const builds = new Map();
+function buildStages(folder) {
+  const name = appLabel(folder);
+  let built = false;
+  stage(`production build: ${name}`, () => {
+    built = check(`production build of ${name}`, run('npx', ['vite', 'build', '--logLevel', 'warn'], appEnv(folder)) === 0);
+  });
+  // The phone shells: the build copied into both projects offline, and their settings against the configuration.
+  // Another app than the checkout's own gets a copy of the shells to write its settings into.
+  stage(`native shells: ${name}`, () => {
+    const project = folder === defaultApp ? undefined : shellProject(folder);
+    const where = project ? { cwd: project, env: { ...process.env, APP: folder, SHELL_PROJECT: project } } : appEnv(folder);
+    if (project) check(`native shell settings written for ${name}`, run('node', [`${root}scripts/native-shell.mjs`], where) === 0);
+    if (built) check(`native shells sync of ${name}`, runCapacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'], ...where }) === 0);
+    else console.log('Not synced: the build failed');
+    check(`native shell settings of ${name}`, run('node', [`${root}scripts/native-shell.mjs`, '--check'], where) === 0);
+  });
+  builds.set(folder, built);
+}
+
+// Browser tests need the app's own build in dist/, so each app is built and tested in turn.
+let chromium;
+function browserStage(folder) {
+  const name = appLabel(folder);
+  stage(`browser tests: ${name}`, () => {
+    if (!builds.get(folder)) {
+      console.log('Not run: the build failed');
+      return;
+    }
+    chromium ??= ensureChromium() || '';
+    if (check('chromium available', Boolean(chromium))) {
+      process.env.CHROMIUM_PATH = chromium;
+      vitestSuite(`browser-${name}`, ['--config', 'vitest.e2e.config.ts'], appEnv(folder));
+    }
+  });
+}
+
 stage('Android Java', () => {
   ensureJunit(hasJunit);
   const java = javaCheck();
@@ -98,16 +131,9 @@ stage('Android Java', () => {
     skipped++;
   }
 });
-stage('browser tests', () => {
-  if (!built) {
-    console.log('Not run: the build failed');
-    return;
-  }
-  const chromium = ensureChromium();
-  if (check('chromium available', Boolean(chromium))) {
-    process.env.CHROMIUM_PATH = chromium;
-    vitestSuite('browser', ['--config', 'vitest.e2e.config.ts']);
-  }
-});
+for (const folder of apps) {
+  buildStages(folder);
+  browserStage(folder);
+}
 
 finish();

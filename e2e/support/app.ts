@@ -3,10 +3,13 @@ import { basename, dirname, join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, type TestContext } from 'vitest';
 import { createAppConfig } from '../../src/config/generated';
-import type { FeatureConfig } from '../../src/config/records';
+import { resolveCards } from '../../src/config/lookup';
+import type { CardConfig, FeatureConfig } from '../../src/config/records';
+import { appFolder } from '../../scripts/app-folder.mjs';
 import { openApp, type AppSession } from './browser';
 
-const config = createAppConfig();
+/** The configuration of the app that was built (APP); the tests take names, routes and files from it. */
+export const config = createAppConfig();
 
 function featureOfKind<K extends FeatureConfig['kind']>(kind: K): Extract<FeatureConfig, { kind: K }> {
   const entry = config.features.find((candidate) => candidate.feature.kind === kind);
@@ -16,6 +19,44 @@ function featureOfKind<K extends FeatureConfig['kind']>(kind: K): Extract<Featur
 
 const player = featureOfKind('AudioPlayerFeature');
 const customPage = featureOfKind('CustomPageFeature');
+const about = featureOfKind('AboutFeature');
+const dashboard = featureOfKind('DashboardFeature');
+const dashboardCards: readonly CardConfig[] = resolveCards(dashboard, config);
+const cardOf = (feature: FeatureConfig) => {
+  const card = dashboardCards.find((candidate) => candidate.kind === 'FeatureCard' && candidate.feature.route === feature.route);
+  if (!card) throw new Error(`the dashboard has no card for ${feature.route}`);
+  return card;
+};
+
+/** What the screens show, as this app's configuration names it. */
+export const names = {
+  /** The app's name as stored, quotes included. */
+  app: config.name,
+  /** The dashboard's card titles, in order. */
+  cards: dashboardCards.map((card) => card.title),
+  /** The first audio player's title (as search results show it) and its card's. */
+  player: player.title,
+  playerCard: cardOf(player).title,
+  /** The card of the first custom page, and the heading its packaged page opens with. */
+  pageCard: cardOf(customPage).title,
+  pageHeading: customPage.title,
+  developer: about.developerName,
+  developerUrl: about.developerUrl,
+  tracks: player.playlist.map((track) => track.track.title),
+} as const;
+
+/** The features the tests open: the first of each kind. */
+export const features = { dashboard, player, customPage, about } as const;
+
+/** The link cards of the dashboard, in order. */
+export const linkCards = dashboardCards.flatMap((card) => (card.kind === 'LinkCard' ? [card] : []));
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Requests to the app's control service and to its error-reporting host. */
+export const hosts = {
+  control: new RegExp(`^https://${escape(new URL(config.controlService.baseUrl).hostname)}/`),
+  errors: new RegExp(escape(new URL(config.errorReport.dsn).host)),
+} as const;
 
 /** The screens' routes in this build's configuration. */
 export const routes = {
@@ -36,7 +77,7 @@ export const assets = {
 export function trackAddress(index: number): RegExp {
   const path = assets.tracks[index];
   if (path === undefined) throw new Error(`the playlist has no track ${index}`);
-  return new RegExp(`/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return new RegExp(`/${escape(path)}$`);
 }
 
 export const activeScreen = (page: Page): Locator => page.locator('section[data-active="true"]');
@@ -105,6 +146,20 @@ export async function lookedAt(page: Page, name: string, checks: () => Promise<v
   }
 }
 
+/** The files the network tracks name, served from the app folder's network-files/ (by the address's path). */
+export const networkTracks = config.features.flatMap(({ feature }) =>
+  feature.kind === 'AudioPlayerFeature' ? feature.playlist.filter((track) => track.sourceType === 'network') : [],
+);
+
+/** Answers the configuration's network tracks as their servers would, from the files kept for the tests. */
+export async function serveNetworkTracks(context: BrowserContext): Promise<void> {
+  for (const origin of new Set(networkTracks.map((track) => new URL(track.path).origin))) {
+    await context.route(`${origin}/**`, (route) =>
+      route.fulfill({ path: join(appFolder(), 'network-files', new URL(route.request().url()).pathname), contentType: 'audio/mpeg' }),
+    );
+  }
+}
+
 export interface AppSessions {
   /** Opens the app for this test; it is closed after the test, with a screenshot kept if the test failed. */
   open(options?: Parameters<typeof openApp>[0]): Promise<AppSession>;
@@ -129,8 +184,14 @@ export function appSessions(): AppSessions {
     }
   });
   return {
-    async open(options) {
-      current = await openApp(options);
+    async open(options = {}) {
+      current = await openApp({
+        ...options,
+        prepare: async (context) => {
+          await serveNetworkTracks(context);
+          await options.prepare?.(context);
+        },
+      });
       return current;
     },
     get current() {
@@ -186,7 +247,7 @@ export const audioProbe = (page: Page): Promise<AudioProbe | null> =>
 
 /** Answers the error-reporting host for the context and keeps every envelope it was sent in `envelopes`. */
 export async function keepErrorReports(context: BrowserContext, envelopes: string[]): Promise<void> {
-  await context.route(/errors\.brightmeadow\.example/, async (route) => {
+  await context.route(hosts.errors, async (route) => {
     envelopes.push(route.request().postData() ?? '');
     await route.fulfill({ status: 200, body: '{}' });
   });

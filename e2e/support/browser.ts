@@ -40,7 +40,10 @@ export async function openApp(
   return { browser, context, page, close: () => browser.close() };
 }
 
-/** The prerendered first screen is inert until the app has taken it over; tests start after that. */
+/** Tests start once the app has taken the prerendered first screen over (its own markers are gone then). */
 export function untilInteractive(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+  return page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && !root.hasAttribute('inert') && !root.hasAttribute('data-prerendered');
+  });
 }

@@ -235,6 +235,8 @@ function nativeSide({
         isVirtual: true,
         webViewVersion: '130.0',
       }),
+    // AppPlugin.java / AppPlugin.swift: the page is shown, so the app is active.
+    'App.getState': (call) => resolve(call, { isActive: true }),
     'Preferences.get': (call) => resolve(call, { value: localStorage.getItem(storedKey(call.options.key)) }),
     'Preferences.set': (call) => {
       localStorage.setItem(storedKey(call.options.key), String(call.options.value));

@@ -2,13 +2,11 @@ import type { Plugin, Rollup } from 'vite';
 import { injectFirstScreen, renderFirstScreen } from '../prerender.mjs';
 
 /**
- * The app's chunk and everything it imports, fetched with the page and run after the first paint
- * (src/app/boot/page-entry.ts); its styles are in the head from the start, so the first paint has them.
+ * The style sheets of the app's chunk and of everything it imports. Its code is not asked for here: the
+ * page's entry fetches it on the first tap or once the browser is idle (src/app/boot/page-entry.ts).
  */
-function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; modules: string } {
+function appStyles(bundle: Rollup.OutputBundle | undefined): string {
   const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
-  if (!app) return { styles: '', modules: '' };
   const files = new Set<string>();
   const css = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk | undefined) => {
@@ -17,22 +15,8 @@ function appChunks(bundle: Rollup.OutputBundle | undefined): { styles: string; m
     for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
     for (const file of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === file));
   };
-  visit(app);
-  // The views are a dynamic import of start-up (see src/app/boot/mount-root-view.tsx), fetched with the page all the same.
-  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/boot/mount-root-view.tsx'));
-  visit(views);
-  return {
-    styles: [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join(''),
-    // The entry itself is the page's script already. Smallest first: while the pictures take the page's
-    // other connections, the one left over carries the small chunks instead of a large one that would
-    // share the pictures' bandwidth.
-    modules: [...files]
-      .map((file) => chunks.find((chunk) => chunk.fileName === file))
-      .filter((chunk): chunk is Rollup.OutputChunk => chunk !== undefined && !chunk.isEntry)
-      .sort((a, b) => a.code.length - b.code.length)
-      .map((chunk) => `<link rel="modulepreload" crossorigin href="/${chunk.fileName}">`)
-      .join(''),
-  };
+  for (const entry of ['/src/app/main.tsx', '/src/app/boot/mount-root-view.tsx']) visit(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry)));
+  return [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join('');
 }
 
 /** The built page already shows the first screen (see scripts/prerender.mjs), and asks for its parts in order. */
@@ -46,18 +30,16 @@ export function firstScreen(): Plugin {
         // The first screen's titles are set in Lato bold; fetched with the page, the text swaps early.
         const fonts = Object.keys(context.bundle ?? {}).filter((file) => /lato-latin-700-normal-[\w-]+\.woff2$/.test(file));
         const preloads = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`).join('');
-        const { styles, modules } = appChunks(context.bundle);
-        html = html.replace('</head>', `${styles}</head>`);
+        html = html.replace('</head>', `${appStyles(context.bundle)}</head>`);
         try {
           html = injectFirstScreen(html, await renderFirstScreen());
         } catch (error) {
           // The app still starts without it (it renders from scratch); the browser tests catch the loss.
           this.warn(`the first screen was not prerendered: ${error instanceof Error ? error.message : String(error)}`);
         }
-        // After the first screen's pictures, so that they are asked for first: the page's few
-        // connections go to what the first paint shows, the code follows on the next free ones.
-        // The title font last: the text shows in a fallback face meanwhile, a late picture shows nothing.
-        return html.replace('</head>', `${modules}${preloads}</head>`);
+        // After the first screen's pictures, so that they are asked for first: the text shows in a
+        // fallback face meanwhile, a late picture shows nothing.
+        return html.replace('</head>', `${preloads}</head>`);
       },
     },
   };

@@ -13,14 +13,18 @@ function inPackagedFolder(url: string | undefined): { folder: string; rest: stri
   return folder === undefined ? undefined : { folder, rest: path.slice(folder.length + 1) };
 }
 
-/** The packaged files: served by the development server, 404 in the preview when missing, copied into the build. */
-export function packagedFiles(root: string): Plugin {
+/**
+ * The packaged files: served by the development server, 404 in the preview when missing, copied into the build.
+ * The generated configuration's files come from the app's folder, the template's own from the checkout.
+ */
+export function packagedFiles(root: string, app: string): Plugin {
+  const source = (folder: string) => resolve(folder === 'assets' ? root : app, folder);
   return {
     name: 'packaged-files',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const packaged = inPackagedFolder(req.url);
-        const file = packaged && fileIn(resolve(root, packaged.folder), packaged.rest);
+        const file = packaged && fileIn(source(packaged.folder), packaged.rest);
         if (!file) return next();
         sendFile(res, file);
       });
@@ -40,7 +44,7 @@ export function packagedFiles(root: string): Plugin {
     writeBundle(options) {
       const out = options.dir ?? resolve(root, 'dist');
       for (const folder of packagedFolders) {
-        if (existsSync(resolve(root, folder))) cpSync(resolve(root, folder), resolve(out, folder), { recursive: true });
+        if (existsSync(source(folder))) cpSync(source(folder), resolve(out, folder), { recursive: true });
       }
     },
   };

@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { ScreenContext, ServicesContext } from '../ui/context';
 import { buildRouteTable, featureToBuild } from '../ui/route-table';
 import { FeatureScreen } from './feature-screen';
+import { UPDATE_BAR_HEIGHT } from './update-offer';
 import type { AppServices } from '../ui/services';
 import { muiTheme } from '../ui/theme';
 import { useHolder } from '../ui/use-stream';
@@ -29,7 +30,8 @@ function ScreenStack({ services }: { services: AppServices }) {
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const background = useTheme().palette.background.default;
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    // Ends above the update prompt while it shows, so the prompt lies over no screen's controls.
+    <div style={{ position: 'fixed', inset: `0 0 var(${UPDATE_BAR_HEIGHT}, 0px) 0`, overflow: 'hidden' }}>
       {stack.map((screen, index) => {
         const entry = routes.get(screen.route);
         if (!entry) return null;

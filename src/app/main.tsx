@@ -20,6 +20,9 @@ import { currentPlatform } from './boot/current-platform';
 import { navigationBreadcrumbs } from './error-reporting';
 import { startApp } from './startup';
 
+/** How long a tap kept before the app arrived may wait for the control service's first answer. */
+const KEPT_TAP_WAIT_MS = 1000;
+
 async function main(): Promise<void> {
   const platform = currentPlatform();
   let interactive = () => {};
@@ -98,7 +101,10 @@ async function main(): Promise<void> {
     void ratingPrompt.initialise(config.rating);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    import('./boot/mount-root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive), report);
+    // A tap kept on the static first screen is carried out once the first ping has its answer (an
+    // "ads off" must hold for it), but never waits long for a slow service.
+    const keptTapAfter = Promise.race([ads.firstPingSettled(), new Promise<void>((resolve) => systemClock.setTimeout(resolve, KEPT_TAP_WAIT_MS))]);
+    import('./boot/mount-root-view').then((view) => view.mountRootView(container, services, ratingPrompt, navigator, interactive, keptTapAfter), report);
   };
 
   await startApp(createAppConfig, {

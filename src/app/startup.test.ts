@@ -16,16 +16,19 @@ import { startApp } from './startup';
 
 function fakeFactory(log: string[]): MonetizationFactory & { manager?: InterstitialManagerLike } {
   const factory: MonetizationFactory & { manager?: InterstitialManagerLike } = {
+    createControlServiceClient() {
+      log.push('control client');
+      return { adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} };
+    },
     createInterstitialManager() {
       log.push('interstitial manager');
       factory.manager = {
-        units: [], intervalMs: 0, countGate: true,
+        units: [], configuredIntervalMs: 0, countGate: true,
         initialise: () => log.push('interstitials initialised'),
         beforeTransition: () => false, onTransition() {},
       };
       return factory.manager;
     },
-    createControlServiceClient: () => log.push('control client'),
     bannerManager: { units: [], beforeTransition: () => false, onTransition() {} },
   };
   return factory;
@@ -63,9 +66,9 @@ describe('start-up', () => {
   it('brings up monetization in order, then the root view, then the analytics user id', async () => {
     const { run, log, coordinator, factory, analytics, channel, reporting } = setup();
     await run();
-    expect(log).toEqual(['interstitial manager', 'control client', 'interstitials initialised', 'root view with 3 listeners']);
+    expect(log).toEqual(['control client', 'interstitial manager', 'interstitials initialised', 'root view with 3 listeners']);
     expect(coordinator.listeners).toEqual([factory.manager, factory.bannerManager, analytics]);
-    expect(factory.manager).toMatchObject({ intervalMs: 180000, countGate: false });
+    expect(factory.manager).toMatchObject({ configuredIntervalMs: 180000, countGate: false });
     expect(factory.manager?.units.map((unit) => unit.adUnitId)).toEqual(['ca-app-pub-3940256099942544/1033173712']);
     expect(channel.calls).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: '123' } }]);
     expect(reporting.options?.release).toBe('com.brightmeadow.sounds+1.4+1010@2.0.3');
@@ -76,7 +79,7 @@ describe('start-up', () => {
   it.each<[string, DeviceInfo, string[]]>([
     ['API level 19', { platform: 'android', sdkInt: 19 }, ['root view with 1 listeners']],
     ['an unknown API level', { platform: 'android' }, ['root view with 1 listeners']],
-    ['API level 20', { platform: 'android', sdkInt: 20 }, ['interstitial manager', 'control client', 'interstitials initialised', 'root view with 3 listeners']],
+    ['API level 20', { platform: 'android', sdkInt: 20 }, ['control client', 'interstitial manager', 'interstitials initialised', 'root view with 3 listeners']],
   ])('on Android with %s', async (_, info, expected) => {
     const device = new FakeDeviceInfo(info);
     const { run, log } = setup({ device });
@@ -95,7 +98,7 @@ describe('start-up', () => {
     const config = { ...createAppConfig(), interstitialUnits: [], bannerUnits: [] };
     const { run, log, coordinator, analytics } = setup({ config });
     await run();
-    expect(log).toEqual(['interstitial manager', 'control client', 'root view with 1 listeners']);
+    expect(log).toEqual(['control client', 'interstitial manager', 'root view with 1 listeners']);
     expect(coordinator.listeners).toEqual([analytics]);
   });
 

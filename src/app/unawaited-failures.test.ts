@@ -6,7 +6,7 @@ import type { BackgroundAudioTask } from '../audio/service/background-task';
 import { AudioServiceClient } from '../audio/service/client';
 import { AudioServiceHost } from '../audio/service/host';
 import { AUDIO_PLAYER_TASK, playerStartParams } from '../audio/service/start-options';
-import { queueItemToMap, type QueueItem } from '../audio/service/types';
+import { queueItemToMap, type QueueItem } from '../audio/service/playback-model';
 import { createAppConfig } from '../config/generated';
 import type { Clock } from '../kit/clock';
 import { systemClock } from '../kit/clock';

@@ -38,3 +38,6 @@ export class UpdateOffer {
 }
 
 export const updateOffer = new UpdateOffer();
+
+/** The height of the shown prompt, as a CSS property of the page: the screens end that far above the bottom. */
+export const UPDATE_BAR_HEIGHT = '--update-bar-height';

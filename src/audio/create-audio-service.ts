@@ -7,7 +7,7 @@ import { AUDIO_PLAYER_TASK } from './service/start-options';
 import { audioPlayerTaskEntrypoint } from './task/entrypoint';
 import { AudioServiceClient } from './service/client';
 import { AudioServiceHost } from './service/host';
-import { MediaNotification, type ArtworkUrl } from './service/media-notification';
+import { MediaSessionDriver, type ArtworkUrl } from './service/media-session-driver';
 
 export interface AudioServiceDeps {
   readonly clock: Clock;
@@ -22,13 +22,13 @@ export interface AudioServiceDeps {
 export interface AudioService {
   readonly host: AudioServiceHost;
   readonly client: AudioServiceClient;
-  readonly notification: MediaNotification;
+  readonly notification: MediaSessionDriver;
 }
 
 /** The app's background-audio service: a host that lives as long as the app, and the UI's client of it. */
 export function createAudioService(deps: AudioServiceDeps): AudioService {
   deps.mediaSession.reportFailuresTo?.(deps.reportFailure);
-  const notification = new MediaNotification(deps.mediaSession, deps.artworkUrl, deps.reportFailure);
+  const notification = new MediaSessionDriver(deps.mediaSession, deps.artworkUrl, deps.reportFailure);
   const host = new AudioServiceHost({
     clock: deps.clock,
     notification,

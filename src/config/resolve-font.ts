@@ -8,6 +8,9 @@ const catalogue: ReadonlyArray<readonly [string, StyleFactory]> = [
   ['Roboto', (base) => ({ ...base, fontFamily: 'Roboto' })],
 ];
 
+/** The families the catalogue holds. */
+export const fontFamilies: readonly string[] = catalogue.map(([name]) => name);
+
 export function resolveFont(familyName: string, base: TextStyle = {}): TextStyle {
   const entry = catalogue.find(([name]) => name === familyName);
   if (!entry) throw new Error(`No font family by name '${familyName}' was found.`);

@@ -19,8 +19,7 @@ const config: ControlServiceConfig = {
 function setup(overrides: { config?: Partial<ControlServiceConfig>; random?: () => number } = {}) {
   const http = new FakeHttp();
   const lifecycle = new FakeLifecycle();
-  const manager = { intervalMs: 180000 };
-  const client = new ControlServiceClient(manager, { ...config, ...overrides.config }, {
+  const client = new ControlServiceClient({ ...config, ...overrides.config }, {
     http, lifecycle, clock: systemClock, random: overrides.random,
   });
   const query = (index: number) => Object.fromEntries(new URL(http.requests[index] ?? 'https://x/').searchParams);
@@ -29,7 +28,7 @@ function setup(overrides: { config?: Partial<ControlServiceConfig>; random?: () 
     http.respond(body);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { http, lifecycle, manager, client, query, answer };
+  return { http, lifecycle, client, query, answer };
 }
 
 beforeEach(() => {
@@ -97,7 +96,7 @@ describe('ControlServiceClient pings', () => {
 
   it('re-pings exactly 48 times over 24 hours of network down, with one timer pending', async () => {
     const http = new FakeHttp(() => new Error('offline'));
-    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle: new FakeLifecycle(), clock: systemClock });
+    const client = new ControlServiceClient(config, { http, lifecycle: new FakeLifecycle(), clock: systemClock });
     await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
     expect(http.requests.length - 1).toBe(48);
     expect(vi.getTimerCount()).toBe(1);
@@ -151,7 +150,7 @@ describe('the first ping sent by the page before the client exists', () => {
     sendEarlyPing(config, pageHttp, 1_699_999_999_500);
     const http = new FakeHttp();
     const lifecycle = new FakeLifecycle();
-    const client = new ControlServiceClient({ intervalMs: 180000 }, config, { http, lifecycle, clock: systemClock, earlyPing: takeEarlyPing() });
+    const client = new ControlServiceClient(config, { http, lifecycle, clock: systemClock, earlyPing: takeEarlyPing() });
     return { pageHttp, http, lifecycle, client };
   }
 
@@ -218,28 +217,32 @@ describe('ControlServiceClient answers', () => {
     expect(client.adsEnabled).toBe(true);
   });
 
-  it('replaces the interstitial interval', async () => {
-    const { manager, answer } = setup();
+  it('keeps the interstitial interval of the latest answer that carries one', async () => {
+    const { client, lifecycle, answer } = setup();
+    expect(client.interstitialDelayMs).toBeUndefined();
     await answer('{"interstitialDelay": 0}');
-    expect(manager.intervalMs).toBe(0);
+    expect(client.interstitialDelayMs).toBe(0);
+    lifecycle.emit('resumed');
+    await answer('{"isEnabled": true}');
+    expect(client.interstitialDelayMs).toBe(0);
   });
 
   it.each([
-    ['a wrong-typed interval', '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
-    ['a fractional interval', '{"isEnabled": false, "interstitialDelay": 1.5}', false, 180000],
-    ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, 180000],
-    ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, 180000],
+    ['a wrong-typed interval', '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 2}', false, undefined],
+    ['a fractional interval', '{"isEnabled": false, "interstitialDelay": 1.5}', false, undefined],
+    ['a wrong-typed switch', '{"isEnabled": "no", "interstitialDelay": 0}', true, undefined],
+    ['a null switch', '{"isEnabled": null, "interstitialDelay": 0}', true, undefined],
     ['a wrong-typed splash bound', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": "1", "splashDelayMax": 2}', false, 5],
-    ['a negative interval', '{"isEnabled": false, "interstitialDelay": -5, "splashDelayMin": 1, "splashDelayMax": 2}', false, 180000],
-    ['an interval too large for exact arithmetic', '{"isEnabled": false, "interstitialDelay": 1e308}', false, 180000],
+    ['a negative interval', '{"isEnabled": false, "interstitialDelay": -5, "splashDelayMin": 1, "splashDelayMax": 2}', false, undefined],
+    ['an interval too large for exact arithmetic', '{"isEnabled": false, "interstitialDelay": 1e308}', false, undefined],
     ['negative splash bounds', '{"isEnabled": false, "interstitialDelay": 5, "splashDelayMin": -50, "splashDelayMax": -10}', false, 5],
     ['a negative lower splash bound', '{"interstitialDelay": 5, "splashDelayMin": -1, "splashDelayMax": 10}', true, 5],
   ])('stops at %s and keeps the fields before it', async (_, body, adsEnabled, intervalMs) => {
-    const { client, manager, answer } = setup();
+    const { client, answer } = setup();
     const splash: number[] = [];
     client.splashDelays.subscribe((value) => splash.push(value));
     await answer(body);
-    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs, splash }).toEqual({
+    expect({ adsEnabled: client.adsEnabled, intervalMs: client.interstitialDelayMs, splash }).toEqual({
       adsEnabled, intervalMs, splash: [],
     });
     expect(client.hasPendingReping).toBe(true);
@@ -254,9 +257,9 @@ describe('ControlServiceClient answers', () => {
     ['10 MB of text', `{"isEnabled": false, "interstitialDelay": 60000, "extra": "${'x'.repeat(10_000_000)}"}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":"xxx'],
     ['a million entries', `{"isEnabled": false, "interstitialDelay": 60000, "extra": [${Array(1_000_000).fill(1).join(',')}]}`, '{"isEnabled":false,"interstitialDelay":60000,"extra":[1,1,1'],
   ])('applies a reply holding %s and logs only the start of it', async (_, body, start) => {
-    const { client, manager, answer } = setup();
+    const { client, answer } = setup();
     await answer(body);
-    expect({ adsEnabled: client.adsEnabled, intervalMs: manager.intervalMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
+    expect({ adsEnabled: client.adsEnabled, intervalMs: client.interstitialDelayMs }).toEqual({ adsEnabled: false, intervalMs: 60000 });
     expect(loggedAnswer().startsWith(start)).toBe(true);
     expect(loggedAnswer().length).toBeLessThanOrEqual(LOG_LIMIT + 1);
     expect(loggedAnswer().endsWith('\u2026')).toBe(true);
@@ -314,6 +317,22 @@ describe('ControlServiceClient answers', () => {
   });
 
   it.each([
+    ['applied', '{"isEnabled": false}' as string | Error, false],
+    ['failed', new Error('offline'), true],
+  ])('settles its first answer once the first ping has been %s, not before', async (_name, reply, adsEnabled) => {
+    const { client, http } = setup();
+    let settled = false;
+    void client.firstAnswer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    http.respond(reply as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    // The answer is in force by then.
+    expect(client.adsEnabled).toBe(adsEnabled);
+  });
+
+  it.each([
     [0, 10],
     [0.99999, 20],
     [0.5, 15],
@@ -368,6 +387,39 @@ describe('ControlServiceClient event reports', () => {
     const signature = await signEvent('a3f91c07', `m${suffix}`);
     expect(signature).toBe(expectedSignature(`m${suffix}`));
     expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+  });
+
+  it('gives up on a report that takes 30 s and cancels its request, leaving no timer behind', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    const timers = vi.getTimerCount();
+    let settled = false;
+    const start = Date.now();
+    const sent = client.reportInterstitialShown().then(() => (settled = true));
+    // The signing is real async work; waiting for it moves the fake clock on a little.
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    const signing = Date.now() - start;
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1 - signing);
+    expect(settled).toBe(false);
+    expect(http.waiting).toBe(1);
+    await vi.advanceTimersByTimeAsync(signing + 1);
+    await sent;
+    expect(http.waiting).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.at(-1)).toMatch(/did not answer the event report: timed out after 30000 ms/);
+  });
+
+  it('clears the report’s time limit once it is answered', async () => {
+    const { client, http, answer } = setup();
+    await answer('{}');
+    const timers = vi.getTimerCount();
+    const sent = client.reportInterstitialShown();
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    http.respond('ignored');
+    await sent;
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
   it('swallows a failing report', async () => {

@@ -10,14 +10,18 @@ import type { EarlyPing } from './early-ping';
 import { signEvent } from './event-signature';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
-/** A ping still unanswered after this long fails like a network error. */
+/** A ping or event report still unanswered after this long fails like a network error. */
 export const PING_TIMEOUT_MS = 30_000;
 /** The most characters of an answer written to a log line. */
 export const LOG_LIMIT = 2000;
 
-/** What a ping answer may change on the interstitial side. */
-export interface IntervalTarget {
-  intervalMs: number;
+/** What the interstitials read of the service: its switches, its latest pacing, and the report of a shown ad. */
+export interface ControlServiceView {
+  readonly adsEnabled: boolean;
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  /** The latest "interstitialDelay" answered; undefined until an answer carries one. */
+  readonly interstitialDelayMs: number | undefined;
+  reportInterstitialShown(): Promise<void>;
 }
 
 export interface ControlServiceDeps {
@@ -40,10 +44,10 @@ class ResponseFieldError extends Error {
   }
 }
 
-class PingTimeoutError extends Error {
-  constructor() {
-    super(`The control service did not answer: timed out after ${PING_TIMEOUT_MS} ms`);
-    this.name = 'PingTimeoutError';
+class ControlTimeoutError extends Error {
+  constructor(request: string) {
+    super(`The control service did not answer the ${request}: timed out after ${PING_TIMEOUT_MS} ms`);
+    this.name = 'ControlTimeoutError';
   }
 }
 
@@ -51,14 +55,18 @@ class PingTimeoutError extends Error {
  * The app builder's control service: pings for the ads switch and pacing at start, every 30 minutes and
  * on every return to the foreground, and reports each interstitial shown with a signed request.
  */
-export class ControlServiceClient {
+export class ControlServiceClient implements ControlServiceView {
   readonly pingPath = PING_PATH;
   readonly eventPath = '/v3/event/';
   adsEnabled = true;
   /** Per-network switches; nothing fills it in this build, so every network counts as on. */
   readonly networkSwitches = new Map<string, boolean>();
+  interstitialDelayMs: number | undefined;
   firstPingPending = true;
   returnedFromBackground = false;
+  /** Settles once the first ping's answer has been applied, or has failed. */
+  readonly firstAnswer: Promise<void>;
+  #firstAnswered: () => void = () => {};
   readonly #splashDelays = new ReplaySubject<number>();
   #repingTimer?: TimerHandle;
   #paused = false;
@@ -68,7 +76,6 @@ export class ControlServiceClient {
   #earlyPing: EarlyPing | undefined;
 
   constructor(
-    readonly interstitialManager: IntervalTarget,
     readonly config: ControlServiceConfig,
     deps: ControlServiceDeps,
   ) {
@@ -76,11 +83,12 @@ export class ControlServiceClient {
     this.#clock = deps.clock;
     this.#random = deps.random ?? Math.random;
     this.#earlyPing = deps.earlyPing;
+    this.firstAnswer = new Promise((resolve) => (this.#firstAnswered = resolve));
     deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
     void this.ping();
   }
 
-  /** One value per ping answer that carries both splash bounds. */
+  /** One value per ping answer that carries both splash bounds; nothing in this build listens (it shows no splash ad). */
   get splashDelays(): Observable<number> {
     return this.#splashDelays.asObservable();
   }
@@ -100,29 +108,30 @@ export class ControlServiceClient {
       const url = early?.url ?? pingUrl(this.config, { first, returned, now: this.#clock.now() });
       print(`Ping url -> ${url}`);
       const response = await (early
-        ? this.#withinLimit(early.response, early.sentAtMs, early.abort)
-        : this.#send(url));
+        ? this.#withinLimit('ping', early.response, early.sentAtMs, early.abort)
+        : this.#send('ping', url));
       const decoded: unknown = JSON.parse(response.body);
       print(logText(decoded));
       this.#apply(decoded);
     } catch (error) {
       print(String(error));
     } finally {
+      this.#firstAnswered();
       this.#scheduleReping();
     }
   }
 
-  #send(url: string): Promise<HttpResponse> {
-    const request = new AbortController();
-    return this.#withinLimit(this.#http.get(url, { signal: request.signal }), this.#clock.now(), () => request.abort());
+  #send(request: string, url: string): Promise<HttpResponse> {
+    const sent = new AbortController();
+    return this.#withinLimit(request, this.#http.get(url, { signal: sent.signal }), this.#clock.now(), () => sent.abort());
   }
 
-  /** The answer, or a PingTimeoutError once PING_TIMEOUT_MS have passed since `sentAtMs`; the request is then abandoned. */
-  #withinLimit(response: Promise<HttpResponse>, sentAtMs: number, abandon: () => void): Promise<HttpResponse> {
+  /** The answer, or a timeout error once PING_TIMEOUT_MS have passed since `sentAtMs`; the request is then abandoned. */
+  #withinLimit(request: string, response: Promise<HttpResponse>, sentAtMs: number, abandon: () => void): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const timer = this.#clock.setTimeout(() => {
         abandon();
-        reject(new PingTimeoutError());
+        reject(new ControlTimeoutError(request));
       }, Math.max(0, sentAtMs + PING_TIMEOUT_MS - this.#clock.now()));
       response.then(resolve, reject).finally(() => this.#clock.clear(timer));
     });
@@ -140,7 +149,7 @@ export class ControlServiceClient {
       this.adsEnabled = value;
     }
     if ('interstitialDelay' in fields) {
-      this.interstitialManager.intervalMs = durationField(fields, 'interstitialDelay');
+      this.interstitialDelayMs = durationField(fields, 'interstitialDelay');
     }
     if ('splashDelayMin' in fields && 'splashDelayMax' in fields) {
       const min = durationField(fields, 'splashDelayMin');
@@ -180,7 +189,7 @@ export class ControlServiceClient {
         ['_s', signature],
       ]);
       print(`Report url -> ${url}`);
-      await this.#http.get(url);
+      await this.#send('event report', url);
     } catch (error) {
       print(String(error));
     }

@@ -9,7 +9,6 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { AdCoordinator, type TransitionNavigator } from './ad-coordinator';
 import { BannerSlotState } from './banner-slot-state';
-import { ControlServiceClient } from './control-service-client';
 import { createMonetization } from './create-monetization';
 import { initMonetization } from './init-monetization';
 
@@ -75,32 +74,15 @@ describe('monetization start-up with the real ad objects', () => {
     expect(pushed).toHaveLength(1);
     expect(monetization.bannerFor(features[1]!, slot())).toBeDefined();
   });
-});
 
-describe('the control-service client of the monetization start-up made', () => {
-  const fresh = () => {
-    const ads = new FakeAds();
-    const http = new FakeHttp(() => ({ status: 200, body: '{}' }));
-    const monetization = createMonetization({ ads: () => ads, http, lifecycle: new FakeLifecycle(), clock: systemClock, report: () => {}, reportFailure: () => {} });
-    return { ads, monetization, config: createAppConfig() };
-  };
-
-  it('fails with "No initialized" before start-up made it, then hands on that one client', () => {
-    const { monetization, config } = fresh();
-    expect(() => monetization.controlService()).toThrow('No initialized');
-    const manager = monetization.factory.createInterstitialManager(config);
-    monetization.factory.createControlServiceClient(manager, config);
-    const client = monetization.controlService();
-    expect(client).toBeInstanceOf(ControlServiceClient);
-    expect(monetization.controlService()).toBe(client);
-  });
-
-  it('makes a loaded interstitial fail with "No initialized" while no client exists', () => {
-    const { ads, monetization, config } = fresh();
-    const manager = monetization.factory.createInterstitialManager(config);
-    manager.units.push({ adUnitId: 'unit-a', loaded: false, loading: false });
-    manager.initialise();
-    ads.latestFor('unit-a').emit('loaded');
-    expect(() => manager.beforeTransition(config.features[1]!.feature, () => {})).toThrow('No initialized');
+  it('paces interstitials by the interval the service answers, in place of the configured one', async () => {
+    const { ads, coordinator, navigator, pushed, features } = await start({ platform: 'web' }, '{"interstitialDelay": 0}');
+    for (let i = 0; i < 2; i++) {
+      ads.interstitials.at(-1)!.emit('loaded');
+      await coordinator.openFeature(navigator, features[1]!);
+      ads.interstitials.at(-1)!.emit('closed');
+    }
+    expect(ads.interstitials.map((ad) => ad.shows)).toEqual([1, 1, 0]);
+    expect(pushed).toHaveLength(2);
   });
 });

@@ -27,8 +27,8 @@ export interface MonetizationDeps {
 
 export interface Monetization {
   readonly factory: MonetizationFactory;
-  /** The control-service client start-up made; fails with "No initialized" before it exists. */
-  controlService(): ControlServiceClient;
+  /** Settles once the first ping has its answer (or failed); at once where start-up made no client. */
+  firstPingSettled(): Promise<void>;
   /** The banner of a slot, or undefined for an empty 0 x 0 box. */
   bannerFor(feature: FeatureConfig, slot: BannerSlotState): BannerAd | undefined;
 }
@@ -37,10 +37,6 @@ export interface Monetization {
 export function createMonetization(deps: MonetizationDeps): Monetization {
   let ads: AdsPort | undefined;
   let client: ControlServiceClient | undefined;
-  const controlService = () => {
-    if (!client) throw new Error('No initialized');
-    return client;
-  };
   const adsFor = (config: AppConfig) => (ads ??= deps.ads(config));
   const bannerManager = new BannerManager(() => {
     if (!ads) throw new Error('Banners asked for before the ads were set up');
@@ -48,18 +44,18 @@ export function createMonetization(deps: MonetizationDeps): Monetization {
   }, deps.random, deps.reportFailure);
 
   const factory: MonetizationFactory = {
-    createInterstitialManager: (config) =>
-      new InterstitialManager({ ads: adsFor(config), clock: deps.clock, random: deps.random, report: deps.report, controlService }),
-    createControlServiceClient: (manager, config) => {
-      client = new ControlServiceClient(manager, config.controlService, {
+    createControlServiceClient: (config) =>
+      (client = new ControlServiceClient(config.controlService, {
         http: deps.http,
         lifecycle: deps.lifecycle,
         clock: deps.clock,
         random: deps.random,
         earlyPing: deps.earlyPing,
-      });
-    },
+      })),
+    createInterstitialManager: (config, controlService) =>
+      new InterstitialManager({ ads: adsFor(config), clock: deps.clock, random: deps.random, report: deps.report, controlService }),
     bannerManager,
   };
-  return { factory, controlService, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
+  const firstPingSettled = () => client?.firstAnswer ?? Promise.resolve();
+  return { factory, firstPingSettled, bannerFor: (feature, slot) => bannerManager.bannerFor(slot, feature) };
 }

@@ -1,12 +1,13 @@
 import type { AppConfig, BannerAdUnit } from '../config/records';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { AdCoordinator } from './ad-coordinator';
+import type { ControlServiceView } from './control-service-client';
 import { interstitialUnit, type InterstitialUnit } from './interstitial-manager';
 import type { TransitionListener } from './transition-listener';
 
 export interface InterstitialManagerLike extends TransitionListener {
   readonly units: InterstitialUnit[];
-  intervalMs: number;
+  configuredIntervalMs: number;
   countGate: boolean;
   initialise(): void;
 }
@@ -17,10 +18,10 @@ export interface BannerManagerLike extends TransitionListener {
 
 /** Builds the ad objects; the composition root decides which implementations. */
 export interface MonetizationFactory {
-  /** Called only on a device that shows ads, before anything else of monetization exists. */
-  createInterstitialManager(config: AppConfig): InterstitialManagerLike;
-  /** Makes the control-service client, which pings at once; the factory keeps it for the interstitials. */
-  createControlServiceClient(manager: InterstitialManagerLike, config: AppConfig): void;
+  /** Makes the control-service client, which pings at once; called only on a device that shows ads. */
+  createControlServiceClient(config: AppConfig): ControlServiceView;
+  /** The interstitials, reading the client's switches and pacing: it has to exist first. */
+  createInterstitialManager(config: AppConfig, controlService: ControlServiceView): InterstitialManagerLike;
   readonly bannerManager: BannerManagerLike;
 }
 
@@ -35,13 +36,13 @@ export async function initMonetization(
     const info = await deps.deviceInfo.getInfo();
     if ((info.sdkInt ?? -1) < MINIMUM_ADS_API_LEVEL) return;
   }
-  const interstitials = deps.factory.createInterstitialManager(config);
-  deps.factory.createControlServiceClient(interstitials, config);
+  const controlService = deps.factory.createControlServiceClient(config);
+  const interstitials = deps.factory.createInterstitialManager(config, controlService);
   // Extra ad units have no implementation in this runtime; the generated list is empty.
   if (config.interstitialUnits.length > 0) {
     interstitials.units.push(...config.interstitialUnits.map(interstitialUnit));
     deps.coordinator.register(interstitials);
-    interstitials.intervalMs = config.interstitialIntervalMs;
+    interstitials.configuredIntervalMs = config.interstitialIntervalMs;
     interstitials.countGate = config.interstitialCountGate;
     interstitials.initialise();
   }

@@ -13,18 +13,23 @@ const failure = new Error('activity gone');
 
 function setup(options: { units?: string[]; intervalMs?: number; countGate?: boolean; random?: () => number } = {}) {
   const ads = new FakeAds();
-  const control = { adsEnabled: true, networkSwitches: new Map<string, boolean>(), reportInterstitialShown: vi.fn(async () => {}) };
+  const control = {
+    adsEnabled: true,
+    networkSwitches: new Map<string, boolean>(),
+    interstitialDelayMs: undefined as number | undefined,
+    reportInterstitialShown: vi.fn(async () => {}),
+  };
   const reported: unknown[] = [];
   const manager = new InterstitialManager({
     ads,
     clock: systemClock,
     random: options.random ?? (() => 0),
     report: (error) => reported.push(error),
-    controlService: () => control as never,
+    controlService: control,
   });
   const units: InterstitialUnit[] = (options.units ?? ['unit-a']).map((adUnitId) => ({ adUnitId, loaded: false, loading: false }));
   manager.units.push(...units);
-  manager.intervalMs = options.intervalMs ?? 180000;
+  manager.configuredIntervalMs = options.intervalMs ?? 180000;
   manager.countGate = options.countGate ?? false;
   manager.initialise();
   const log: string[] = [];
@@ -115,14 +120,15 @@ describe('InterstitialManager transitions', () => {
     expect(ads.interstitials.reduce((sum, ad) => sum + ad.shows, 0)).toBe(shows);
   });
 
-  it('shows on every transition with a loaded unit after the interval became 0', () => {
-    const { transition, latest, manager, log } = setup();
-    manager.intervalMs = 0;
+  it('shows on every transition with a loaded unit after the control service sent the interval 0', () => {
+    const { transition, latest, manager, control, log, ads } = setup();
+    control.interstitialDelayMs = 0;
     for (let i = 0; i < 3; i++) {
       latest().emit('loaded');
       transition();
       latest().emit('closed');
     }
+    expect(ads.interstitials.map((ad) => ad.shows)).toEqual([1, 1, 1, 0]);
     expect(log).toHaveLength(3);
     expect(manager.transitionCount).toBe(3);
   });
@@ -150,7 +156,7 @@ describe('InterstitialManager transitions', () => {
 
   it('prefers a loaded unit other than the one shown last', () => {
     const { transition, latest, manager } = setup({ units: ['unit-a', 'unit-b'] });
-    manager.intervalMs = 0;
+    manager.configuredIntervalMs = 0;
     latest('unit-a').emit('loaded');
     latest('unit-b').emit('loaded');
     transition();
@@ -164,7 +170,7 @@ describe('InterstitialManager transitions', () => {
 
   it('reuses the unit shown last when no other is ready, and starts loading the idle one', () => {
     const { transition, latest, manager, ads } = setup({ units: ['unit-a', 'unit-b'] });
-    manager.intervalMs = 0;
+    manager.configuredIntervalMs = 0;
     latest('unit-b').emit('failedToLoad', { code: 3 });
     latest('unit-a').emit('loaded');
     transition();

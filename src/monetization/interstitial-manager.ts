@@ -2,7 +2,7 @@ import type { FeatureConfig, InterstitialAdUnit } from '../config/records';
 import type { Clock } from '../kit/clock';
 import { print } from '../kit/log';
 import type { AdEventArgs, AdEventName, AdsPort, InterstitialAd } from '../platform/ads/port';
-import type { ControlServiceClient } from './control-service-client';
+import type { ControlServiceView } from './control-service-client';
 import type { TransitionListener } from './transition-listener';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
@@ -15,8 +15,8 @@ export interface InterstitialManagerDeps {
   readonly random?: () => number;
   /** Receives failures of the network's load and show, which nobody waits for. */
   readonly report?: (error: unknown) => void;
-  /** The control-service client start-up made; fails with "No initialized" before it exists. */
-  readonly controlService: () => ControlServiceClient;
+  /** The control-service client, made before the manager: its ads switch, pacing and event report. */
+  readonly controlService: ControlServiceView;
 }
 
 /** A configured unit as the manager runs it: the configuration's record plus its run-time state. */
@@ -46,7 +46,8 @@ function describe(args: AdEventArgs): string {
  */
 export class InterstitialManager implements TransitionListener {
   readonly units: InterstitialUnit[] = [];
-  intervalMs = 0;
+  /** The interval start-up configures; a control-service answer with "interstitialDelay" replaces it. */
+  configuredIntervalMs = 0;
   pendingContinuation?: () => void;
   lastShownAtMs = 0;
   lastShown?: InterstitialUnit;
@@ -68,6 +69,11 @@ export class InterstitialManager implements TransitionListener {
         queueMicrotask(() => {
           throw error;
         }));
+  }
+
+  /** Minimum milliseconds between two shows. */
+  get intervalMs(): number {
+    return this.#deps.controlService.interstitialDelayMs ?? this.configuredIntervalMs;
   }
 
   initialise(): void {
@@ -117,14 +123,10 @@ export class InterstitialManager implements TransitionListener {
   }
 
   #adsAllowed(): boolean {
-    const client = this.#controlService();
+    const client = this.#deps.controlService;
     if (!client.adsEnabled) return false;
     const network = client.networkSwitches.get(AD_NETWORK);
     return network === undefined || network;
-  }
-
-  #controlService(): ControlServiceClient {
-    return this.#deps.controlService();
   }
 
   #load(unit: InterstitialUnit): void {
@@ -177,7 +179,7 @@ export class InterstitialManager implements TransitionListener {
         unit.loaded = true;
         break;
       case 'opened':
-        void this.#controlService().reportInterstitialShown();
+        void this.#deps.controlService.reportInterstitialShown();
         break;
       case 'failedToShow':
         if (this.#showing === unit) this.#notShown(this.pendingContinuation);

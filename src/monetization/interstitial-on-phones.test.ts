@@ -39,10 +39,10 @@ async function setup() {
     ads: new NativeAds('android'),
     clock: systemClock,
     report: (error) => reported.push(error),
-    controlService: () => ({ adsEnabled: true, networkSwitches: new Map(), reportInterstitialShown: async () => {} }) as never,
+    controlService: { adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} },
   });
   manager.units.push(interstitialUnit({ adUnitId: 'unit-a' }));
-  manager.intervalMs = 180000;
+  manager.configuredIntervalMs = 180000;
   manager.initialise();
   await vi.advanceTimersByTimeAsync(0);
   send(InterstitialAdPluginEvents.Loaded, { adUnitId: 'unit-a' });

@@ -33,8 +33,8 @@ import type { PreferencesPort } from './preferences/port';
 import { WebPreferences } from './preferences/web';
 import type { ReviewPort } from './review/port';
 import { WebReview } from './review/web';
-import type { RingtoneSetterPort } from './ringtone-setter/port';
-import { WebRingtoneSetter } from './ringtone-setter/web';
+import type { RingtoneSetterPort } from './set-as/port';
+import { WebRingtoneSetter } from './set-as/web';
 import type { UrlLauncherPort } from './url-launcher/port';
 import { WebUrlLauncher } from './url-launcher/web';
 import type { WebViewPort } from './web-view/port';
@@ -91,7 +91,7 @@ export const portLoaders = {
   ringtoneSetter: registerPort<RingtoneSetterPort>({
     web: () => new WebRingtoneSetter(),
     ios: async () => new WebRingtoneSetter(undefined, false),
-    android: async () => new (await import('./ringtone-setter/native')).NativeRingtoneSetter(),
+    android: async () => new (await import('./set-as/native')).NativeRingtoneSetter(),
   }),
   webView: registerPort<WebViewPort>({
     web: () => new WebWebView(),

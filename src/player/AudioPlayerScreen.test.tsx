@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nextFrame, renderInApp, testServices } from '../ui/testing';
+import { nextFrame, renderInApp, testServices } from '../../test-support/view-testing';
 import type { AppServices } from '../ui/services';
 import { TrackCatalogue } from '../audio/catalogue/track-catalogue';
 import type { AudioService } from '../audio/create-audio-service';
-import type { QueueItem } from '../audio/service/types';
+import type { QueueItem } from '../audio/service/playback-model';
 import { createAppConfig } from '../config/generated';
 import type { AudioPlayerFeature } from '../config/records';
 import AudioPlayerScreen from './AudioPlayerScreen';
-import { fakeAudioClient } from '../audio/service/fake-port';
+import { fakeAudioClient } from '../../test-support/fake-service-port';
 
 const player = createAppConfig().features.map((entry) => entry.feature).find((f) => f.kind === 'AudioPlayerFeature') as AudioPlayerFeature;
 const item = (n: number, title: string): QueueItem => ({ id: `asset:///t${n}.mp3`, album: 'Rain & Water', title, duration: 60_000_000 });

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../audio/service/types';
+import type { QueueItem } from '../audio/service/playback-model';
 import { useStream } from '../ui/use-stream';
 
 const EMPTY = '\u00a0';

@@ -7,7 +7,7 @@ import { createAppConfig } from '../config/generated';
 import type { AboutFeature } from '../config/records';
 import type { AdPrivacyChoices } from '../platform/ads/port';
 import { muiTheme } from '../ui/theme';
-import { renderInApp, testServices } from '../ui/testing';
+import { renderInApp, testServices } from '../../test-support/view-testing';
 import { AboutContent } from './about/AboutScreen';
 import { AppDrawer } from './scaffold/AppDrawer';
 

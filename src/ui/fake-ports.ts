@@ -4,7 +4,7 @@ import { FakeErrorReporting } from '../platform/error-reporting/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { FakeRingtoneSetter } from '../platform/ringtone-setter/fake';
+import { FakeRingtoneSetter } from '../platform/set-as/fake';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { FakeWebView } from '../platform/web-view/fake';
 import type { Ports } from './services';

@@ -11,7 +11,7 @@ import type { HistoryPort } from '../platform/history/port';
 import type { LifecyclePort } from '../platform/lifecycle/port';
 import type { PermissionsPort } from '../platform/permissions/port';
 import type { PreferencesPort } from '../platform/preferences/port';
-import type { RingtoneSetterPort } from '../platform/ringtone-setter/port';
+import type { RingtoneSetterPort } from '../platform/set-as/port';
 import type { UrlLauncherPort } from '../platform/url-launcher/port';
 import type { WebViewPort } from '../platform/web-view/port';
 import type { AudioService } from '../audio/create-audio-service';

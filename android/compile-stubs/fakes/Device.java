@@ -68,6 +68,10 @@ public final class Device {
     public static final Map<String, String> pluginConfig = new HashMap<>();
     /** "type/name" → resource id, for Resources.getIdentifier. */
     public static final Map<String, Integer> resources = new HashMap<>();
+    /** The window's insets that View.requestApplyInsets dispatches; none when null. */
+    public static android.view.WindowInsets windowInsets;
+    /** The app's label, as the launcher shows it. */
+    public static String appLabel;
 
     // What the fakes hold.
     public static final Context application = new Context() {};
@@ -82,6 +86,8 @@ public final class Device {
     private static final Map<String, Service> services = new HashMap<>();
     private static final Set<Service> started = new HashSet<>();
     private static final Map<ServiceConnection, Service> bindings = new IdentityHashMap<>();
+    /** Services started for the foreground that have not called startForeground since. */
+    private static final Set<String> foregroundOwed = new HashSet<>();
     private static int startId;
 
     private Device() {}
@@ -100,6 +106,8 @@ public final class Device {
         activity = new Activity();
         pluginConfig.clear();
         resources.clear();
+        appLabel = "Meadow Sounds";
+        windowInsets = null;
         notificationManager = new NotificationManager();
         mediaStore = new MediaStoreFake();
         notified.clear();
@@ -110,6 +118,7 @@ public final class Device {
         services.clear();
         started.clear();
         bindings.clear();
+        foregroundOwed.clear();
         startId = 0;
     }
 
@@ -189,9 +198,22 @@ public final class Device {
         post(() -> {
             Service service = service(intent);
             started.add(service);
+            foregroundOwed.add(service.getClass().getSimpleName());
             service.onStartCommand(intent, 0, ++startId);
         });
         return intent.getComponent();
+    }
+
+    public static void enteredForeground(Service service) {
+        foregroundOwed.remove(service.getClass().getSimpleName());
+    }
+
+    /**
+     * Services started with startForegroundService that have not entered the foreground since: on a device
+     * the system ends the app for each within seconds, also when the service stopped itself first.
+     */
+    public static Set<String> foregroundOwed() {
+        return new HashSet<>(foregroundOwed);
     }
 
     public static boolean bindService(Intent intent, ServiceConnection connection) {

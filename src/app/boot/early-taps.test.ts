@@ -1,70 +1,74 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepEarlyTaps, replayEarlyTap } from './early-taps';
 
-// jsdom lays nothing out: each control gets the box it would have on the phone.
-function control(parent: Element, html: string, box: { top: number; height: number }): HTMLElement {
-  parent.insertAdjacentHTML('beforeend', html);
-  const element = parent.lastElementChild as HTMLElement;
-  element.getBoundingClientRect = () => ({ left: 0, right: 360, width: 360, top: box.top, bottom: box.top + box.height, height: box.height, x: 0, y: box.top, toJSON: () => ({}) });
-  return element;
-}
-
+/** The prerendered screen as the page gets it: inert, with the app's handlers not attached yet. */
 function screen() {
   const root = document.createElement('div');
   root.setAttribute('inert', '');
+  root.innerHTML = `
+    <header><button aria-label="Search"><svg><path></path></svg></button></header>
+    <div role="search" inert><button aria-label="Close search"></button></div>
+    <button aria-label="Nature Sounds"><img alt=""><span>Nature Sounds</span></button>
+    <div data-testid="banner-slot"></div>`;
   document.body.append(root);
-  const header = control(root, '<button aria-label="Search"></button>', { top: 0, height: 56 });
-  const card = control(root, '<button aria-label="Nature Sounds"></button>', { top: 56, height: 360 });
-  const hidden = control(root, '<div inert=""></div>', { top: 0, height: 56 });
-  const closeSearch = control(hidden, '<button aria-label="Close search"></button>', { top: 0, height: 56 });
+  // What the app's handlers (attached by the take-over) and the page's own would see.
   const clicks: string[] = [];
-  root.addEventListener('click', (event) => clicks.push((event.target as Element).getAttribute('aria-label') ?? ''));
-  keepEarlyTaps(root);
-  return { root, header, card, closeSearch, clicks };
+  root.addEventListener('click', (event) => clicks.push((event.target as Element).closest('button')?.getAttribute('aria-label') ?? 'elsewhere'));
+  const wake = vi.fn();
+  keepEarlyTaps(root, wake);
+  const at = (selector: string) => root.querySelector(selector) as Element;
+  const tap = (selector: string) => at(selector).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  return { root, clicks, wake, at, tap };
 }
-
-// A tap on inert content reaches the page's body, at the point of the finger.
-const tapAt = (y: number) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: y }));
 
 afterEach(() => {
   replayEarlyTap(document.body);
   document.body.innerHTML = '';
 });
 
-describe('taps before the take-over', () => {
-  it('carries out the last tap made on the inert screen, once, on the control under it', () => {
-    const { root, clicks } = screen();
-    tapAt(20);
-    tapAt(200);
+describe('taps on the first screen before the app', () => {
+  it('takes taps at once, keeps them from the page, and carries out the last one once', () => {
+    const { root, clicks, wake, tap } = screen();
+    expect(root.hasAttribute('inert')).toBe(false);
+    tap('[aria-label="Search"] path');
+    tap('[aria-label="Nature Sounds"] img');
     expect(clicks).toEqual([]);
+    expect(wake).toHaveBeenCalled();
 
-    root.removeAttribute('inert');
     replayEarlyTap(root);
     expect(clicks).toEqual(['Nature Sounds']);
     replayEarlyTap(root);
     expect(clicks).toEqual(['Nature Sounds']);
   });
 
+  it('wakes the app on the first sign of a user, before the click', () => {
+    const { wake, at } = screen();
+    at('[aria-label="Nature Sounds"]').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(wake).toHaveBeenCalledOnce();
+  });
+
   it.each([
-    ['a tap beside every control', () => tapAt(600), () => {}],
-    ['a control the take-over replaced', () => tapAt(200), ({ card }: ReturnType<typeof screen>) => card.remove()],
-    // The closed search bar's button lies over the header's, and stays inert after the take-over.
-    ['a control in a part that is still inert', () => tapAt(20), () => {}],
-  ])('carries out nothing for %s', (_name, tap, takeOver) => {
+    ['a tap beside every control', ({ tap }: ReturnType<typeof screen>) => tap('[data-testid="banner-slot"]')],
+    ['a control the take-over replaced', ({ at, tap }: ReturnType<typeof screen>) => {
+      tap('[aria-label="Nature Sounds"]');
+      const card = at('[aria-label="Nature Sounds"]');
+      card.replaceWith(card.cloneNode(true));
+    }],
+    // The closed search bar stays inert after the take-over.
+    ['a control in a part that is inert', ({ tap }: ReturnType<typeof screen>) => tap('[aria-label="Close search"]')],
+  ])('carries out nothing for %s', (_name, tap) => {
     const subject = screen();
-    tap();
-    subject.root.removeAttribute('inert');
-    takeOver(subject);
+    tap(subject);
     replayEarlyTap(subject.root);
     expect(subject.clicks).toEqual([]);
   });
 
-  it('keeps no tap once the screen takes taps itself', () => {
-    const { root, card, clicks } = screen();
-    root.removeAttribute('inert');
-    card.click();
-    tapAt(200);
+  it('leaves taps to the app once it has taken over', () => {
+    const { root, clicks, tap } = screen();
+    replayEarlyTap(root);
+    tap('[aria-label="Nature Sounds"]');
+    expect(clicks).toEqual(['Nature Sounds']);
     replayEarlyTap(root);
     expect(clicks).toEqual(['Nature Sounds']);
   });

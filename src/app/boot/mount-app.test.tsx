@@ -23,18 +23,36 @@ function prerendered(): HTMLElement {
 }
 
 describe('taking over the prerendered first screen', () => {
-  it('carries out a tap made on the inert screen before it, on the taken-over card', () => {
+  it('carries out a tap that the static screen kept, once, on the taken-over card', async () => {
     vi.useFakeTimers();
     const container = prerendered();
-    const button = container.querySelector('button')!;
-    button.getBoundingClientRect = () => ({ left: 0, right: 360, width: 360, top: 0, bottom: 360, height: 360, x: 0, y: 0, toJSON: () => ({}) });
     keepEarlyTaps(container);
-    // Inert content is skipped by hit testing: the tap reaches the body.
-    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));
+    container.querySelector('button')!.click();
     const onTap = vi.fn();
 
     mountApp(container, <Card onTap={onTap} />);
-    expect(onTap).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledOnce());
+    container.querySelector('button')!.click();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a kept tap until it may be carried out, and keeps taps from the app meanwhile', async () => {
+    vi.useFakeTimers();
+    const container = prerendered();
+    keepEarlyTaps(container);
+    container.querySelector('button')!.click();
+    let allow = () => {};
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const onTap = vi.fn();
+
+    mountApp(container, <Card onTap={onTap} />, undefined, undefined, allowed);
+    // Handlers attached, but the tap made now is still the static screen's: it replaces the kept one.
+    container.querySelector('button')!.click();
+    await Promise.resolve();
+    expect(onTap).not.toHaveBeenCalled();
+
+    allow();
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledOnce());
   });
 
   it('is done when mountApp returns: the markup kept, its handlers attached and the screen no longer inert', () => {

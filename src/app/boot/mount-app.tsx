@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from '../lazy-chunks';
@@ -9,15 +9,21 @@ import { createStyleCache, StyledApp } from './style-cache';
 export const PRERENDERED = 'data-prerendered';
 
 /**
- * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); it stays
- * inert until then, so a tap never lands on a card that cannot answer it yet; the last tap made
- * meanwhile is carried out right after (early-taps.ts).
+ * Attaches the app to #root. Prerendered markup is taken over as it is (no second layout); until then
+ * the page's entry keeps the taps on it, and the last one is carried out right after, once
+ * `keptTapAfter` has settled (early-taps.ts).
  */
-export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: ReactNode, onInteractive?: () => void): void {
+export function mountApp(
+  container: HTMLElement,
+  app: ReactNode,
+  afterMount?: ReactNode,
+  onInteractive?: () => void,
+  keptTapAfter: Promise<unknown> = Promise.resolve(),
+): void {
   const tree = (
     <StyledApp styles={createStyleCache()}>
       {app}
-      <Mounted container={container} onInteractive={onInteractive}>{afterMount}</Mounted>
+      <Mounted container={container} onInteractive={onInteractive} keptTapAfter={keptTapAfter}>{afterMount}</Mounted>
     </StyledApp>
   );
   if (container.hasAttribute(PRERENDERED)) {
@@ -35,19 +41,21 @@ export function mountApp(container: HTMLElement, app: ReactNode, afterMount?: Re
 }
 
 /** Finishes the take-over; `children` (parts that draw nothing at first, in lazy chunks) join only then. */
-function Mounted({ container, onInteractive, children }: { container: HTMLElement; onInteractive?: () => void; children?: ReactNode }) {
+function Mounted({ container, onInteractive, keptTapAfter, children }: { container: HTMLElement; onInteractive?: () => void; keptTapAfter: Promise<unknown>; children?: ReactNode }) {
   // False while the prerendered markup is taken over, true from the render right after.
   const mounted = useSyncExternalStore(noChanges, () => true, () => false);
-  useEffect(() => {
+  // At the commit rather than after the next frame: the screen already shows what the take-over drew,
+  // and a kept tap should not wait for a paint.
+  useLayoutEffect(() => {
     container.removeAttribute('inert');
     container.removeAttribute(PRERENDERED);
     onInteractive?.();
-    replayEarlyTap(container);
+    void keptTapAfter.then(() => replayEarlyTap(container));
     whenIdle(() => {
       import('../offline/register-worker').then((module) => module.registerServiceWorker(), () => {});
       for (const load of idleChunks) load().catch(() => {});
     });
-  }, [container, onInteractive]);
+  }, [container, onInteractive, keptTapAfter]);
   return mounted ? children : null;
 }
 

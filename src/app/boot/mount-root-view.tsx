@@ -18,6 +18,7 @@ export function mountRootView(
   ratingPrompt: RatingPrompt,
   navigator: ScreenNavigator,
   onInteractive: () => void,
+  keptTapAfter?: Promise<unknown>,
 ): void {
   mountApp(
     container,
@@ -27,5 +28,6 @@ export function mountRootView(
       <LazyUpdatePrompt offer={updateOffer} theme={services.config.theme} />
     </>,
     onInteractive,
+    keptTapAfter,
   );
 }

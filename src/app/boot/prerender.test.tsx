@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createAppConfig } from '../../config/generated';
 import { prerenderApp } from './prerender';
 import { STYLE_KEY } from './style-cache';
 
@@ -16,6 +17,13 @@ describe('prerendered first screen', () => {
     ]);
     expect(html).toContain('data-testid="banner-slot"');
     expect(html.startsWith('<div')).toBe(true);
+  });
+
+  it("describes the page in the app's own words, its About text", async () => {
+    const about = createAppConfig().features.find((entry) => entry.feature.kind === 'AboutFeature')?.feature;
+    const { description } = await prerenderApp();
+    expect(about?.kind === 'AboutFeature' && about.aboutText).toBe(description);
+    expect(description.length).toBeGreaterThan(50);
   });
 
   it('carries every class the markup uses in style tags the browser cache adopts', async () => {

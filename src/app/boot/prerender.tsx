@@ -7,6 +7,7 @@ import type { Clock } from '../../kit/clock';
 import { AdCoordinator } from '../../monetization/ad-coordinator';
 import { AnalyticsListener } from '../../monetization/analytics-listener';
 import { createMonetization } from '../../monetization/create-monetization';
+import { houseCreative } from '../../monetization/house-creative';
 import { FakeAds } from '../../platform/ads/fake';
 import { FakeHistory } from '../../platform/history/fake';
 import { FakeHttp } from '../../platform/http/fake';
@@ -24,6 +25,8 @@ export interface Prerendered {
   readonly styles: string;
   /** The pictures of the first screen, in document order. */
   readonly images: readonly string[];
+  /** What the app is, in its own words, for the page's description. */
+  readonly description: string;
 }
 
 // Nothing may wait or tick at build time.
@@ -45,8 +48,11 @@ export async function prerenderApp(): Promise<Prerendered> {
   // The server renders inline style tags unless the cache collects them.
   styles.compat = true;
   let html: string | undefined;
+  let description = '';
 
   const startRootView = (config: AppConfig) => {
+    // The words the app's own ad uses for it: the About text, else the home screen's description.
+    description = houseCreative(config, (key) => key).text;
     const services = createAppServices({
       config,
       ports,
@@ -74,7 +80,7 @@ export async function prerenderApp(): Promise<Prerendered> {
     coordinator,
     analyticsListener: () => new AnalyticsListener(ports.preferences),
     // No control service at build time: the first screen does not depend on its answer.
-    monetization: { ...ads.factory, createControlServiceClient: () => {} },
+    monetization: { ...ads.factory, createControlServiceClient: () => ({ adsEnabled: true, networkSwitches: new Map(), interstitialDelayMs: undefined, reportInterstitialShown: async () => {} }) },
     startRootView,
   });
   if (html === undefined) throw new Error('start-up never attached the root view');
@@ -97,5 +103,5 @@ export async function prerenderApp(): Promise<Prerendered> {
   html = html.replace(/^(<link [^>]*>)+/, '');
   const tags = [...globals, `<style data-emotion="${STYLE_KEY} ${used.join(' ')}">${escapeText(css.join(''))}</style>`];
   const images = [...html.matchAll(/<img[^>]*?\ssrc="([^"]+)"/g)].map((match) => match[1] as string);
-  return { html, styles: tags.join(''), images };
+  return { html, styles: tags.join(''), images, description };
 }

@@ -2,12 +2,12 @@ import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AssetReaderPort, ByteRange, RangeRead } from '../../platform/assets/port';
 import { FakeFileSystem } from '../../platform/file-system/fake';
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 import { ArtworkExtractor, NoCurrentItemError } from './artwork-extractor';
 import { artworkFileName } from './artwork-file-name';
 import { readFirstPicture } from './read-picture';
 import type { TagReader } from './tag-reader';
-import { concat, fixtures, id3v1Tag, id3v2Tag, mp3, mpegFrames, pictureFrame, textFrame } from './test-fixtures';
+import { concat, fixtures, id3v1Tag, id3v2Tag, mp3, mpegFrames, pictureFrame, textFrame } from '../../../test-support/artwork-fixtures';
 
 /** Packaged files in memory; ranged reads are clamped at the end of the file as a web server does. */
 class MemoryAssets implements AssetReaderPort {

@@ -1,8 +1,9 @@
 import type { Observable } from 'rxjs';
 import { print } from '../../kit/log';
+import { ASSET_SCHEME } from '../../platform/assets/asset-uri';
 import type { AssetReaderPort } from '../../platform/assets/port';
 import type { FileSystemPort } from '../../platform/file-system/port';
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 import { artworkFileName } from './artwork-file-name';
 import { latest } from './latest';
 import { id3v2TagEnd, readLeadingTags } from './tag-bytes';
@@ -39,7 +40,7 @@ export class ArtworkExtractor {
   async readCurrentArtwork(): Promise<Uint8Array | undefined> {
     const item = latest(this.deps.service.currentItem);
     if (!item) throw new NoCurrentItemError();
-    const tags = await readLeadingTags(this.deps.assets, item.id.replaceAll('asset:///', ''));
+    const tags = await readLeadingTags(this.deps.assets, item.id.replaceAll(ASSET_SCHEME, ''));
     if (id3v2TagEnd(tags) === undefined) return undefined;
     return this.deps.tags.readPicture(tags);
   }

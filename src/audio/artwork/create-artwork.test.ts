@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { filePathOf } from '../../platform/file-system/file-uri';
 import type { FileSystemPort } from '../../platform/file-system/port';
 import { FakeMediaSession } from '../../platform/media-session/fake';
-import { MediaNotification } from '../service/media-notification';
-import type { QueueItem } from '../service/types';
+import { MediaSessionDriver } from '../service/media-session-driver';
+import type { QueueItem } from '../service/playback-model';
 import { artworkUrlWith, lazyTagReader } from './create-artwork';
-import { FakeWorker } from './fake-worker';
-import { fixtures, id3v2Tag, pictureFrame } from './test-fixtures';
+import { FakeWorker } from '../../../test-support/fake-tag-worker';
+import { fixtures, id3v2Tag, pictureFrame } from '../../../test-support/artwork-fixtures';
 
 /** Files as the browser keeps them: one display address per written version, revoked when the file is written again. */
 class RevokingFiles implements FileSystemPort {
@@ -43,7 +43,7 @@ describe('artwork of the media controls', () => {
   it('never leaves the controls on an address that has been revoked, when a track’s picture is written again', async () => {
     const files = new RevokingFiles();
     const session = new FakeMediaSession();
-    const notification = new MediaNotification(session, artworkUrlWith(files));
+    const notification = new MediaSessionDriver(session, artworkUrlWith(files));
     const shown = () => session.metadata?.artwork[0]?.src;
     await files.writeFile('/cache/imageGentle Rain.jpg', fixtures.jpegPicture);
     notification.showItem(rain);

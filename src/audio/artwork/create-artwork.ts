@@ -3,7 +3,7 @@ import type { AssetReaderPort } from '../../platform/assets/port';
 import { filePathOf } from '../../platform/file-system/file-uri';
 import type { FileSystemPort } from '../../platform/file-system/port';
 import type { AudioService } from '../create-audio-service';
-import { defaultArtworkUrl, type ArtworkUrl } from '../service/media-notification';
+import { defaultArtworkUrl, type ArtworkUrl } from '../service/media-session-driver';
 import { ArtworkExtractor } from './artwork-extractor';
 import { pictureFormat } from './picture-format';
 import type { TagReader, TagWorker } from './tag-reader';

@@ -17,7 +17,7 @@ import {
   textFrame,
   unsynchronise,
   unsynchronisedTag,
-} from './test-fixtures';
+} from '../../../test-support/artwork-fixtures';
 
 const { jpegPicture, pngPicture } = fixtures;
 
@@ -121,7 +121,7 @@ describe('readFirstPicture', () => {
 });
 
 describe('the packaged sample tracks', () => {
-  const folder = join(import.meta.dirname, '../../../downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
+  const folder = join(import.meta.dirname, '../../../apps/meadow-sounds/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
   const files = readdirSync(folder).filter((name) => name.endsWith('.mp3')).sort();
 
   it.each(files)('%s gives the same picture from its tag alone as from the whole file', async (name) => {

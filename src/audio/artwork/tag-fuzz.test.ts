@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fuzzArtworkReader, fuzzSamples } from './tag-fuzz';
+import { fuzzArtworkReader, fuzzSamples } from '../../../test-support/tag-fuzz';
 
 // The real reader, unless a test below breaks it on purpose.
 const reader = vi.hoisted(() => ({ broken: undefined as ((tagBytes: Uint8Array) => Promise<Uint8Array | undefined>) | undefined }));
@@ -13,7 +13,7 @@ afterEach(() => {
   reader.broken = undefined;
 });
 
-const folder = join(import.meta.dirname, '../../../downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
+const folder = join(import.meta.dirname, '../../../apps/meadow-sounds/downloaded_assets/audioplayer_1699000100_8e2d4a6b1c');
 const tracks = readdirSync(folder)
   .filter((name) => name.endsWith('.mp3'))
   .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) }));

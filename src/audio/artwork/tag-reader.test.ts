@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeWorker } from './fake-worker';
+import { FakeWorker } from '../../../test-support/fake-tag-worker';
 import { TAG_READ_TIME_LIMIT_MS, WorkerTagReader } from './tag-reader';
-import { fixtures, id3v2Tag, pictureFrame } from './test-fixtures';
+import { fixtures, id3v2Tag, pictureFrame } from '../../../test-support/artwork-fixtures';
 
 const tag = id3v2Tag([pictureFrame(fixtures.jpegPicture)]);
 

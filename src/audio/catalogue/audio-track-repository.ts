@@ -1,5 +1,6 @@
 import type { Playlist } from '../../config/records';
-import type { QueueItem } from '../service/types';
+import { assetUri } from '../../platform/assets/asset-uri';
+import type { QueueItem } from '../service/playback-model';
 import { ContentSourceResponse } from './content-source-response';
 
 /** A source whose tracks are not of a known kind. */
@@ -10,8 +11,6 @@ export class FormatError extends Error {
   }
 }
 
-export const ASSET_SCHEME = 'asset:///';
-
 /** Turns the configured tracks into queue items; nothing is downloaded or copied. */
 export class AudioTrackRepository {
   constructor(readonly playlist: Playlist) {}
@@ -20,7 +19,7 @@ export class AudioTrackRepository {
     const items: QueueItem[] = [];
     for (const source of this.playlist) {
       let id: string;
-      if (source.sourceType === 'assets') id = ASSET_SCHEME + source.path;
+      if (source.sourceType === 'assets') id = assetUri(source.path);
       else if (source.sourceType === 'network') id = source.path;
       else throw new FormatError('Wrong audio type');
       items.push({ id, title: source.track.title, album: source.track.album, playable: true });

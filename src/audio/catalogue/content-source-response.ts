@@ -1,4 +1,4 @@
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 
 /** What a content source yields: the items in configuration order, and meta (unused here). */
 export class ContentSourceResponse<T = QueueItem> {

@@ -1,6 +1,6 @@
 import { debugPrint, unreported, type ReportFailure } from '../../kit/log';
 import { StateHolder } from '../../kit/state-holder';
-import type { QueueItem } from '../service/types';
+import type { QueueItem } from '../service/playback-model';
 import type { AudioTrackRepository } from './audio-track-repository';
 
 export type CatalogueState =

@@ -5,7 +5,7 @@ import type {
   PlaybackStatus,
   PlaybackStatusUpdate,
   QueueItem,
-} from './types';
+} from './playback-model';
 
 /** What the service offers the task it runs; the task's only way out. */
 export interface AudioServiceContext {

@@ -9,7 +9,7 @@ import {
   type PlaybackStatus,
   type QueueItem,
   type QueueItemMap,
-} from './types';
+} from './playback-model';
 
 /** The end of a message channel whose other end the service host holds. */
 export interface ServicePort {

@@ -1,14 +1,14 @@
 import type { Clock } from '../../kit/clock';
 import { debugPrint, describeError, unreported, type ReportFailure } from '../../kit/log';
 import { isTaskCommand, taskHandlers, type AudioServiceContext, type BackgroundAudioTask, type TaskEntrypoint } from './background-task';
-import type { MediaNotification, NotificationCommands } from './media-notification';
+import type { MediaSessionDriver, NotificationCommands } from './media-session-driver';
 import type { BroadcastMessage, HostMessage, RequestMessage, ServiceSnapshot, TaskCommand, TaskCommands } from './protocol';
-import { defaultPlaybackStatus, queueItemToMap, type AudioServiceStartParams, type PlaybackStatus, type QueueItem } from './types';
+import { defaultPlaybackStatus, queueItemToMap, type AudioServiceStartParams, type PlaybackStatus, type QueueItem } from './playback-model';
 
 export interface AudioServiceHostOptions {
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
   readonly clock: Clock;
-  readonly notification?: MediaNotification;
+  readonly notification?: MediaSessionDriver;
   /** Failures nobody waits for: a broadcast that could not be posted. */
   readonly reportFailure?: ReportFailure;
 }
@@ -49,7 +49,7 @@ function runCommand(task: BackgroundAudioTask, command: TaskCommand, args: reado
 export class AudioServiceHost {
   readonly #entrypoints: Readonly<Record<string, TaskEntrypoint>>;
   readonly #clock: Clock;
-  readonly #notification: MediaNotification | undefined;
+  readonly #notification: MediaSessionDriver | undefined;
   readonly #reportFailure: ReportFailure;
   readonly #channels = new Set<ClientChannel>();
   #run: TaskRun | undefined;

@@ -8,8 +8,8 @@ import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
 import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
-import { MediaNotification } from './media-notification';
-import { queueItemToMap, type QueueItem } from './types';
+import { MediaSessionDriver } from './media-session-driver';
+import { queueItemToMap, type QueueItem } from './playback-model';
 
 const SECOND = 1_000_000;
 const WEB_VIEW = 'https://localhost';
@@ -65,7 +65,7 @@ function setup() {
   const toDataUrl = vi.fn(async (src: string) => `data:image/jpeg;base64,${btoa(src.slice(-12))}`);
   const session = new NativeMediaSession(plugin, { isLocal: (src) => src.startsWith(`${WEB_VIEW}/`), toDataUrl });
   // As in the shell: saved pictures are shown through the web view's file bridge.
-  const notification = new MediaNotification(session, (uri) => `${WEB_VIEW}/_capacitor_file_${uri.replace(/^file:\/*/, '/')}`);
+  const notification = new MediaSessionDriver(session, (uri) => `${WEB_VIEW}/_capacitor_file_${uri.replace(/^file:\/*/, '/')}`);
   const engines: FakeAudioEngine[] = [];
   const host = new AudioServiceHost({
     clock,

@@ -1,4 +1,4 @@
-import type { AudioServiceRepeatMode, AudioServiceShuffleMode, PlaybackStatus, QueueItemMap } from './types';
+import type { AudioServiceRepeatMode, AudioServiceShuffleMode, PlaybackStatus, QueueItemMap } from './playback-model';
 
 export type MediaButton = 'media' | 'next' | 'previous';
 

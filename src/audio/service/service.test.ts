@@ -8,8 +8,8 @@ import { AUDIO_PLAYER_TASK, playerStartParams } from './start-options';
 import { audioPlayerTaskEntrypoint } from '../task/entrypoint';
 import { AudioServiceClient } from './client';
 import { AudioServiceHost } from './host';
-import { MediaNotification } from './media-notification';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './types';
+import { MediaSessionDriver } from './media-session-driver';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from './playback-model';
 
 const SECOND = 1_000_000;
 const items: QueueItem[] = [
@@ -25,7 +25,7 @@ function setup(engineOptions: ConstructorParameters<typeof FakeAudioEngine>[0] =
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const engines: FakeAudioEngine[] = [];
   const session = new FakeMediaSession();
-  const notification = new MediaNotification(session, (uri) => `blob:${uri}`);
+  const notification = new MediaSessionDriver(session, (uri) => `blob:${uri}`);
   const host = new AudioServiceHost({
     clock,
     notification,
@@ -130,15 +130,19 @@ describe('AudioServiceClient and host', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Media control play failed: NoTaskRunningError: play: no task is running'));
   });
 
-  it('reports running false after a start whose first file cannot be loaded', async () => {
+  it('keeps running with the queue after a start whose first file cannot be loaded', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { client, session } = setup({ failing: new Set(['asset:///a.mp3']) });
     await client.connect();
     await client.start(params);
-    expect(await firstValueFrom(client.running)).toBe(false);
-    expect(client.currentStatus.processingState).toBe('none');
-    expect(session.metadata).toBeNull();
-    expect(session.handlers.size).toBe(0);
+    await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('error'));
+    expect(await firstValueFrom(client.running)).toBe(true);
+    expect(await firstValueFrom(client.queue)).toHaveLength(2);
+    expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///a.mp3' });
+    expect(session.metadata).toMatchObject({ title: 'Gentle Rain' });
+    await client.skipToNext();
+    await vi.waitFor(() => expect(client.currentStatus.processingState).toBe('ready'));
+    expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///b.mp3' });
   });
 
   describe('while a track’s load gets no answer', () => {
@@ -160,6 +164,18 @@ describe('AudioServiceClient and host', () => {
       expect(engine().state.currentIndex).toBe(0);
       // The skip dropped the load that hung.
       expect(await answered(picked)).toBe('answered');
+    });
+
+    it('answers the start and the commands after it when the first track is the one held', async () => {
+      const { client } = setup({ held: new Set(['asset:///a.mp3']) });
+      await client.connect();
+      expect(await answered(client.start(params))).toBe('answered');
+      expect(await answered(client.play())).toBe('answered');
+      expect(await answered(client.skipToNext())).toBe('answered');
+      await vi.waitFor(() => expect(client.currentStatus).toMatchObject({ processingState: 'ready', playing: true }));
+      expect(await firstValueFrom(client.currentItem)).toMatchObject({ id: 'asset:///b.mp3' });
+      expect(await answered(client.skipToPrevious())).toBe('answered');
+      expect(await answered(client.stop())).toBe('answered');
     });
 
     it('stops the task and starts a new one, as reopening the player does', async () => {
@@ -215,7 +231,7 @@ describe('media notification', () => {
       setMetadata(metadata);
     };
     let version = 1;
-    const notification = new MediaNotification(session, async (uri) => `blob:${uri}#${version}`);
+    const notification = new MediaSessionDriver(session, async (uri) => `blob:${uri}#${version}`);
     const rain = { ...items[0]!, artUri: 'file:////tmp/imageGentle Rain.jpg' };
     notification.showItem(rain);
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: `blob:${rain.artUri}#1` }]));
@@ -249,7 +265,7 @@ describe('media notification', () => {
       ['a speed change', [...playingFrom0, report(9500, 9.5, { speed: 1.5 })], [0, 9.5]],
     ] as const)('is pushed only when it changes: %s', (_case, reports, pushedAt) => {
       const session = new FakeMediaSession();
-      const notification = new MediaNotification(session);
+      const notification = new MediaSessionDriver(session);
       notification.showItem({ ...items[0]!, duration: 62 * SECOND });
       for (const status of reports) notification.showStatus(status);
       expect(session.positionUpdates.map((state) => state?.position)).toEqual(pushedAt);
@@ -257,7 +273,7 @@ describe('media notification', () => {
 
     it('is pushed again for a track of another length, and cleared when the task stops', () => {
       const session = new FakeMediaSession();
-      const notification = new MediaNotification(session);
+      const notification = new MediaSessionDriver(session);
       notification.showItem({ ...items[0]!, duration: 62 * SECOND });
       notification.showStatus(report(0, 0));
       notification.showItem({ ...items[1]!, duration: 75 * SECOND });

@@ -1,4 +1,4 @@
-import type { AudioServiceStartParams, QueueItemMap } from './types';
+import type { AudioServiceStartParams, QueueItemMap } from './playback-model';
 
 /** The name under which the host knows the playback task's entry point. */
 export const AUDIO_PLAYER_TASK = 'audioPlayerTaskEntrypoint';
@@ -8,6 +8,7 @@ export function playerStartParams(data: readonly QueueItemMap[]): AudioServiceSt
   return {
     entrypoint: AUDIO_PLAYER_TASK,
     params: { data: [...data] },
+    // Sent with every start as the service's settings; only the skip intervals are read here.
     androidNotificationChannelName: 'Audio Service Demo',
     androidNotificationChannelDescription: null,
     androidNotificationColor: 0xff2196f3,

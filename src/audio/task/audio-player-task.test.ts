@@ -3,7 +3,7 @@ import { FakeAudioEngine, type FakeAudioEngineOptions } from '../../platform/aud
 import type { EngineProcessingState } from '../../platform/audio-engine/port';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import type { AudioServiceContext } from '../service/background-task';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../service/types';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus, type QueueItem } from '../service/playback-model';
 import { AudioPlayerTask } from './audio-player-task';
 
 const items: QueueItem[] = [
@@ -57,9 +57,13 @@ async function setup(options: FakeAudioEngineOptions & { queue?: QueueItem[] } =
   const session = new FakeAudioSession();
   const task = new AudioPlayerTask(context, engine, session);
   await task.onStart({ data: (options.queue ?? items).map(queueItemToMap) });
+  // The start does not wait for the first entry's load.
+  await settle();
   const last = () => context.playbackState;
   return { engine, context, session, task, last };
 }
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,12 +85,44 @@ describe('AudioPlayerTask start', () => {
     expect(lines).toContain('current index: 0, duration: 0:01:02.000000');
   });
 
-  it('stops cleanly when the first entry cannot be loaded', async () => {
+  it('keeps the queue on a first entry that cannot be loaded, reports the error, and tries it again on play', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { engine, context, last } = await setup({ failing: new Set(['asset:///a.mp3']) });
-    expect(engine.disposed).toBe(true);
-    expect(context.shutdowns).toBe(1);
-    expect(last()).toMatchObject({ processingState: 'stopped', playing: false });
+    const { task, engine, context, last } = await setup({ failing: new Set(['asset:///a.mp3']) });
+    expect(engine.disposed).toBe(false);
+    expect(context.shutdowns).toBe(0);
+    expect(context.queue).toEqual(items);
+    expect(context.mediaItem?.id).toBe('asset:///a.mp3');
+    expect(last()).toMatchObject({ processingState: 'error', playing: false });
+
+    await expect(task.onPlay()).rejects.toThrow('could not be loaded');
+    expect(engine.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(last().processingState).toBe('error');
+
+    await task.onSkipToNext();
+    await settle();
+    expect(context.mediaItem?.id).toBe('asset:///b.mp3');
+    // Play was asked for on the failed entry, so the next one plays on.
+    expect(last()).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
+  it('answers the start and every command while the first entry’s load gets no answer', async () => {
+    const engine = new FakeAudioEngine({ held: new Set(['asset:///a.mp3']), durations: { 'asset:///b.mp3': 75 * SECOND } });
+    const context = new RecordingContext();
+    const task = new AudioPlayerTask(context, engine, new FakeAudioSession());
+    await task.onStart({ data: items.map(queueItemToMap) });
+    expect(context.queue).toEqual(items);
+    expect(context.mediaItem?.id).toBe('asset:///a.mp3');
+    expect(context.playbackState.processingState).toBe('connecting');
+
+    await task.onPlay();
+    await task.onSkipToNext();
+    await settle();
+    expect(context.mediaItem).toEqual({ ...items[1], duration: 75 * SECOND });
+    expect(context.playbackState).toMatchObject({ processingState: 'ready', playing: true });
+
+    await task.onCustomAction('seekToTrack', 2);
+    expect(context.mediaItem?.id).toBe('asset:///c.mp3');
+    expect(context.shutdowns).toBe(0);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type AudioServiceShuffleMode,
   type MediaAction,
   type QueueItem,
-} from '../service/types';
+} from '../service/playback-model';
 import { durationText } from './duration-text';
 
 const REPORTED_STATE: Record<EngineProcessingState, AudioProcessingState> = {
@@ -36,6 +36,8 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   #loadFailed = false;
   /** Playback was wanted when an entry failed to load, so the next entry that loads plays on. */
   #playOnLoad = false;
+  /** Play was asked for since the last pause: a first entry that fails while loading keeps it for the next. */
+  #wantPlaying = false;
   #eventSubscription: Subscription | undefined;
   readonly #subscriptions: Subscription[] = [];
   #stopping: Promise<void> | undefined;
@@ -102,15 +104,13 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
     );
     this.#eventSubscription = player.playbackEvents.subscribe(() => this.#guard(this.#broadcastState()));
     await this.context.setQueue(this.#queue);
-    try {
-      await player.setPlaylist(this.#queue.map((item) => item.id));
-    } catch (error) {
-      print(`Audio could not be loaded: ${describeError(error)}`);
-      await this.#stopSequence();
-    }
+    // Not waited for: the start's answer would hold back every command sent after it, so a first entry
+    // that loads slowly or never would lock the controls. One that fails stays current, as any entry does.
+    player.setPlaylist(this.#queue.map((item) => item.id)).catch((error: unknown) => this.#onLoadFailed(error, this.#wantPlaying));
   }
 
   override async onPlay(): Promise<void> {
+    this.#wantPlaying = true;
     try {
       await this.#player.play();
     } catch (error) {
@@ -121,6 +121,7 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   override async onPause(): Promise<void> {
+    this.#wantPlaying = false;
     this.#playOnLoad = false;
     await this.#player.pause();
   }
@@ -243,8 +244,8 @@ export class AudioPlayerTask extends BackgroundAudioTaskBase {
   }
 
   /**
-   * Only a failed start ends the task. A later entry that cannot be loaded stays current, reported as the
-   * error state, so previous, next and the list still lead away from it.
+   * An entry that cannot be loaded, the first one included, stays current, reported as the error state, so
+   * play tries it again and previous, next and the list still lead away from it.
    */
   #onLoadFailed(error: unknown, wantedPlaying: boolean): void {
     if (this.#stopping) return;

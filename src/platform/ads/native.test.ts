@@ -105,6 +105,22 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
   return { ...original, AdMob: new Proxy({}, { get: (_target, name) => (plugin as never)[name] && ((plugin as never)[name] as Function).bind(plugin) }) };
 });
 
+/** The app's state as AppPlugin reports it; active unless a test says otherwise. */
+const app = { active: true, listeners: [] as Array<(state: { isActive: boolean }) => void> };
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getState: async () => ({ isActive: app.active }),
+    addListener: (_event: string, listener: (state: { isActive: boolean }) => void) => {
+      app.listeners.push(listener);
+      return Promise.resolve({ remove: async () => void app.listeners.splice(app.listeners.indexOf(listener), 1) });
+    },
+  },
+}));
+function setActive(isActive: boolean) {
+  app.active = isActive;
+  for (const listener of [...app.listeners]) listener({ isActive });
+}
+
 const { NativeAds } = await import('./native');
 
 const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,6 +138,8 @@ const size = { width: 320, height: 50 };
 
 function setup(platform: 'android' | 'ios' = 'android') {
   plugin = new AndroidLikeAdMob();
+  app.active = true;
+  app.listeners = [];
   // A removal the plugin never confirms would wait forever here: every test confirms it.
   const ads = new NativeAds(platform, undefined, () => new Promise<void>(() => {}));
   const events: string[] = [];
@@ -194,6 +212,21 @@ describe('consent and tracking before the first ad request', () => {
       'initialize',
       'prepareInterstitial npa=false',
     ]);
+  });
+
+  it('asks for tracking only once the app is active, and then once', async () => {
+    const { ads } = setup('ios');
+    setActive(false);
+    const loading = ads.createInterstitial({ adUnitId: 'i', nonPersonalizedAds: false, listener: () => {} }).load();
+    await settle();
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'showConsentForm', 'trackingAuthorizationStatus']);
+    setActive(true);
+    setActive(false);
+    setActive(true);
+    await loading;
+    expect(plugin.calls.filter((call) => call === 'requestTrackingAuthorization')).toHaveLength(1);
+    expect(plugin.calls.at(-1)).toBe('prepareInterstitial npa=false');
+    expect(app.listeners).toEqual([]);
   });
 
   it.each([

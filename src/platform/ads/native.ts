@@ -10,6 +10,7 @@ import {
   type AdMobPlugin,
   type AdMobBannerSize,
 } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
 import { debugPrint, describeError } from '../../kit/log';
 import type { AdEventArgs, AdEventName, AdPrivacyChoices, AdRequest, AdsPort, BannerAd, BannerSize, InterstitialAd } from './port';
 
@@ -35,6 +36,29 @@ export type AdMobCalls = Pick<
 
 const errorArgs = (error: AdMobError | undefined): AdEventArgs =>
   error ? { code: error.code, message: error.message } : {};
+
+/**
+ * Resolves once the app is active (at once when it is). iOS drops a tracking prompt asked while the app is not
+ * yet active, as during a start from a notification or behind the launch screen, without answering it.
+ */
+export function whenAppActive(app: Pick<typeof App, 'getState' | 'addListener'> = App): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      void handle.then((listener) => listener.remove()).catch(() => {});
+      resolve();
+    };
+    // Listening before asking, so a change in between is not missed.
+    const handle = app.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) finish();
+    });
+    app.getState().then(({ isActive }) => {
+      if (isActive) finish();
+    }, finish);
+  });
+}
 
 /** How long a banner's removal may take to be confirmed before the next banner is shown anyway. */
 export const BANNER_REMOVAL_WAIT_MS = 1000;
@@ -95,6 +119,7 @@ export class NativeAds implements AdsPort {
     private readonly platform: 'android' | 'ios',
     private readonly plugin: AdMobCalls = AdMob,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    private readonly whenActive: () => Promise<void> = whenAppActive,
   ) {
     this.privacyChoices = new PrivacyChoices(async () => {
       await this.plugin.showPrivacyOptionsForm();
@@ -158,6 +183,7 @@ export class NativeAds implements AdsPort {
     try {
       let { status } = await this.plugin.trackingAuthorizationStatus();
       if (status === 'notDetermined') {
+        await this.whenActive();
         await this.plugin.requestTrackingAuthorization();
         ({ status } = await this.plugin.trackingAuthorizationStatus());
       }

@@ -1,6 +1,9 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 import type { EngineProcessingState, EnginePlaybackEvent, EngineReport, EngineSettings, EngineState } from './port';
 
+/** How far the position may run from the last event's prediction before it is reported again. */
+export const POSITION_DRIFT_US = 200_000;
+
 /** The stream side shared by engine implementations: narrow streams first, then the playback event. */
 export class EngineStreams {
   readonly #now: () => number;
@@ -21,6 +24,7 @@ export class EngineStreams {
   readonly #position = new BehaviorSubject<number>(0);
   readonly #buffered = new BehaviorSubject<number>(0);
   readonly #errors = new Subject<Error>();
+  #lastEvent?: EnginePlaybackEvent;
 
   readonly playbackEvents = this.#events.asObservable();
   readonly currentIndexStream = this.#index.pipe(distinctUntilChanged());
@@ -40,7 +44,11 @@ export class EngineStreams {
     return this.#snapshot;
   }
 
-  /** Applies a change; emits a playback event when anything but the position moved, or when `force`. */
+  /**
+   * Applies a change; emits a playback event when anything but the position moved, when `force`, or when the
+   * position has drifted from what the last event predicts (a sound that stalls or runs slow), since those
+   * who follow the events move their position on from the last one.
+   */
   update(change: Partial<EngineReport>, force = false): void {
     const before = this.#snapshot;
     const next = { ...before, ...change };
@@ -53,7 +61,18 @@ export class EngineStreams {
     if (next.bufferedPosition !== before.bufferedPosition) this.#buffered.next(next.bufferedPosition);
     this.#position.next(next.position);
     const moved = (Object.keys(next) as (keyof EngineReport)[]).some((key) => key !== 'position' && next[key] !== before[key]);
-    if (moved || force) this.#events.next({ ...next, updateTime: this.#now() });
+    const now = this.#now();
+    if (moved || force || this.#drifted(next, now)) {
+      this.#lastEvent = { ...next, updateTime: now };
+      this.#events.next(this.#lastEvent);
+    }
+  }
+
+  #drifted(next: EngineReport, now: number): boolean {
+    const last = this.#lastEvent;
+    if (!last || !next.playing || next.processingState !== 'ready') return false;
+    const predicted = last.position + (now - last.updateTime) * 1000 * last.speed;
+    return Math.abs(next.position - predicted) > POSITION_DRIFT_US;
   }
 
   fail(error: Error): void {

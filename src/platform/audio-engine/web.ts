@@ -1,10 +1,10 @@
 import { shuffle } from '../../kit/shuffle';
+import { assetPathOf } from '../assets/asset-uri';
 import { assetUrl } from '../assets/web';
 import { StreamedEngine } from './engine-streams';
 import type { AudioEnginePort, EngineReport, EngineSettings, LoopMode } from './port';
 import type { LoopOutput } from './web-loop';
 
-const ASSET_PREFIX = 'asset:///';
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 /** How long an entry may take to become playable before its load counts as failed. */
@@ -12,8 +12,9 @@ export const LOAD_TIME_LIMIT_MS = 15_000;
 
 /** The address an audio element loads for a playlist URI: packaged files from the bundle, streams as they are. */
 export function resolveEngineUri(uri: string, base: string = import.meta.env.BASE_URL): string {
-  if (uri.startsWith(ASSET_PREFIX)) {
-    const path = uri.slice(ASSET_PREFIX.length).split('/').map(encodeURIComponent).join('/');
+  const packaged = assetPathOf(uri);
+  if (packaged !== undefined) {
+    const path = packaged.split('/').map(encodeURIComponent).join('/');
     return assetUrl(path, base);
   }
   const url = new URL(uri);

@@ -12,7 +12,11 @@ export class NativeLifecycle implements LifecyclePort {
     return () => void handle.then((h) => h.remove());
   }
 
+  /**
+   * Moves the task to the back, as Android 12+ itself does for back on a launcher's root activity: finishing it
+   * would end the web view and with it the playback that its notification still shows.
+   */
   exitApp(): void {
-    void App.exitApp();
+    void App.minimizeApp();
   }
 }

@@ -1,3 +1,4 @@
+import { assetUri } from '../assets/asset-uri';
 import type { NavigationDecision, NavigationRequest, WebViewCallbacks, WebViewController, WebViewHandle, WebViewOptions, WebViewPort } from './port';
 
 /** A controller over a plain list of pages; a load fails when its key is in `missing`. */
@@ -22,7 +23,7 @@ export class FakeWebViewController implements WebViewController {
 
   async loadFile(key: string): Promise<void> {
     this.loaded.push(key);
-    if (this.missing.has(key)) this.callbacks.onLoadError(this, `asset:///${key}`, -14, 'not found');
+    if (this.missing.has(key)) this.callbacks.onLoadError(this, assetUri(key), -14, 'not found');
     else this.history.push(key);
   }
 

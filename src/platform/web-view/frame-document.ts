@@ -1,17 +1,15 @@
-/** Packaged pages are addressed by the view as this prefix + their asset key. */
-export const assetScheme = 'asset:///';
+import { assetPathOf, assetUri } from '../assets/asset-uri';
 
 // Folders whose files the view may show; anything else of the app stays out of the frame.
 const packagedFolders = ['downloaded_assets/', 'assets/'];
 
 export function assetPageUrl(key: string): string {
-  return assetScheme + key;
+  return assetUri(key);
 }
 
 /** The asset key of an "asset:///" address, without query and fragment; undefined for other addresses. */
 export function assetKeyOf(url: string): string | undefined {
-  if (!url.startsWith(assetScheme)) return undefined;
-  return url.slice(assetScheme.length).split(/[?#]/)[0];
+  return assetPathOf(url)?.split(/[?#]/)[0];
 }
 
 export function isPackagedKey(key: string): boolean {
@@ -20,7 +18,7 @@ export function isPackagedKey(key: string): boolean {
 
 /** The address the decision sees: the app's own files become "asset:///" addresses, the rest stays as it is. */
 export function requestUrlOf(absoluteUrl: string, assetBase: string): string {
-  return absoluteUrl.startsWith(assetBase) ? assetScheme + absoluteUrl.slice(assetBase.length) : absoluteUrl;
+  return absoluteUrl.startsWith(assetBase) ? assetUri(absoluteUrl.slice(assetBase.length)) : absoluteUrl;
 }
 
 // The only addresses the system's handler gets (the page stays). Any other scheme, known or not, is one

@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AudioProcessingState, QueueItem } from '../../audio/service/types';
+import type { AudioProcessingState, QueueItem } from '../../audio/service/playback-model';
 import {
   BackgroundImageHolder,
   clearArtworkOnLoading,

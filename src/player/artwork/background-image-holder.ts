@@ -1,6 +1,6 @@
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { latest } from '../../audio/artwork/latest';
-import type { AudioProcessingState, QueueItem } from '../../audio/service/types';
+import type { AudioProcessingState, QueueItem } from '../../audio/service/playback-model';
 import { StateHolder } from '../../kit/state-holder';
 
 export type BackgroundImageState =

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioServiceClient } from '../../audio/service/client';
-import { FakeServicePort } from '../../audio/service/fake-port';
-import { defaultPlaybackStatus, type AudioProcessingState } from '../../audio/service/types';
+import { FakeServicePort } from '../../../test-support/fake-service-port';
+import { defaultPlaybackStatus, type AudioProcessingState } from '../../audio/service/playback-model';
 import type { Playlist } from '../../config/records';
 import { systemClock } from '../../kit/clock';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';

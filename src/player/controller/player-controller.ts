@@ -2,7 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Observable, pairwise, st
 import { AudioTrackRepository } from '../../audio/catalogue/audio-track-repository';
 import { TrackCatalogue } from '../../audio/catalogue/track-catalogue';
 import type { AudioServiceClient } from '../../audio/service/client';
-import { queueItemToMap, type AudioServiceRepeatMode, type QueueItem } from '../../audio/service/types';
+import { queueItemToMap, type AudioServiceRepeatMode, type QueueItem } from '../../audio/service/playback-model';
 import type { Playlist } from '../../config/records';
 import type { Clock } from '../../kit/clock';
 import type { ReportFailure } from '../../kit/log';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioServiceClient } from '../../audio/service/client';
-import { FakeServicePort } from '../../audio/service/fake-port';
-import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus } from '../../audio/service/types';
+import { FakeServicePort } from '../../../test-support/fake-service-port';
+import { defaultPlaybackStatus, queueItemToMap, type PlaybackStatus } from '../../audio/service/playback-model';
 import { systemClock, type Clock } from '../../kit/clock';
 import { createPositionStream, tickPeriodMs } from './position-stream';
 

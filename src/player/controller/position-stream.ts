@@ -1,6 +1,6 @@
 import { distinctUntilChanged, Observable, shareReplay } from 'rxjs';
 import type { AudioServiceClient } from '../../audio/service/client';
-import type { PlaybackStatus } from '../../audio/service/types';
+import type { PlaybackStatus } from '../../audio/service/playback-model';
 import type { Clock, TimerHandle } from '../../kit/clock';
 
 /** Tick period for an item of this duration (microseconds): duration / 800 within 16..200 ms. */

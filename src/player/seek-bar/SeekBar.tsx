@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { PlaybackStatus } from '../../audio/service/types';
+import type { PlaybackStatus } from '../../audio/service/playback-model';
 import type { Clock } from '../../kit/clock';
 import type { PositionInfo } from '../controller';
 import { keyTarget, SeekBarPainter, type SeekBarSink } from './seek-bar-painter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueueItem } from '../../audio/service/types';
+import type { QueueItem } from '../../audio/service/playback-model';
 import type { PositionInfo } from '../controller';
 import { keyTarget, SeekBarPainter, thumbFraction, type SeekBarSink, type ThumbGlide } from './seek-bar-painter';
 

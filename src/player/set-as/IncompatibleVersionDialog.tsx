@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useId } from 'react';
-import type { IncompatibleVersionDialog as DialogModel } from '../../audio/ringtone/set-as-state';
+import type { IncompatibleVersionDialog as DialogModel } from '../../audio/set-as/set-as-state';
 
 /** "Incompatible Android version": shown instead of calling the setter below Android 10. */
 export function IncompatibleVersionDialog({ dialog, onClose }: { dialog: DialogModel | null; onClose: () => void }) {

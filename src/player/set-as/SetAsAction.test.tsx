@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp, testServices } from '../../ui/testing';
-import type { QueueItem } from '../../audio/service/types';
+import { renderInApp, testServices } from '../../../test-support/view-testing';
+import type { QueueItem } from '../../audio/service/playback-model';
 import { createAppConfig } from '../../config/generated';
 import type { AudioPlayerFeature } from '../../config/records';
 import { FakeDeviceInfo } from '../../platform/device-info/fake';
 import type { DeviceInfo } from '../../platform/device-info/port';
-import { FakeRingtoneSetter } from '../../platform/ringtone-setter/fake';
+import { FakeRingtoneSetter } from '../../platform/set-as/fake';
 import type { AppBarAction } from '../../ui/app-bar-action';
 import { FeatureScaffold } from '../../screens/scaffold/FeatureScaffold';
 import { useSetAsAction } from './SetAsAction';

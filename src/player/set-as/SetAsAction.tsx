@@ -10,9 +10,9 @@ import { useServices } from '../../ui/context';
 import type { AudioPlayerFeature } from '../../config/records';
 import { argbToCss } from '../../kit/color';
 import { developerLog } from '../../kit/log';
-import { offeredKinds, ringtoneKinds, type RingtoneKind } from '../../audio/ringtone/ringtone-kind';
-import { SetAsState } from '../../audio/ringtone/set-as-state';
-import type { SetAsTrack } from '../../audio/ringtone/set-track-as';
+import { offeredKinds, ringtoneKinds, type RingtoneKind } from '../../audio/set-as/ringtone-kind';
+import { SetAsState } from '../../audio/set-as/set-as-state';
+import type { SetAsTrack } from '../../audio/set-as/set-track-as';
 import type { AppBarAction } from '../../ui/app-bar-action';
 import { IncompatibleVersionDialog } from './IncompatibleVersionDialog';
 import { SetAsSnackbar } from './SetAsSnackbar';
@@ -108,7 +108,8 @@ function SetAsMenuButton({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; 
           aria-label="Set as..."
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ p: 1, mx: 0.25, '& svg': iconSize ? { fontSize: iconSize } : {} }}
+          // At least 48 px to touch, as the configured actions, whatever icon size the app bar asks for.
+          sx={{ p: 1, mx: 0.25, minWidth: 48, minHeight: 48, '& svg': iconSize ? { fontSize: iconSize } : {} }}
         >
           <MusicNote sx={{ fontSize: 24 }} />
         </IconButton>

@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { SetAsSnack } from '../../audio/ringtone/set-as-state';
+import type { SetAsSnack } from '../../audio/set-as/set-as-state';
 import { argbToCss } from '../../kit/color';
 
 /** The flow's snack bar; its holder hides it after 4 s. Sits at the bottom of the content, above the banner. */

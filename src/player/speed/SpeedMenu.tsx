@@ -2,7 +2,7 @@ import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useMemo, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { PlaybackStatus } from '../../audio/service/types';
+import type { PlaybackStatus } from '../../audio/service/playback-model';
 import { argbToCss } from '../../kit/color';
 import { useStream } from '../../ui/use-stream';
 import { SPEED_ENTRIES, speedFace } from './speed-face';

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useScreen } from '../../ui/context';
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../../audio/service/types';
+import type { QueueItem } from '../../audio/service/playback-model';
 import { useStream } from '../../ui/use-stream';
 import { toggleHighlighted, type ListAnimation } from './list-animation';
 

@@ -1,5 +1,5 @@
 import type { QueueInfo } from '../controller';
-import type { QueueItem } from '../../audio/service/types';
+import type { QueueItem } from '../../audio/service/playback-model';
 
 /** The rows of the track list and the selected one (-1 when the current item is not in the queue). */
 export function trackListRows(info: QueueInfo | undefined): { queue: readonly QueueItem[]; currentIndex: number } {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { PlaybackStatus } from '../../audio/service/types';
+import type { PlaybackStatus } from '../../audio/service/playback-model';
 import { useStream } from '../../ui/use-stream';
 import { ringSpins } from './transport-rules';
 

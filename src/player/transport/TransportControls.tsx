@@ -5,7 +5,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import type { PlaybackStatus } from '../../audio/service/types';
+import type { PlaybackStatus } from '../../audio/service/playback-model';
 import { scaleAlpha } from '../../kit/color';
 import type { ControlsInfo } from '../controller';
 import { useStream } from '../../ui/use-stream';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioProcessingState } from '../../audio/service/types';
+import type { AudioProcessingState } from '../../audio/service/playback-model';
 import { canSkipNext, canSkipPrevious, ringSpins } from './transport-rules';
 
 const item = (id: string) => ({ id });

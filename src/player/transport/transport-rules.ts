@@ -1,4 +1,4 @@
-import type { AudioProcessingState, PlaybackStatus, QueueItem } from '../../audio/service/types';
+import type { AudioProcessingState, PlaybackStatus, QueueItem } from '../../audio/service/playback-model';
 
 type Queue = readonly Pick<QueueItem, 'id'>[] | null | undefined;
 type Item = Pick<QueueItem, 'id'> | null | undefined;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { DashboardFeature } from '../../config/records';
-import { renderInApp } from '../../ui/testing';
+import { renderInApp } from '../../../test-support/view-testing';
 import { DashboardScreen } from './DashboardScreen';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState, type UIEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { CardConfig, DashboardFeature } from '../../config/records';
 import { resolveCards } from '../../config/lookup';
 import { useServices } from '../../ui/context';
@@ -28,6 +28,9 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
   const actions = useFeatureActions(feature, useMemo(() => [searchAction], [searchAction]));
   const { leading, onLeading } = useScaffoldLeading();
   const [scrollTop, setScrollTop] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The prerendered screen may have been scrolled before the app took it over.
+  useLayoutEffect(() => setScrollTop(scroller.current?.scrollTop ?? 0), []);
   const header = headerState(scrollTop, TOOLBAR_HEIGHT, theme.app.appBarElevation);
 
   const open = (card: CardConfig) => {
@@ -37,6 +40,7 @@ function DashboardView({ feature }: { feature: DashboardFeature }) {
 
   return (
     <div
+      ref={scroller}
       data-testid="dashboard-scroll"
       onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { testServices } from '../../ui/testing';
+import { testServices } from '../../../test-support/view-testing';
 import { LazyRatingDialog } from './LazyRatingDialog';
 import { ratingDialogChunk } from './rating-dialog-chunk';
 import type { RatingDialogState, RatingPrompt } from './rating-prompt';

@@ -1,6 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
-import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../../config/records';
 import { useServices } from '../../ui/context';
@@ -15,7 +15,12 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
   const scheme = theme.app.config.colorScheme;
   const iconSize = theme.app.iconTheme?.size ?? 24;
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { elevation: 16, sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      // Named by its header, for the dialog it is to assistive technology.
+      slotProps={{ paper: { elevation: 16, 'aria-label': drawer.headerTitle, sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}
+    >
       <Box
         sx={{
           backgroundColor: argbToCss(scheme.primary),
@@ -38,22 +43,24 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
           switch (item.kind) {
             case 'DrawerFeatureItem':
               return (
-                <ListItemButton key={index} onClick={() => coordinator.openFeatureFromDrawer(navigator, item.feature).catch(report)}>
-                  <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-                    <FeatureIcon icon={item.feature.icon} size={iconSize} />
-                  </ListItemIcon>
-                  <ListItemText primary={item.feature.title} />
-                </ListItemButton>
+                <ListItem key={index} disablePadding>
+                  <ListItemButton onClick={() => coordinator.openFeatureFromDrawer(navigator, item.feature).catch(report)}>
+                    <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
+                      <FeatureIcon icon={item.feature.icon} size={iconSize} />
+                    </ListItemIcon>
+                    <ListItemText primary={item.feature.title} />
+                  </ListItemButton>
+                </ListItem>
               );
             case 'DrawerDivider':
               return (
-                <Box key={index} sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+                <Box component="li" key={index} sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
                   <Divider sx={{ flex: 1, ml: `${item.indent}px`, borderBottomWidth: item.thickness, borderColor: 'rgba(255,255,255,0.24)' }} />
                 </Box>
               );
             case 'DrawerSectionLabel':
               return (
-                <Box key={index} sx={{ px: 2, py: 1.5 }}>
+                <Box component="li" key={index} sx={{ px: 2, py: 1.5 }}>
                   <Typography variant="subtitle2">{item.text}</Typography>
                 </Box>
               );
@@ -63,6 +70,7 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
       {privacy && (
         <ListItemButton
+          sx={fixedRow}
           onClick={() => {
             onClose();
             privacy.show();
@@ -74,7 +82,7 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
           <ListItemText primary="Privacy choices" />
         </ListItemButton>
       )}
-      <ListItemButton onClick={() => navigator.popThenPush('/about')}>
+      <ListItemButton sx={fixedRow} onClick={() => navigator.popThenPush('/about')}>
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color: argbToCss(scheme.primaryVariant) }}>
           <InfoOutlined />
         </ListItemIcon>
@@ -83,3 +91,6 @@ export function AppDrawer({ drawer, open, onClose }: { drawer: DrawerConfig; ope
     </Drawer>
   );
 }
+
+// The rows below the list keep their own height: the list takes what is left, and scrolls when that is short.
+const fixedRow = { flexGrow: 0 } as const;

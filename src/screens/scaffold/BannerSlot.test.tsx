@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp, testServices } from '../../ui/testing';
+import { renderInApp, testServices } from '../../../test-support/view-testing';
 import { createAppConfig } from '../../config/generated';
 import { BannerManager } from '../../monetization/banner-manager';
 import { FakeAds } from '../../platform/ads/fake';

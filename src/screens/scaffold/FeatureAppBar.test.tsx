@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { AboutFeature } from '../../config/records';
-import { renderInApp } from '../../ui/testing';
+import { renderInApp } from '../../../test-support/view-testing';
 import { appBarExtras } from './app-bar-extras-chunk';
 import { FeatureScaffold } from './FeatureScaffold';
 

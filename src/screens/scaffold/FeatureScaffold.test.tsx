@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { AboutFeature, FeatureConfig, MenuAction, ThemeConfig } from '../../config/records';
-import { renderInApp, testServices } from '../../ui/testing';
+import { renderInApp, testServices } from '../../../test-support/view-testing';
 import { FeatureScaffold } from './FeatureScaffold';
 
 afterEach(cleanup);

@@ -1,19 +1,22 @@
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { FeatureConfig } from '../../config/records';
+import { lazyModule } from '../../kit/lazy-module';
 import { useScreen, useServices } from '../../ui/context';
 import { COLUMN_WIDTH, wideWindow } from '../../ui/layout';
 import { muiTheme } from '../../ui/theme';
 import { configuredAction, type AppBarAction } from '../../ui/app-bar-action';
+import { useLazyModule } from '../../ui/use-lazy-module';
 import { BannerSlot } from './BannerSlot';
 import { FeatureAppBar } from './FeatureAppBar';
 import { SearchLayer } from './SearchLayer';
 import { SearchBar } from '../search/SearchBar';
 import { SearchScope } from '../search/SearchScope';
 
-// No screen of this build has a drawer; where one does, it arrives with its own chunk.
-const AppDrawer = lazy(() => import('./AppDrawer').then((module) => ({ default: module.AppDrawer })));
+// The drawer arrives with its own chunk once a screen with one is shown. Watched rather than suspended on, so
+// a first screen with a drawer prerenders (without it) and is taken over as it is; the drawer follows.
+const drawerChunk = lazyModule(() => import('./AppDrawer'));
 
 export interface FeatureScaffoldProps {
   readonly feature: FeatureConfig;
@@ -45,6 +48,7 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = feature.navigationButton === 'drawer';
+  const AppDrawer = useLazyModule(drawerChunk, hasDrawer, 'The drawer')?.AppDrawer;
 
   useEffect(() => {
     if (screen.active) extensions.maybeShowRatingPrompt?.();
@@ -101,11 +105,7 @@ function ScaffoldFrame({ feature, children, leadingActions, header }: Required<F
         </Box>
         {feature.showAds && <BannerSlot feature={feature} />}
       </Box>
-      {hasDrawer && (
-        <Suspense fallback={null}>
-          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-        </Suspense>
-      )}
+      {hasDrawer && AppDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );
 }

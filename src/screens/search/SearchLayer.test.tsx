@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppConfig } from '../../config/generated';
 import type { AboutFeature, DashboardFeature } from '../../config/records';
-import { renderInApp, testServices } from '../../ui/testing';
+import { renderInApp, testServices } from '../../../test-support/view-testing';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { FeatureScaffold } from '../scaffold/FeatureScaffold';
 import { useSearchAction } from './SearchScope';

@@ -20,6 +20,7 @@ public abstract class Service extends android.content.Context {
         }
         fakes.Device.record(what);
         fakes.Device.foreground.add(notification);
+        fakes.Device.enteredForeground(this);
     }
     public final void stopForeground(boolean removeNotification) { fakes.Device.record("stopForeground " + removeNotification); }
     public final void stopForeground(int notificationBehavior) { fakes.Device.record("stopForeground " + notificationBehavior); }

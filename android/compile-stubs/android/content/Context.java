@@ -20,6 +20,7 @@ public abstract class Context {
     }
     public Context getApplicationContext() { return fakes.Device.application; }
     public android.content.res.Resources getResources() { return RESOURCES; }
+    public android.content.pm.PackageManager getPackageManager() { return new android.content.pm.PackageManager(); }
     public android.content.pm.ApplicationInfo getApplicationInfo() { return new android.content.pm.ApplicationInfo(); }
     public Object getSystemService(String name) {
         return NOTIFICATION_SERVICE.equals(name) ? fakes.Device.notificationManager : null;

@@ -34,17 +34,17 @@ public class FakeCall extends PluginCall {
 
     @Override
     public JSArray getArray(String name) {
-        return null;
+        return (JSArray) data.get(name);
     }
 
     @Override
     public Double getDouble(String name, Double defaultValue) {
-        return data.containsKey(name) ? ((Number) data.get(name)).doubleValue() : defaultValue;
+        return data.containsKey(name) ? Double.valueOf(((Number) data.get(name)).doubleValue()) : defaultValue;
     }
 
     @Override
     public Float getFloat(String name, Float defaultValue) {
-        return data.containsKey(name) ? ((Number) data.get(name)).floatValue() : defaultValue;
+        return data.containsKey(name) ? Float.valueOf(((Number) data.get(name)).floatValue()) : defaultValue;
     }
 
     @Override

@@ -4,6 +4,7 @@ import static com.capgo.mediasession.Playback.fromPluginThread;
 import static com.capgo.mediasession.Playback.lastNotified;
 import static com.capgo.mediasession.Playback.titles;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertTrue;
 
@@ -12,7 +13,16 @@ import android.app.Notification;
 import android.support.v4.media.session.PlaybackStateCompat;
 import com.brightmeadow.sounds.FakeCall;
 import fakes.Device;
+import com.getcapacitor.JSArray;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.ServerSocket;
+import java.net.Socket;
+import java.nio.charset.StandardCharsets;
 import java.util.List;
+import java.util.function.Consumer;
+import org.json.JSONObject;
 import org.junit.Test;
 
 public class MediaSessionPluginTest {
@@ -166,5 +176,135 @@ public class MediaSessionPluginTest {
             List.of("notifyListeners serviceError {message=The playback notification could not be shown while the app is in the background}"),
             Device.events("notifyListeners")
         );
+    }
+
+    @Test
+    public void everyMethodThatReachesTheSessionOrServiceDoesSoOnTheMainLooper() throws Exception {
+        Object[][] cases = {
+            // method, how the app is when it arrives, the call on the plugin thread
+            { "setActionHandler", "playing", (Consumer<Playback>) (p) -> p.plugin.setActionHandler(new FakeCall("action", "play")) },
+            { "setMetadata", "playing", (Consumer<Playback>) (p) -> p.plugin.setMetadata(new FakeCall("title", "Brook")) },
+            { "setPositionState", "playing", (Consumer<Playback>) (p) -> p.plugin.setPositionState(new FakeCall("position", 3.0)) },
+            { "setPlaybackState paused", "playing", (Consumer<Playback>) (p) -> p.plugin.setPlaybackState(new FakeCall("playbackState", "paused")) },
+            { "setPlaybackState none", "playing", (Consumer<Playback>) (p) -> p.plugin.setPlaybackState(new FakeCall("playbackState", "none")) },
+            { "setPlaybackState playing", "none", (Consumer<Playback>) (p) -> p.plugin.setPlaybackState(new FakeCall("playbackState", "playing")) },
+            { "handleOnResume", "playing, foreground refused", (Consumer<Playback>) (p) -> p.hook("handleOnResume") },
+        };
+        for (Object[] c : cases) {
+            String method = (String) c[0];
+            String before = (String) c[1];
+            Playback playback = new Playback().withHandlers();
+            if (before.contains("foreground refused")) Device.refuseForeground = new ForegroundServiceStartNotAllowedException("not allowed");
+            if (before.startsWith("playing")) playback.setState("playing");
+            Device.refuseForeground = null;
+            int events = Device.events().size();
+            Playback p = playback;
+            fromPluginThread(() -> ((Consumer<Playback>) c[2]).accept(p));
+            assertEquals(method + ": nothing reaches the session or service before the main looper runs", events, Device.events().size());
+            Device.runMain();
+            List<Device.Event> after = Device.events().subList(events, Device.events().size());
+            assertFalse(method + " reached the session or service", after.isEmpty());
+            for (Device.Event event : after) assertTrue(method + ": " + event, event.onMain);
+        }
+    }
+
+    @Test
+    public void clearingTheNotificationKeepsTheHandlersBehindTheStopAndOnTheMainLooper() throws Exception {
+        // What the app's clear() sends: the end of playback, then every handler taken away.
+        Playback playback = new Playback().withHandlers();
+        playback.setState("playing");
+        fromPluginThread(() -> {
+            playback.plugin.setPlaybackState(new FakeCall("playbackState", "none"));
+            for (String action : Playback.ACTIONS) playback.plugin.setActionHandler(new FakeCall("action", action));
+        });
+        Device.runMain();
+        for (Device.Event event : Device.events()) {
+            assertTrue(event.toString(), event.onMain);
+            assertFalse(event.what, event.what.endsWith("after release"));
+        }
+        assertEquals(null, playback.service());
+    }
+
+    @Test
+    public void anArtworkServerHoldsSetMetadataNoLongerThanItsLimit() throws Exception {
+        MediaSessionPlugin.artworkLimitMillis = 300;
+        Object[][] cases = {
+            // what the server does after the request, whether the notification gets the picture
+            { "answers at once", (Consumer<OutputStream>) MediaSessionPluginTest::picture, true },
+            { "answers nothing", (Consumer<OutputStream>) (out) -> {}, false },
+            { "sends its headers and then one byte now and then", (Consumer<OutputStream>) MediaSessionPluginTest::trickle, false },
+            { "sends its headers one byte now and then", (Consumer<OutputStream>) MediaSessionPluginTest::slowHeaders, false },
+        };
+        try {
+            for (Object[] c : cases) {
+                try (ServerSocket server = new ServerSocket(0)) {
+                    Thread serving = new Thread(() -> serve(server, (Consumer<OutputStream>) c[1]), "artwork server");
+                    serving.setDaemon(true);
+                    serving.start();
+                    Playback playback = new Playback().withHandlers();
+                    playback.setState("playing");
+                    JSArray artwork = new JSArray().put(new JSONObject().put("src", "http://127.0.0.1:" + server.getLocalPort() + "/cover.jpg"));
+                    FakeCall call = new FakeCall("title", "Brook", "artwork", artwork);
+                    Thread plugin = new Thread(() -> playback.plugin.setMetadata(call), "plugin");
+                    plugin.start();
+                    plugin.join(5_000);
+                    assertFalse(c[0] + ": the plugin thread is still held", plugin.isAlive());
+                    Device.runMain();
+                    assertEquals((String) c[0], List.of("resolve"), call.answers());
+                    assertEquals(c[0] + ": the picture", c[2], lastNotified().largeIcon != null);
+                }
+            }
+        } finally {
+            MediaSessionPlugin.artworkLimitMillis = MediaSessionPlugin.ARTWORK_LIMIT_MILLIS;
+        }
+    }
+
+    private static void serve(ServerSocket server, Consumer<OutputStream> answer) {
+        try (Socket socket = server.accept()) {
+            InputStream in = socket.getInputStream();
+            // The request's headers end with an empty line.
+            for (int matched = 0, b; matched < 4 && (b = in.read()) >= 0; ) matched = (b == "\r\n\r\n".charAt(matched)) ? matched + 1 : 0;
+            answer.accept(socket.getOutputStream());
+            // Hold the connection until the client gives up.
+            while (in.read() >= 0) {}
+        } catch (IOException e) {
+            // the client gave up
+        }
+    }
+
+    private static void picture(OutputStream out) {
+        try {
+            out.write("HTTP/1.1 200 OK\r\nContent-Type: image/jpeg\r\nContent-Length: 4\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
+            out.write(new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, (byte) 0xd9 });
+            out.flush();
+        } catch (IOException e) {
+            // the client gave up
+        }
+    }
+
+    private static void slowHeaders(OutputStream out) {
+        try {
+            for (byte b : "HTTP/1.1 200 OK\r\nX-Padding: ".getBytes(StandardCharsets.US_ASCII)) out.write(b);
+            for (int i = 0; i < 1000; i++) {
+                out.write('a');
+                out.flush();
+                Thread.sleep(50);
+            }
+        } catch (IOException | InterruptedException e) {
+            // the client gave up
+        }
+    }
+
+    private static void trickle(OutputStream out) {
+        try {
+            out.write("HTTP/1.1 200 OK\r\nContent-Type: image/jpeg\r\nContent-Length: 100000\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
+            for (int i = 0; i < 1000; i++) {
+                out.write(0xff);
+                out.flush();
+                Thread.sleep(50);
+            }
+        } catch (IOException | InterruptedException e) {
+            // the client gave up
+        }
     }
 }

@@ -24,6 +24,7 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.Arrays;
 import java.util.List;
+import java.util.Set;
 import java.util.concurrent.atomic.AtomicInteger;
 import org.junit.Test;
 
@@ -75,14 +76,39 @@ public class MediaSessionServiceTest {
     }
 
     @Test
-    public void aStartWhileConnectedHandsTheIntentToTheSession() throws Exception {
-        Playback playback = new Playback().withHandlers();
-        playback.setState("playing");
-        int before = Device.events().size();
-        Intent headsetButton = new Intent(Device.application, MediaSessionService.class).setAction(Intent.ACTION_MEDIA_BUTTON);
-        Device.onMain(() -> Device.startForegroundService(headsetButton));
-        List<Device.Event> after = Device.events().subList(before, Device.events().size());
-        assertEquals("[startForegroundService MediaSessionService, handleIntent " + Intent.ACTION_MEDIA_BUTTON + "]", after.toString());
+    public void aStartWhileConnectedEntersTheForegroundInTimeAndHandsTheIntentToTheSession() throws Exception {
+        Object[][] cases = {
+            // how the bound service stands when the start arrives
+            { "in the foreground" },
+            { "bound, but refused the foreground earlier" },
+        };
+        for (Object[] c : cases) {
+            Playback playback = new Playback().withHandlers();
+            if (((String) c[0]).contains("refused")) Device.refuseForeground = new ForegroundServiceStartNotAllowedException("not allowed");
+            playback.setState("playing");
+            Device.refuseForeground = null;
+            int before = Device.events().size();
+            Intent headsetButton = new Intent(Device.application, MediaSessionService.class).setAction(Intent.ACTION_MEDIA_BUTTON);
+            Device.onMain(() -> Device.startForegroundService(headsetButton));
+            assertEquals(
+                (String) c[0],
+                List.of("startForegroundService MediaSessionService", "startForeground 1 type=2", "handleIntent " + Intent.ACTION_MEDIA_BUTTON),
+                Playback.eventsSince(before, "startForegroundService", "startForeground", "stopForeground", "handleIntent")
+            );
+            assertEquals((String) c[0] + ": the five-second rule is kept", Set.of(), Device.foregroundOwed());
+            assertEquals("the real notification", List.of("Previous", "Pause", "Stop", "Next"), titles(Device.foreground.get(Device.foreground.size() - 1)));
+        }
+    }
+
+    @Test
+    public void thePlaceholderNotificationNamesTheAppWithItsSmallIcon() throws Exception {
+        new Playback();
+        Device.onMain(() -> Device.startForegroundService(new Intent(Device.application, MediaSessionService.class)));
+        assertEquals(1, Device.foreground.size());
+        Notification placeholder = Device.foreground.get(0);
+        assertEquals("Meadow Sounds", String.valueOf(placeholder.extras.getCharSequence(Notification.EXTRA_TITLE)));
+        assertEquals((int) Playback.appResources().get("drawable/ic_stat_playback"), placeholder.icon);
+        assertEquals("playback", placeholder.getChannelId());
     }
 
     @Test

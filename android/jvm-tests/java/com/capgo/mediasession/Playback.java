@@ -50,16 +50,19 @@ final class Playback {
 
     /** The app came to the foreground: the bridge calls the plugin's hook (protected in Plugin) on its thread. */
     void resume() {
-        fromPluginThread(() -> {
-            try {
-                java.lang.reflect.Method hook = com.getcapacitor.Plugin.class.getDeclaredMethod("handleOnResume");
-                hook.setAccessible(true);
-                hook.invoke(plugin);
-            } catch (ReflectiveOperationException e) {
-                throw new IllegalStateException(e);
-            }
-        });
+        fromPluginThread(() -> hook("handleOnResume"));
         Device.runMain();
+    }
+
+    /** Calls one of the plugin's lifecycle hooks (protected in Plugin) on the calling thread. */
+    void hook(String name) {
+        try {
+            java.lang.reflect.Method hook = com.getcapacitor.Plugin.class.getDeclaredMethod(name);
+            hook.setAccessible(true);
+            hook.invoke(plugin);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
     }
 
     MediaSessionService service() {

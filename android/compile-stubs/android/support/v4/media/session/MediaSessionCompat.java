@@ -17,11 +17,11 @@ public class MediaSessionCompat {
     }
     public void setActive(boolean active) { use("setActive " + active); }
     public void setPlaybackState(PlaybackStateCompat state) {
-        if (released) use("setPlaybackState");
+        use("setPlaybackState");
         playbackState = state;
     }
     public void setMetadata(android.support.v4.media.MediaMetadataCompat metadata) {
-        if (released) use("setMetadata");
+        use("setMetadata");
         this.metadata = metadata;
     }
     public void setMediaButtonReceiver(android.app.PendingIntent mbr) { use("setMediaButtonReceiver " + (mbr == null ? "null" : "set")); }
