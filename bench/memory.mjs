@@ -10,6 +10,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, runnerImport } from 'vite';
+import { appFolder } from '../scripts/app-folder.mjs';
+import { loadAppConfig } from '../scripts/load-app-config.mjs';
 import { launchPipe, liveObjects, openPage, rendererPss } from './cdp-support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -27,8 +29,13 @@ const COUNTED = {
   images: 'HTMLImageElement.prototype',
 };
 
-const { module: generated } = await runnerImport(join(root, 'src/config/generated.ts'), { logLevel: 'error' });
-const player = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const config = (await loadAppConfig()).createAppConfig();
+const { module: lookup } = await runnerImport(join(root, 'src/config/lookup.ts'), { logLevel: 'error' });
+const player = config.features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const dashboard = config.features.find((entry) => entry.feature.kind === 'DashboardFeature').feature;
+const playerCard = lookup.resolveCards(dashboard, config).find((card) => card.kind === 'FeatureCard' && card.feature.route === player.route).title;
+/** A packaged file of the app that was built. */
+const packaged = (path) => readFileSync(join(appFolder(), path));
 const titles = player.playlist.map((entry) => entry.track.title);
 const server = await preview({
   preview: { port: 0, host: '127.0.0.1' },
@@ -50,7 +57,7 @@ async function openPlayer(cdp, { shorten } = {}) {
     const close = [...document.querySelectorAll('button')].find((b) => /^close/i.test(b.getAttribute('aria-label') ?? ''));
     if (close) close.click();
     if (!document.querySelector('section[data-route="${player.route}"]')) {
-      const card = [...document.querySelectorAll('section[data-active="true"] button')].find((b) => b.getAttribute('aria-label') === 'Nature Sounds');
+      const card = [...document.querySelectorAll('section[data-active="true"] button')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(playerCard)});
       card?.click();
       return false;
     }
@@ -98,7 +105,7 @@ const countText = (counts) => Object.entries(counts).map(([name, n]) => `${n} ${
 
 /** Every track request answered with its first `seconds` (whole MPEG frames, the LAME tag left out). */
 async function shortenTracks(cdp, sessionId, seconds) {
-  const bodies = new Map(player.playlist.map((track) => [track.path, cutMp3(readFileSync(join(root, track.path)), seconds)]));
+  const bodies = new Map(player.playlist.map((track) => [track.path, cutMp3(packaged(track.path), seconds)]));
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*.mp3' }] }, sessionId);
   cdp.on((message) => {
     if (message.method !== 'Fetch.requestPaused' || message.sessionId !== sessionId) return;
@@ -180,7 +187,7 @@ async function switching(cdp, repeat) {
 
 /** Track ends in NIGHT_H hours of the packaged tracks played in order, again and again. */
 function nightTrackEnds() {
-  const seconds = player.playlist.map((track) => mp3Seconds(readFileSync(join(root, track.path))));
+  const seconds = player.playlist.map((track) => mp3Seconds(packaged(track.path)));
   const round = seconds.reduce((a, b) => a + b, 0);
   return Math.round(((NIGHT_H * 3600) / round) * seconds.length);
 }

@@ -1,6 +1,9 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { appSessions, openCard, routes, watchAudio } from './support/app';
+import { appFolder } from '../scripts/app-folder.mjs';
+import { appSessions, assets, names, openCard, routes, watchAudio } from './support/app';
 
 const app = appSessions();
 
@@ -15,7 +18,7 @@ async function openPlayer(prepare?: (context: BrowserContext) => Promise<void>):
       await prepare?.(context);
     },
   });
-  const player = await openCard(session.page, 'Nature Sounds', routes.player);
+  const player = await openCard(session.page, names.playerCard, routes.player);
   await expect.poll(() => button(player, 'Next').isEnabled().catch(() => false), { timeout: 20_000 }).toBe(true);
   return { page: session.page, player };
 }
@@ -155,8 +158,13 @@ describe('memory over track changes in Chromium', () => {
     await expect.poll(() => liveCounts(cdp), { timeout: 10_000 }).toMatchObject({ media: 1, contexts: 1, buffers: 1 });
     const before = await liveCounts(cdp);
 
-    const names = ['Ocean Waves', 'Mountain Stream', 'Forest Birds', 'Night Crickets', 'Crackling Fire', 'Soft Wind', 'Gentle Rain'];
-    for (const name of names) {
+    // Every track after the first that may be held decoded (64 MiB at 48 kHz with its channels), then the first again.
+    const fitting: string[] = [];
+    for (const [i, path] of assets.tracks.entries()) {
+      const { format } = await parseFile(join(appFolder(), path));
+      if (i > 0 && format.duration! * 48_000 * format.numberOfChannels! * 4 <= 64 * 2 ** 20) fitting.push(names.tracks[i]!);
+    }
+    for (const name of [...fitting, names.tracks[0]!]) {
       const started = await loops();
       await button(player, 'Track list').click();
       await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name }).click();
