@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import { appAliases, appFolder, defaultApp } from './scripts/app-folder.mjs';
 
 // Written against Meadow Sounds' own files (its policy page's links, which of its tracks carry which picture, the
-// ringtone download) and the shells' doubles, rather than taken from the configuration; every other browser test
-// runs for whichever app was built.
-const sampleContent = ['e2e/custom-page.e2e.ts', 'e2e/artwork.e2e.ts', 'e2e/ringtone.e2e.ts', 'e2e/native-shell.e2e.ts'];
+// ringtone download), the shells' doubles and its first screen's header and keyboard order, rather than taken
+// from the configuration; every other browser test runs for whichever app was built.
+const sampleContent = ['e2e/custom-page.e2e.ts', 'e2e/artwork.e2e.ts', 'e2e/ringtone.e2e.ts', 'e2e/native-shell.e2e.ts', 'e2e/early-taps.e2e.ts'];
 
 // Browser tests: Chromium driven by playwright-core against the production build in dist/.
 export default defineConfig({

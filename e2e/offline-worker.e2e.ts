@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeScreen, appSessions, assets, audioProbe, names, openCard, routes, screenAt, settled, watchAudio } from './support/app';
+import { activeScreen, appSessions, assets, audioProbe, features, names, openCard, routes, screenAt, settled, watchAudio } from './support/app';
 import { untilInteractive } from './support/browser';
 
 const app = appSessions();
@@ -158,7 +158,7 @@ describe('a new version', () => {
 
     // The other tab still runs the earlier version; what it loads now (the player, the artwork reader) is of that version.
     expect(await other.locator('meta[name="build"]').count()).toBe(0);
-    await openCard(other, 'Nature Sounds', routes.player);
+    await openCard(other, names.playerCard, routes.player);
     const player = activeScreen(other);
     await player.getByRole('button', { name: 'Play', exact: true }).and(player.locator(':enabled')).click();
     await playsPast(other, 1);
@@ -239,20 +239,25 @@ describe('a new version', () => {
       expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-bar"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
     };
     const back = async () => {
-      await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+      // The browser's back: a screen of the drawer kind has no Back button of its own.
+      await page.goBack();
       await screenAt(page, routes.dashboard).waitFor();
     };
 
-    await check(routes.dashboard, ['Nature Sounds', 'Search']);
-    await openCard(page, 'Nature Sounds', routes.player);
+    await check(routes.dashboard, [names.playerCard]);
+    await openCard(page, names.playerCard, routes.player);
     await activeScreen(page).getByRole('button', { name: 'Next', exact: true }).and(page.locator(':enabled')).waitFor();
     await check(routes.player, ['Sleep timer', 'Playback speed 1.0x', 'Play', 'Next', 'Track list']);
     await back();
-    await openCard(page, 'Privacy Policy', routes.customPage);
-    await check(routes.customPage, ['Back']);
+    await openCard(page, names.pageCard, routes.customPage);
+    await check(routes.customPage, features.customPage.navigationButton === 'backButton' ? ['Back'] : []);
     await back();
-    await activeScreen(page).getByRole('button', { name: 'About' }).click();
-    await check(routes.about, ['Back']);
+    // About, where the dashboard's app bar has its button (an app may keep it in the overflow menu instead).
+    const about = activeScreen(page).getByRole('button', { name: 'About', exact: true });
+    if ((await about.count()) > 0) {
+      await about.click();
+      await check(routes.about, features.about.navigationButton === 'backButton' ? ['Back'] : []);
+    }
   });
 
   it('waits while the app plays, says so, and takes over when the user reloads', async () => {

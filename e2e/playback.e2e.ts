@@ -177,24 +177,24 @@ describe('background playback in Chromium', () => {
       });
     });
     const title = () => player.getByTestId('now-playing').locator('p').nth(1).textContent();
-    expect(await title()).toBe('Gentle Rain');
+    expect(await title()).toBe(names.tracks[0]!);
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor({ timeout: 2000 });
     await button(player, 'Next').click();
-    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(title, { timeout: 2000 }).toBe(names.tracks[1]!);
     await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(0.2);
     await button(player, 'Track list').click();
-    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: 'Mountain Stream' }).click();
-    await expect.poll(title, { timeout: 2000 }).toBe('Mountain Stream');
+    await player.getByRole('list', { name: 'Tracks' }).getByRole('button', { name: names.tracks[2]! }).click();
+    await expect.poll(title, { timeout: 2000 }).toBe(names.tracks[2]!);
     await button(player, 'Track list').click();
 
     // Back on the held track, paused, until its load gives up.
     await button(player, 'Pause').click();
     await button(player, 'Previous').click();
     await button(player, 'Previous').click();
-    await expect.poll(title, { timeout: 2000 }).toBe('Gentle Rain');
+    await expect.poll(title, { timeout: 2000 }).toBe(names.tracks[0]!);
     await page.getByText('An error has occurred while trying to play audio').waitFor({ timeout: 25_000 });
-    expect(await title()).toBe('Gentle Rain');
+    expect(await title()).toBe(names.tracks[0]!);
     expect(await player.getByTestId('now-playing').locator('p').first().textContent()).toBeTruthy();
     for (const name of ['Next', 'Play', 'Track list']) expect(await button(player, name).isEnabled()).toBe(true);
     expect(await player.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
@@ -203,7 +203,7 @@ describe('background playback in Chromium', () => {
     await button(player, 'Play').click();
     await expect.poll(() => firstTrackRequests, { timeout: 5000 }).toBeGreaterThan(before);
     await button(player, 'Next').click();
-    await expect.poll(title, { timeout: 2000 }).toBe('Ocean Waves');
+    await expect.poll(title, { timeout: 2000 }).toBe(names.tracks[1]!);
     await expect.poll(async () => (await probe(page))?.paused, { timeout: 8000 }).toBe(false);
   });
 
