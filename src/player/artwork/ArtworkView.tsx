@@ -7,27 +7,30 @@ import { argbToCss } from '../../kit/color';
 // for the same picture would be decoded and cached by the compositor again (about 1 MB a track change,
 // held for hours). The last few pictures keep theirs; older ones are let go.
 const KEPT_URLS = 8;
-/** Each URL with an image that holds its loaded picture, so a new view of it takes that one, decoded. */
-const urls = new Map<string, { readonly url: string; readonly held: HTMLImageElement }>();
+/** Each URL, and once it has been shown an image that holds its loaded picture, so a new view takes that one. */
+const urls = new Map<string, { readonly url: string; held?: HTMLImageElement }>();
 
 function pictureUrl(bytes: Uint8Array): string {
   const key = contentKey(bytes);
-  let entry = urls.get(key);
-  if (entry) urls.delete(key);
-  else {
-    const url = URL.createObjectURL(new Blob([bytes.slice()]));
-    const held = new Image();
-    held.src = url;
-    entry = { url, held };
-  }
+  const entry = urls.get(key) ?? { url: URL.createObjectURL(new Blob([bytes.slice()])) };
+  urls.delete(key);
   urls.set(key, entry);
   for (const [oldKey, old] of urls) {
     if (urls.size <= KEPT_URLS) break;
     urls.delete(oldKey);
-    old.held.src = '';
+    if (old.held) old.held.src = '';
     URL.revokeObjectURL(old.url);
   }
   return entry.url;
+}
+
+/** Keeps the picture of `url` loaded once a view has shown it. */
+function hold(url: string): void {
+  for (const entry of urls.values()) {
+    if (entry.url !== url || entry.held) continue;
+    entry.held = new Image();
+    entry.held.src = url;
+  }
 }
 
 /** Length and FNV-1a hash of the bytes: a picture of a few dozen kilobytes hashes in well under a millisecond. */
@@ -82,7 +85,10 @@ export function ArtworkView({ bytes, label = 'Artwork' }: { bytes: Uint8Array; l
         src={url}
         alt={label}
         draggable={false}
-        onLoad={() => setPhase((previous) => (previous.url === url && previous.phase === 'instant' ? previous : { url, phase: 'fading' }))}
+        onLoad={() => {
+          hold(url);
+          setPhase((previous) => (previous.url === url && previous.phase === 'instant' ? previous : { url, phase: 'fading' }));
+        }}
         style={{
           display: 'block',
           width: '100%',
