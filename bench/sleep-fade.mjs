@@ -41,15 +41,17 @@ function shape(samples) {
     if (db[i] > full - 50 && Math.abs(db[i] - db[i - 1]) > step) [step, at] = [Math.abs(db[i] - db[i - 1]), i];
   }
   if (process.env.VERBOSE) console.log(`largest step at ${(((at - falls) * PERIOD) / RATE).toFixed(3)} s: ${db.slice(at - 3, at + 4).map((level) => level.toFixed(2)).join(' ')}`);
-  return { fadeS: ((silent - falls) * periodMs) / 1000, stepDb: step, rises: db.slice(falls, silent).some((level, i, all) => i > 0 && level > all[i - 1] + 0.3) };
+  // Anything heard once the fade has reached silence (the pause, and full volume put back after it) is a fault.
+  const after = Math.max(...db.slice(silent)) - full;
+  return { fadeS: ((silent - falls) * periodMs) / 1000, stepDb: step, rises: db.slice(falls, silent).some((level, i, all) => i > 0 && level > all[i - 1] + 0.3), afterDb: after };
 }
 
 const closeSink = openSink();
 const bench = await openBench();
 try {
   console.log(`Sleep timer of ${PICK_S} s (pause ${PICK_S + 1} s after "Ok", all of it fading) on a steady 441 Hz tone`);
-  console.log('| path | fade heard (-0.5 dB to -60 dB) | largest step between periods above -50 dB | rises |');
-  console.log('|---|---|---|---|');
+  console.log('| path | fade heard (-0.5 dB to -60 dB) | largest step between periods above -50 dB | rises | loudest after it (the pause; aim: below -60 dB) |');
+  console.log('|---|---|---|---|---|');
   for (const repeat of [false, true]) {
     const { context, page, screen, button } = await bench.openPlayer(track);
     if (repeat) await button('Repeat').click();
@@ -64,8 +66,8 @@ try {
       await sheet.getByRole('button', { name: 'Ok' }).click();
     });
     await context.close();
-    const { fadeS, stepDb, rises } = shape(samples);
-    console.log(`| ${repeat ? 'repeat on: decoded loop, Web Audio gain' : 'repeat off: element volume'} | ${fadeS.toFixed(2)} s | ${stepDb.toFixed(2)} dB | ${rises ? 'yes' : 'no'} |`);
+    const { fadeS, stepDb, rises, afterDb } = shape(samples);
+    console.log(`| ${repeat ? 'repeat on: decoded loop, Web Audio gain' : 'repeat off: element (routed, Web Audio gain)'} | ${fadeS.toFixed(2)} s | ${stepDb.toFixed(2)} dB | ${rises ? 'yes' : 'no'} | ${afterDb.toFixed(1)} dB |`);
   }
 } finally {
   await bench.close();

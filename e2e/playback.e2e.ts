@@ -1,5 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import { appFolder } from '../scripts/app-folder.mjs';
 import { appSessions, assets, audioProbe, openCard, routes, settled, trackAddress, watchAudio, names } from './support/app';
 
 const app = appSessions();
@@ -306,15 +309,23 @@ describe('repeat-one from a decoded loop in Chromium', () => {
     expect(await probe(page)).toMatchObject({ paused: false, playbackRate: 1.5, loop: true });
   });
 
-  it('keeps the element’s own loop for a track too long to hold decoded', async () => {
+  it('loops the longest track from its decoded copy when it fits the bound with the channels it has, and with the element’s own loop otherwise', async () => {
+    // The bound: 64 MiB of 32-bit samples at 48 kHz, counted with the channels the file holds.
+    const { format } = await parseFile(join(appFolder(), assets.tracks.at(-1)!));
+    const fits = format.duration! * 48_000 * format.numberOfChannels! * 4 <= 64 * 2 ** 20;
     const { page, player } = await openPlayer(watchLoops);
     await player.getByRole('button', { name: 'Track list' }).click();
     await player.getByRole('button', { name: new RegExp(names.tracks.at(-1)!) }).click();
     await expect.poll(() => player.getByTestId('now-playing').textContent()).toContain(names.tracks.at(-1)!);
     await button(player, 'Repeat').click();
     await button(player, 'Play').click();
-    await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(1);
-    expect(await loopSources(page)).toEqual([]);
-    expect(await probe(page)).toMatchObject({ paused: false, loop: true });
+    if (fits) {
+      await expect.poll(() => playingLoops(page), { timeout: 15_000 }).toEqual([{ loop: true, offset: expect.any(Number), stopped: false }]);
+      expect(await probe(page)).toMatchObject({ paused: false, loop: false });
+    } else {
+      await expect.poll(async () => (await probe(page))?.currentTime ?? 0, { timeout: 8000 }).toBeGreaterThan(1);
+      expect(await loopSources(page)).toEqual([]);
+      expect(await probe(page)).toMatchObject({ paused: false, loop: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
@@ -252,25 +252,43 @@ describe('player screen', () => {
     return timer;
   }
 
-  /** Records the element's volume and paused flag every 50 ms in the page. */
+  /** Keeps the element, and the gain that feeds the speakers once the element is routed through Web Audio. */
+  const watchVolume = async (context: BrowserContext) => {
+    await watchAudio(context);
+    await context.addInitScript(() => {
+      const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+      AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+        if (args[0] instanceof AudioDestinationNode && this instanceof GainNode) (window as unknown as { __outGain: GainNode }).__outGain = this;
+        return connect.apply(this, args);
+      } as typeof AudioNode.prototype.connect;
+    });
+  };
+  /** The volume heard: the element's, times the output gain where it is routed. */
+  const heardVolume = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __audio?: HTMLMediaElement; __outGain?: GainNode };
+      return (w.__audio?.volume ?? 1) * (w.__outGain?.gain.value ?? 1);
+    });
+
+  /** Records the heard volume and the element's paused flag every 50 ms in the page. */
   const sampleVolume = (page: Page) =>
     page.evaluate(() => {
-      const audio = (window as unknown as { __audio: HTMLMediaElement }).__audio;
+      const w = window as unknown as { __audio: HTMLMediaElement; __outGain?: GainNode };
       const samples: [volume: number, paused: boolean][] = [];
       (window as unknown as { __samples: typeof samples }).__samples = samples;
-      setInterval(() => samples.push([audio.volume, audio.paused]), 50);
+      setInterval(() => samples.push([w.__audio.volume * (w.__outGain?.gain.value ?? 1), w.__audio.paused]), 50);
     });
   const samples = (page: Page) => page.evaluate(() => (window as unknown as { __samples: [number, boolean][] }).__samples);
 
   it('fades a short sleep timer out to silence right at its pause, and plays at full volume after it', async () => {
-    const { page, player } = await openPlayer({ prepare: watchAudio });
+    const { page, player } = await openPlayer({ prepare: watchVolume });
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
     await sampleVolume(page);
     // 3 s picked: 4 s to the pause, all of it fading.
     await startTimer(page, player, 3);
     await button(player, 'Play').waitFor({ timeout: 6000 });
-    await expect.poll(async () => (await audioProbe(page))?.volume).toBe(1);
+    await expect.poll(() => heardVolume(page)).toBe(1);
 
     const recorded = await samples(page);
     const playing = recorded.filter(([, paused]) => !paused).map(([volume]) => volume);
@@ -282,17 +300,19 @@ describe('player screen', () => {
 
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
-    expect(await audioProbe(page)).toMatchObject({ paused: false, volume: 1 });
+    expect(await audioProbe(page)).toMatchObject({ paused: false });
+    expect(await heardVolume(page)).toBe(1);
   });
 
   it('gives full volume back at once when the sleep timer is cancelled during its fade', async () => {
-    const { page, player } = await openPlayer({ prepare: watchAudio });
+    const { page, player } = await openPlayer({ prepare: watchVolume });
     await button(player, 'Play').click();
     await button(player, 'Pause').waitFor();
     const timer = await startTimer(page, player, 10);
-    await expect.poll(async () => (await audioProbe(page))?.volume ?? 1, { timeout: 8000 }).toBeLessThan(0.3);
+    await expect.poll(() => heardVolume(page), { timeout: 8000 }).toBeLessThan(0.3);
     await timer.click();
-    await expect.poll(async () => (await audioProbe(page))?.volume, { timeout: 500 }).toBe(1);
+    // The output gain glides there within a few milliseconds.
+    await expect.poll(() => heardVolume(page), { timeout: 500 }).toBeGreaterThan(0.999);
     expect(await timer.textContent()).toBe('Sleep timer');
     expect((await audioProbe(page))?.paused).toBe(false);
   });

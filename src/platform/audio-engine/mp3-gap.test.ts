@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { musicSpan, readMp3Gap } from './mp3-gap';
+import { musicSpan, readMp3Format, readMp3Gap } from './mp3-gap';
 
 /** The first 400 bytes of 0.3 s of noise at 48 kHz, mono, encoded by LAME 3.100 at 96 kb/s (14,400 samples). */
 const LAME_HEAD = Uint8Array.from(atob('//t0xAAAAAAAAAAAAAAAAAAAAAAASW5mbwAAAA8AAAAOAAAQ4AASEhISEhISJCQkJCQkJDY2NjY2NjZJSUlJSUlJW1tbW1tbW21tbW1tbW2AgICAgICAkpKSkpKSkpKkpKSkpKSktra2tra2tsnJycnJycnb29vb29vb7e3t7e3t7f////////8AAAA5TEFNRTMuMTAwAc0AAAAALCMAABRgJASAggAAYAAAEOCSBJVVAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA//t0xAAADFThUxQxgAJRGG33GJAACAAAEHd3PiI4GBgbn7gAAiIibgAAAJ7n/ERE6iIiIiI7//7u7u56AYG7/+iF/+SIiIn//9cAABCAgCDonB8/4kDETvwQ/8HAQOb4IHMEAxrB8HwcBAEAQGggCA=='), (c) => c.charCodeAt(0));
@@ -27,6 +27,17 @@ describe('readMp3Gap', () => {
     ['a truncated tag', LAME_HEAD.slice(0, 60)],
   ])('gives nothing for %s', (_case, bytes) => {
     expect(readMp3Gap(bytes)).toBeUndefined();
+  });
+});
+
+describe('readMp3Format', () => {
+  it.each([
+    ['a mono stream behind an ID3v2 tag', withId3(LAME_HEAD, 300), { channels: 1, sampleRate: 48_000 }],
+    ['a joint-stereo frame', Uint8Array.from([0xff, 0xfb, 0x90, 0x64, ...new Uint8Array(400)]), { channels: 2, sampleRate: 44_100 }],
+    ['a dual-channel frame', Uint8Array.from([0xff, 0xfb, 0x90, 0x84, ...new Uint8Array(400)]), { channels: 2, sampleRate: 44_100 }],
+    ['no frame at all', new Uint8Array(600), undefined],
+  ])('reads the channels and rate of %s', (_case, bytes, format) => {
+    expect(readMp3Format(bytes)).toEqual(format);
   });
 });
 

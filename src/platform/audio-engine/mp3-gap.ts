@@ -18,18 +18,33 @@ const RATES: Record<number, readonly number[]> = {
   0: [11025, 12000, 8000], // MPEG-2.5
 };
 
-/** Reads the LAME tag of the first MPEG frame; undefined when there is none (another encoder, or no tag). */
-export function readMp3Gap(bytes: Uint8Array): Mp3Gap | undefined {
+/** Where the first MPEG frame starts (after an ID3v2 tag, within a few kilobytes); undefined without one. */
+function firstFrame(bytes: Uint8Array): number | undefined {
   let at = 0;
   // An ID3v2 tag first: 10 header bytes and a synchsafe size.
   if (bytes.length >= 10 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
     const size = (((bytes[6] ?? 0) & 0x7f) << 21) | (((bytes[7] ?? 0) & 0x7f) << 14) | (((bytes[8] ?? 0) & 0x7f) << 7) | ((bytes[9] ?? 0) & 0x7f);
     at = 10 + size + (((bytes[5] ?? 0) & 0x10) !== 0 ? 10 : 0);
   }
-  // The first frame sync within a few kilobytes.
   const limit = Math.min(bytes.length - 4, at + 4096);
   while (at < limit && !(bytes[at] === 0xff && ((bytes[at + 1] ?? 0) & 0xe0) === 0xe0)) at++;
-  if (at >= limit) return undefined;
+  return at < limit ? at : undefined;
+}
+
+/** The channels and rate the first MPEG frame's header gives; undefined when there is no frame. */
+export function readMp3Format(bytes: Uint8Array): { readonly channels: number; readonly sampleRate: number } | undefined {
+  const at = firstFrame(bytes);
+  if (at === undefined) return undefined;
+  const sampleRate = RATES[((bytes[at + 1] ?? 0) >> 3) & 0x03]?.[((bytes[at + 2] ?? 0) >> 2) & 0x03];
+  if (sampleRate === undefined) return undefined;
+  // Channel mode 3 is mono; stereo, joint stereo and dual channel decode to two.
+  return { channels: ((bytes[at + 3] ?? 0) >> 6) === 3 ? 1 : 2, sampleRate };
+}
+
+/** Reads the LAME tag of the first MPEG frame; undefined when there is none (another encoder, or no tag). */
+export function readMp3Gap(bytes: Uint8Array): Mp3Gap | undefined {
+  const at = firstFrame(bytes);
+  if (at === undefined) return undefined;
   const version = ((bytes[at + 1] ?? 0) >> 3) & 0x03;
   const rate = RATES[version]?.[((bytes[at + 2] ?? 0) >> 2) & 0x03];
   if (rate === undefined) return undefined;

@@ -79,7 +79,7 @@ class ScriptedAudio extends EventTarget {
         this.fire('error');
         return;
       }
-      this.duration = 60;
+      this.duration = this.durations.get(value) ?? 60;
       this.fetches.push(this.preload);
       if (this.preload === 'metadata') {
         this.readyState = 1;
@@ -92,6 +92,8 @@ class ScriptedAudio extends EventTarget {
   }
   /** The preload hint of every source when it was fetched. */
   readonly fetches: string[] = [];
+  /** Seconds of each source; 60 unless given. */
+  readonly durations = new Map<string, number>();
   getAttribute(name: string): string | null {
     return name === 'src' ? this.#src : null;
   }
@@ -448,6 +450,12 @@ class FakeLoop implements LoopOutput {
   loopPositionUs = 0;
   volume = 1;
   closed = false;
+  /** Entries let go, in order. */
+  readonly released: string[] = [];
+  /** Whether the output was faded out and not faded in again. */
+  fadedOut = false;
+  /** Milliseconds a fade-out takes; 0: the output cannot shape the sound. */
+  fadeMs = 0;
   constructor(readonly maxUs = 120_000_000) {}
   async attach(element: HTMLMediaElement) {
     this.attached = element;
@@ -458,8 +466,20 @@ class FakeLoop implements LoopOutput {
   }
   async prepare(url: string) {
     this.prepared.push(url);
+    this.#ready.clear();
     this.#ready.add(url);
     return true;
+  }
+  release() {
+    this.released.push(...this.#ready);
+    this.#ready.clear();
+  }
+  fadeOut() {
+    this.fadedOut = true;
+    return this.fadeMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, this.fadeMs)) : undefined;
+  }
+  fadeIn() {
+    this.fadedOut = false;
   }
   isReady(url: string) {
     return this.#ready.has(url);
@@ -566,13 +586,68 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
   });
 
   it.each([
-    ['a playlist with another site’s entry (routed, it would play as silence)', ['a', 'https://cdn.example/b.mp3'], new FakeLoop()],
-    ['an entry too long to hold decoded', ['a'], new FakeLoop(30_000_000)],
-  ])('keeps the element and its own loop for %s', async (_case, uris, loop) => {
+    ['a playlist with another site’s entry (routed, it would play as silence)', ['a', 'https://cdn.example/b.mp3'], new FakeLoop(), false],
+    ['an entry too long to hold decoded (routed at play all the same, so that it can fade)', ['a'], new FakeLoop(30_000_000), true],
+  ])('keeps the element and its own loop for %s', async (_case, uris, loop, routed) => {
     const { audio, engine } = await looping(uris, loop);
     await engine.play();
-    expect([loop.attached, loop.prepared, loop.active]).toEqual([undefined, [], false]);
+    expect([loop.attached !== undefined, loop.prepared, loop.active]).toEqual([routed, [], false]);
     expect(audio.loop).toBe(true);
+  });
+
+  it('lets the decoded entry go when repeat goes off, and when the next entry is too long to hold', async () => {
+    const off = await looping();
+    await off.engine.setLoopMode('off');
+    expect(off.loop.released).toEqual(['a']);
+
+    const loop = new FakeLoop(90_000_000);
+    const { audio, engine, settle } = await looping(['a', 'b'], loop);
+    expect(loop.prepared).toEqual(['a']);
+    audio.durations.set('b', 120);
+    await engine.seek(0, 1);
+    await settle();
+    expect([loop.prepared, loop.released]).toEqual([['a'], ['a']]);
+  });
+
+  it('fades out before a pause and a track change where the output can shape the sound, and a play during the fade goes on at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const loop = new FakeLoop(30_000_000);
+      loop.fadeMs = 8;
+      const { audio, engine } = await looping(['a', 'b'], loop);
+      await engine.play();
+      expect([audio.paused, loop.fadedOut]).toEqual([false, false]);
+
+      const paused = engine.pause();
+      expect([audio.paused, loop.fadedOut, engine.state.playing]).toEqual([false, true, false]);
+      await vi.advanceTimersByTimeAsync(10);
+      await paused;
+      expect(audio.paused).toBe(true);
+
+      await engine.play();
+      expect([audio.paused, loop.fadedOut]).toEqual([false, false]);
+      const interrupted = engine.pause();
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(10);
+      await interrupted;
+      expect([audio.paused, loop.fadedOut, engine.state.playing]).toEqual([false, false, true]);
+
+      // A seek jumps once faded, and fades in where it lands.
+      const seek = engine.seek(5_000_000);
+      expect([audio.currentTime, loop.fadedOut]).toEqual([0, true]);
+      await vi.advanceTimersByTimeAsync(10);
+      await seek;
+      expect([audio.currentTime, loop.fadedOut, engine.state.position]).toEqual([5, false, 5_000_000]);
+
+      // Out of the playing entry only once faded, and in again as the next one plays.
+      const skip = engine.seek(0, 1);
+      expect([audio.src, loop.fadedOut]).toEqual(['a', true]);
+      await vi.advanceTimersByTimeAsync(10);
+      await skip;
+      expect([audio.src, audio.paused, loop.fadedOut]).toEqual(['b', false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sets the volume on the loop output once the element is routed through it, and closes it on release', async () => {

@@ -68,6 +68,10 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #loopAttached: Promise<boolean> | undefined;
   /** The loop output carries the volume once the element is routed through it. */
   #routed = false;
+  /** Counts pauses and plays, so a pause waiting for its fade-out knows when a play came meanwhile. */
+  #transportToken = 0;
+  /** Counts seeks that fade out first, so one overtaken during its fade leaves the jump to the later one. */
+  #seekFadeToken = 0;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -113,8 +117,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async play(): Promise<void> {
     if (this.#disposed || this.#uris.length === 0) return;
     this.#wantPlaying = true;
+    this.#transportToken++;
     this.#audio.preload = 'auto';
     this.#report({ playing: true });
+    // Routed before anything is heard: routing a playing element breaks its sound for tens of
+    // milliseconds, as the first press of Repeat did; routed, every pause and resume can fade.
+    if (this.#loopOutput && !this.#routed) await this.#attachLoop();
+    if (!this.#wantPlaying || this.#disposed) return;
     if (this.reported.processingState === 'idle') {
       await this.#load(this.reported.currentIndex ?? 0, this.reported.position);
       return;
@@ -128,9 +137,17 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async pause(): Promise<void> {
     if (this.#disposed) return;
     this.#wantPlaying = false;
+    const token = ++this.#transportToken;
+    this.#report({ playing: false });
+    // A short fade first where the sound can be shaped, so that the pause is not heard as a click.
+    const faded = this.#routed ? this.#loopOutput?.fadeOut() : undefined;
+    if (faded) {
+      await faded;
+      // Played again meanwhile: it goes on from where it is.
+      if (token !== this.#transportToken || this.#disposed) return;
+    }
     this.#audio.pause();
     this.#syncLoop();
-    this.#report({ playing: false });
   }
 
   async stop(): Promise<void> {
@@ -146,6 +163,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const target = Math.max(0, position);
     if (index !== undefined && (index !== this.reported.currentIndex || this.reported.processingState === 'idle')) {
       if (!Number.isInteger(index) || index < 0 || index >= this.#uris.length) throw new RangeError(`No playlist entry ${index}`);
+      // Out of the playing entry with a short fade rather than a cut; the next one fades in as it starts.
+      const faded = this.#routed && !this.#audio.paused ? this.#loopOutput?.fadeOut() : undefined;
+      if (faded) await faded;
       await this.#load(index, target);
       return;
     }
@@ -157,12 +177,26 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     // Behind one already queued even once the element is done seeking: its seeked event may still be on the way.
     if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
+    // The element cuts where it jumps: out with a short fade first, in again once it has landed (the
+    // decoded loop crossfades on its own).
+    const faded = this.#routed && !this.#loopOutput?.active && !this.#audio.paused ? this.#loopOutput?.fadeOut() : undefined;
+    if (faded) {
+      const entry = this.#loadToken;
+      const mine = ++this.#seekFadeToken;
+      this.#report({ position: target });
+      await faded;
+      // A later seek or another entry took over meanwhile.
+      if (entry !== this.#loadToken || mine !== this.#seekFadeToken || this.#disposed) return;
+      if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
+    }
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
     if (this.#loopOutput?.active) this.#loopOutput.start(this.#audio.src, target);
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
-    await seeked.catch(ignoreSuperseded);
+    await seeked.then(() => {
+      if (faded && this.#wantPlaying) this.#loopOutput?.fadeIn();
+    }, ignoreSuperseded);
   }
 
   /**
@@ -202,6 +236,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#loop = mode;
     this.#audio.loop = mode === 'one' && !this.#loopOutput?.active;
     this.#syncLoop();
+    // Up to 64 MiB decoded: not held for a repeat that is off.
+    if (mode !== 'one') this.#loopOutput?.release();
     this.#prepareLoop();
   }
 
@@ -277,6 +313,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async #startElement(): Promise<void> {
     try {
       await this.#audio.play();
+      // Heard from now on (the play promise settles as playback begins): up from a pause's silence.
+      if (this.#wantPlaying && this.#routed) this.#loopOutput?.fadeIn();
     } catch (error) {
       // A pause or a new source during the start is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -402,6 +440,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const wanted = this.#loopWanted();
     if (wanted && !output.active) {
       output.start(this.#audio.src, this.#position());
+      output.fadeIn();
       // The element must not loop under it: its end is where it is set to follow the loop again.
       this.#audio.loop = false;
     } else if (!wanted && output.active) {
@@ -421,8 +460,11 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const output = this.#loopOutput;
     const duration = this.reported.duration;
     if (!output || this.#loop !== 'one' || this.#loading || this.reported.processingState === 'idle' || duration === undefined) return;
-    // Longer entries keep the element's own loop, and the element is not routed for them.
-    if (!output.fits(duration)) return;
+    // Longer entries keep the element's own loop; the one held before is let go.
+    if (!output.fits(duration)) {
+      if (!output.active) output.release();
+      return;
+    }
     const src = this.#audio.src;
     const token = this.#loadToken;
     void (async () => {

@@ -3,19 +3,41 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../kit/color';
 
-// One URL per picture for as long as its bytes live, so a picture shown again comes from the browser's
-// image cache and is decoded at once.
-const urls = new WeakMap<Uint8Array, string>();
-const release = new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url));
+// One URL per picture, by its content: each track change reads the picture into new bytes, and a new URL
+// for the same picture would be decoded and cached by the compositor again (about 1 MB a track change,
+// held for hours). The last few pictures keep theirs; older ones are let go.
+const KEPT_URLS = 8;
+/** Each URL, and once it has been shown an image that holds its loaded picture, so a new view takes that one. */
+const urls = new Map<string, { readonly url: string; held?: HTMLImageElement }>();
 
 function pictureUrl(bytes: Uint8Array): string {
-  let url = urls.get(bytes);
-  if (!url) {
-    url = URL.createObjectURL(new Blob([bytes.slice()]));
-    urls.set(bytes, url);
-    release.register(bytes, url);
+  const key = contentKey(bytes);
+  const entry = urls.get(key) ?? { url: URL.createObjectURL(new Blob([bytes.slice()])) };
+  urls.delete(key);
+  urls.set(key, entry);
+  for (const [oldKey, old] of urls) {
+    if (urls.size <= KEPT_URLS) break;
+    urls.delete(oldKey);
+    if (old.held) old.held.src = '';
+    URL.revokeObjectURL(old.url);
   }
-  return url;
+  return entry.url;
+}
+
+/** Keeps the picture of `url` loaded once a view has shown it. */
+function hold(url: string): void {
+  for (const entry of urls.values()) {
+    if (entry.url !== url || entry.held) continue;
+    entry.held = new Image();
+    entry.held.src = url;
+  }
+}
+
+/** Length and FNV-1a hash of the bytes: a picture of a few dozen kilobytes hashes in well under a millisecond. */
+function contentKey(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193);
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
 }
 
 /** cubic(0.0, 0.0, 0.58, 1.0) */
@@ -63,7 +85,10 @@ export function ArtworkView({ bytes, label = 'Artwork' }: { bytes: Uint8Array; l
         src={url}
         alt={label}
         draggable={false}
-        onLoad={() => setPhase((previous) => (previous.url === url && previous.phase === 'instant' ? previous : { url, phase: 'fading' }))}
+        onLoad={() => {
+          hold(url);
+          setPhase((previous) => (previous.url === url && previous.phase === 'instant' ? previous : { url, phase: 'fading' }));
+        }}
         style={{
           display: 'block',
           width: '100%',

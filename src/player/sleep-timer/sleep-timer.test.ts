@@ -80,6 +80,21 @@ describe('sleep timer countdown', () => {
     expect(label()).toBe('12 min : 0 sec');
   });
 
+  it('keeps its moment when its ticks are held back, as on a hidden page: shows the time left by the clock and pauses at the first tick past it', async () => {
+    const { timer, pause, label } = setup();
+    await timer.add({ type: 'pick', micros: 30 * s });
+    await timer.add({ type: 'confirm' });
+    // 20 s go by in which no timer runs (a frozen page), then the ticks come again.
+    vi.setSystemTime(Date.now() + 20_000);
+    await ticks(1);
+    expect(label()).toBe('0 min : 9 sec');
+    expect(pause).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + 60_000);
+    await ticks(1);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(label()).toBe('Sleep timer');
+  });
+
   it('reports a failed pause instead of throwing', async () => {
     const failure = new Error('service gone');
     const { timer, report } = setup(() => Promise.reject(failure));

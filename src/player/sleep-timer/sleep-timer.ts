@@ -139,7 +139,11 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
 
   #onTick(): void {
     if (this.#tick === undefined) return;
-    if (this.#remaining === 0) {
+    // Read from the clock: a hidden page's timers may be held back (to once a second, or once a minute
+    // after some minutes hidden), and a frozen one's stop; counting ticks would then run late by as many.
+    // Half a tick early still counts as this tick.
+    const secondsLeft = Math.ceil((this.#endsAt - this.#deps.clock.now() - 500) / 1000);
+    if (this.#remaining === 0 || secondsLeft <= 0) {
       this.#stop();
       this.#stopFade();
       // The last step may have come a little early or late: silence, whatever it sent.
@@ -152,7 +156,7 @@ export class SleepTimer extends StateHolder<SleepTimerState, SleepTimerEvent> {
         .then(() => this.#restoreVolume());
       return;
     }
-    this.#remaining -= 1;
+    this.#remaining = Math.min(this.#remaining - 1, secondsLeft - 1);
     this.#show();
   }
 
