@@ -26,6 +26,9 @@ afterEach(async (context: TestContext) => {
   }
 });
 
+/** A browser of its own per test, whose start (MiniBrowser's above all) takes long on a busy machine. */
+const ENGINE_TEST_MS = 150_000;
+
 async function open(engine: Engine, url = baseUrl()): Promise<EnginePage> {
   current = await openEngine(engine);
   await current.goto(url);
@@ -179,7 +182,7 @@ const decodes = (page: EnginePage, src: string) =>
 // in some runs and not in others, cause not found yet. Those two paths are left out there until it is.
 const playerFollowsElement = (engine: Engine) => engine !== 'firefox';
 
-describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
+describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST_MS }, (engine) => {
   it.skipIf(!playerFollowsElement(engine))('plays a track past 3 s with clock labels, names and pictures it in the media session, then Next, seek and speed', async () => {
     const page = await open(engine);
     await enterPlayer(page);
@@ -247,9 +250,17 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
     await playing(page, 0.2);
     await page.evaluate(() => {
       const w = window as unknown as { __audio: HTMLMediaElement; __volumes: [number, boolean][] };
-      // Every volume the fade writes, as it writes it (a timer in the page may be throttled).
+      // Every volume the fade writes, as it writes it (a timer in the page may be throttled): the element's
+      // own, or, once the element is routed through Web Audio, the volume gain's glide to it (the one
+      // setTargetAtTime the engine makes).
       w.__volumes = [];
-      w.__audio.addEventListener('volumechange', () => w.__volumes.push([w.__audio.volume, w.__audio.paused]));
+      const record = (volume: number) => w.__volumes.push([volume, w.__audio.paused]);
+      w.__audio.addEventListener('volumechange', () => record(w.__audio.volume));
+      const glide = AudioParam.prototype.setTargetAtTime;
+      AudioParam.prototype.setTargetAtTime = function (this: AudioParam, target: number, start: number, constant: number) {
+        record(target);
+        return glide.call(this, target, start, constant);
+      };
     });
     await tap(page, 'Sleep timer');
     await page.evaluate(() => (document.querySelector('[role="listbox"][aria-label="Seconds"]') as HTMLElement).focus());
@@ -290,7 +301,7 @@ describe.each(enginesUnderTest())('the main paths in %s', (engine) => {
   });
 });
 
-describe.each(enginesUnderTest())('offline in %s', (engine) => {
+describe.each(enginesUnderTest())('offline in %s', { timeout: ENGINE_TEST_MS }, (engine) => {
   let server: PreviewServer | undefined;
   afterEach(async () => {
     await server?.close();

@@ -179,7 +179,7 @@ async function openWebKit(): Promise<EnginePage> {
         },
       },
       // MiniBrowser's start takes a while on a busy machine.
-    }, 45_000)) as { sessionId: string };
+    }, 90_000)) as { sessionId: string };
     const at = `/session/${session.sessionId}`;
     // MiniBrowser goes no narrower than 447 px; 806 px of page below its title bar, the height the faults were seen at.
     await send('POST', `${at}/window/rect`, { width: 447, height: 844 });
