@@ -177,13 +177,9 @@ const decodes = (page: EnginePage, src: string) =>
     return image.naturalWidth > 0;
   }, src);
 
-// In Firefox ESR the player's own state sometimes stops following its element (the label stays at 00:00 and
-// the button at Play while the track plays, and a click on the seek bar is not taken): seen on this machine
-// in some runs and not in others, cause not found yet. Those two paths are left out there until it is.
-const playerFollowsElement = (engine: Engine) => engine !== 'firefox';
 
 describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST_MS }, (engine) => {
-  it.skipIf(!playerFollowsElement(engine))('plays a track past 3 s with clock labels, names and pictures it in the media session, then Next, seek and speed', async () => {
+  it('plays a track past 3 s with clock labels, names and pictures it in the media session, then Next, seek and speed', async () => {
     const page = await open(engine);
     await enterPlayer(page);
     await playing(page, 3);
@@ -215,7 +211,7 @@ describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST
     expect((await heard(page))!.paused).toBe(false);
   });
 
-  it.skipIf(!playerFollowsElement(engine))('repeats the track from its start at the loop point, its position running on with the clock', async () => {
+  it('repeats the track from its start at the loop point, its position running on with the clock', async () => {
     const page = await open(engine);
     await enterPlayer(page);
     await tap(page, 'Repeat');

@@ -1,6 +1,7 @@
 // The other engines the browser tests drive: Firefox ESR (Playwright over WebDriver BiDi) and WebKitGTK
 // (its WebDriver and MiniBrowser under a virtual display), found one way, from Debian's packages.
 import { existsSync, readdirSync } from 'node:fs';
+import { findPulseAudio } from './sound-server.mjs';
 
 const onPath = (name) => (process.env.PATH ?? '').split(':').map((dir) => `${dir}/${name}`).find((file) => file !== `/${name}` && existsSync(file));
 
@@ -37,7 +38,11 @@ export function findWebKit() {
 
 /** Debian's packages for each engine, and what is missing of it (empty when it is all there). */
 export const engineInstalls = {
-  firefox: { packages: ['firefox-esr'], missing: () => (findFirefox() ? [] : ['Firefox ESR']) },
+  // PulseAudio gives Firefox an audio output (scripts/sound-server.mjs).
+  firefox: {
+    packages: ['firefox-esr', 'pulseaudio'],
+    missing: () => [...(findFirefox() ? [] : ['Firefox ESR']), ...(findPulseAudio() ? [] : ['PulseAudio'])],
+  },
   webkit: {
     packages: ['webkit2gtk-driver', 'xvfb', 'gstreamer1.0-plugins-good'],
     missing: () =>

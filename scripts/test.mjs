@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { appFolder, appLabel, defaultApp, sampleApps } from './app-folder.mjs';
 import { shellProject } from './shell-project.mjs';
+import { ensureSoundServer } from './sound-server.mjs';
 import { hasJunit, javaCheck } from './java-check.mjs';
 import { ensureChromium, ensureEngine, ensureJunit, ensurePackages, run, runCapacitor } from './setup.mjs';
 
@@ -108,7 +109,7 @@ function browserStage(folder) {
     }
     chromium ??= ensureChromium() || '';
     // The main paths run in Firefox ESR and WebKitGTK too; an engine that could not be installed is left out.
-    others ??= ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine)));
+    others ??= ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine) && (engine !== 'firefox' || ensureSoundServer())));
     if (check('chromium available', Boolean(chromium))) {
       process.env.CHROMIUM_PATH = chromium;
       process.env.E2E_ENGINES = ['chromium', ...others].join(',');

@@ -1,0 +1,47 @@
+// An audio output for the browser tests. Firefox fails every media element ("media error 3:
+// OnMediaSinkAudioError") on a machine with no audio device, where Chromium's headless mode brings its own
+// output; a PulseAudio server with a null sink gives it one.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export function findPulseAudio() {
+  try {
+    return execFileSync('which', ['pulseaudio'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const answers = (env) => spawnSync('pactl', ['info'], { stdio: 'ignore', env }).status === 0;
+
+/**
+ * Makes sure the browsers this process starts have a sound server: the one already running, else a PulseAudio
+ * of this run's own (ended with the process), named in PULSE_SERVER. Returns whether there is one.
+ */
+export function ensureSoundServer() {
+  if (answers(process.env)) return true;
+  const pulseaudio = findPulseAudio();
+  if (!pulseaudio) return false;
+  const home = mkdtempSync(join(tmpdir(), 'test-sound-'));
+  const socket = join(home, 'native');
+  const server = spawn(
+    pulseaudio,
+    ['-n', '--daemonize=no', '--exit-idle-time=-1', '--use-pid-file=no', '--load=module-null-sink sink_name=tests', `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`],
+    { stdio: 'ignore', env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: home } },
+  );
+  process.on('exit', () => server.kill());
+  process.env.PULSE_SERVER = `unix:${socket}`;
+  // It listens within a moment; wait for its socket, at most 10 s.
+  const waiting = new Int32Array(new SharedArrayBuffer(4));
+  for (const until = Date.now() + 10_000; Date.now() < until && server.exitCode === null; ) {
+    if (existsSync(socket) && (!findPactl() || answers(process.env))) return true;
+    Atomics.wait(waiting, 0, 0, 100);
+  }
+  return false;
+}
+
+function findPactl() {
+  return spawnSync('which', ['pactl'], { stdio: 'ignore' }).status === 0;
+}
