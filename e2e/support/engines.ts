@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { firefox, type Browser, type Page } from 'playwright-core';
 import { findFirefox, findWebKit } from '../../scripts/engines.mjs';
@@ -133,12 +135,34 @@ async function openWebKit(): Promise<EnginePage> {
     throw new Error('WebKitGTK not found: install it (apt-get install webkit2gtk-driver xvfb gstreamer1.0-plugins-good)');
   }
   const port = await freePort();
+  // A home of its own for each MiniBrowser (profile, caches, runtime files), so browsers of runs side by side
+  // share nothing.
+  const home = mkdtempSync(join(tmpdir(), 'webkit-'));
   const driver = spawn(found.driver, [`--port=${port}`], {
     stdio: ['ignore', 'ignore', 'pipe'],
     // No accessibility bus on a virtual display: GTK would wait for one.
-    env: { ...process.env, DISPLAY: await virtualDisplay(found.display), NO_AT_BRIDGE: '1' },
+    env: {
+      ...process.env,
+      DISPLAY: await virtualDisplay(found.display),
+      NO_AT_BRIDGE: '1',
+      HOME: home,
+      XDG_CACHE_HOME: join(home, 'cache'),
+      XDG_CONFIG_HOME: join(home, 'config'),
+      XDG_DATA_HOME: join(home, 'data'),
+      XDG_RUNTIME_DIR: home,
+    },
+  });
+  driver.once('exit', () => {
+    // MiniBrowser may still be writing its caches as it goes: what is left in the temporary folder is no harm.
+    try {
+      rmSync(home, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+    } catch {}
   });
   children.add(driver);
+  // Read as it comes: a pipe nobody reads fills up and stops the driver (and MiniBrowser, which writes to it
+  // too) at its next line. The last of it says what went wrong when a command fails.
+  let driverSaid = '';
+  driver.stderr?.on('data', (chunk: Buffer) => (driverSaid = (driverSaid + chunk.toString()).slice(-2000)));
   const base = `http://127.0.0.1:${port}`;
   const send = async (method: string, path: string, body?: unknown, limitMs = COMMAND_LIMIT_MS): Promise<unknown> => {
     const response = await fetch(`${base}${path}`, {
@@ -148,7 +172,9 @@ async function openWebKit(): Promise<EnginePage> {
       // A page that holds its thread holds the driver's answer: fail the command rather than the whole test.
       signal: AbortSignal.timeout(limitMs),
     }).catch((error: unknown) => {
-      throw new Error(`WebKitWebDriver ${method} ${path.replace(/^\/session\/[^/]+/, '')}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `WebKitWebDriver ${method} ${path.replace(/^\/session\/[^/]+/, '')}: ${error instanceof Error ? error.message : String(error)}; it said: ${driverSaid.slice(-500)}`,
+      );
     });
     const answer = (await response.json()) as { value: unknown };
     const failure = answer.value as { error?: string; message?: string } | null;
