@@ -150,6 +150,8 @@ async function openWebKit(): Promise<EnginePage> {
       XDG_CONFIG_HOME: join(home, 'config'),
       XDG_DATA_HOME: join(home, 'data'),
       XDG_RUNTIME_DIR: home,
+      // The sound server the test command starts is Firefox's; WebKitGTK's GStreamer plays to its own sink.
+      PULSE_SERVER: undefined,
     },
   });
   driver.once('exit', () => {
