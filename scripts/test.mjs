@@ -112,10 +112,18 @@ function browserStage(folder) {
     others ??= ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine) && (engine !== 'firefox' || ensureSoundServer())));
     if (check('chromium available', Boolean(chromium))) {
       process.env.CHROMIUM_PATH = chromium;
-      process.env.E2E_ENGINES = ['chromium', ...others].join(',');
+      process.env.E2E_ENGINES = 'chromium';
       vitestSuite(`browser-${name}`, ['--config', 'vitest.e2e.config.ts'], appEnv(folder));
     }
   });
+  // In a stage of their own, one browser at a time: MiniBrowser on a virtual display, next to four Chromium
+  // workers, sometimes never started its element after Play.
+  if (others?.length && builds.get(folder) && folder === defaultApp) {
+    stage(`browser tests in ${others.join(' and ')}: ${name}`, () => {
+      process.env.E2E_ENGINES = others.join(',');
+      vitestSuite(`engines-${name}`, ['--config', 'vitest.e2e.config.ts', 'e2e/engines.e2e.ts'], appEnv(folder));
+    });
+  }
 }
 
 stage('Android Java', () => {
