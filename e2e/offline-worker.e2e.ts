@@ -73,6 +73,31 @@ describe('the offline worker on a first visit', () => {
   });
 });
 
+describe('the offline worker and the files beside the page', () => {
+  // Every file of the build outside its hashed and packaged folders: the worker itself, the robots file,
+  // the manifest and the icons. None of them is a page, so none may come back as the app's page.
+  const files = readdirSync(resolve('dist'), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name !== 'index.html')
+    .map((entry) => entry.name);
+
+  it('answers an address of each with that file, not the app, once the worker controls the page', async () => {
+    expect(files).toEqual(expect.arrayContaining(['robots.txt', 'pwa-sw.js']));
+    const { page } = await app.open(withWorker);
+    await workerActivated(page);
+    await page.reload();
+    await untilInteractive(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Opened as a visitor or a crawler would: a navigation, which is what the app's fallback answers.
+    const opened: Record<string, boolean> = {};
+    for (const file of files) {
+      const response = await page.goto(new URL(`/${file}`, page.url()).href);
+      const body = await response!.body();
+      opened[file] = response!.ok() && body.equals(readFileSync(join(resolve('dist'), file)));
+    }
+    expect(opened).toEqual(Object.fromEntries(files.map((file) => [file, true])));
+  });
+});
+
 describe('a new version', () => {
   const servers: PreviewServer[] = [];
   const folders: string[] = [];

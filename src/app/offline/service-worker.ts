@@ -3,6 +3,7 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { FILE_ADDRESS } from './file-addresses';
 import { mediaFromOneSource } from './ranges-from-one-source';
 import { REFILL_PRECACHE, refillPrecache } from './precache-refill';
 import { dropEarlierFilesOnceUnused, earlierFile, rememberPagesOnEarlierVersions, type WorkerPages } from './earlier-versions';
@@ -53,10 +54,11 @@ registerRoute(
 cleanupOutdatedCaches();
 
 // Every in-app address is the one page; the packaged pages keep their own answer (or their 404),
-// so a custom page's broken link never shows the app inside its frame.
+// so a custom page's broken link never shows the app inside its frame, and a file opened by its address
+// (robots.txt, this worker) is that file.
 registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/downloaded_assets\//, /^\/assets\//, /^\/static\//],
+    denylist: [/^\/downloaded_assets\//, /^\/assets\//, /^\/static\//, FILE_ADDRESS],
   }),
 );
 
