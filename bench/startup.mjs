@@ -35,7 +35,8 @@ const CONTROL_HOST = new RegExp(`^https://${new URL(generated.createAppConfig().
 /** The card pictures of the built dashboard, in order (four in Meadow Sounds). */
 function cardPictures(build = dist) {
   const html = readFileSync(join(build, 'index.html'), 'utf8');
-  const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]);
+  const body = html.slice(html.indexOf('<div id="root"'));
+  const pictures = [...new Set([...body.matchAll(/<img [^>]*?src="([^"]+)"/g)].map((match) => match[1]))];
   if (pictures.length === 0) throw new Error(`expected the card pictures in ${join(build, 'index.html')}, found none`);
   return pictures;
 }
@@ -58,7 +59,7 @@ function compressed(file, encoding) {
 }
 
 /** Serves a build with revalidated caching, and the static page at /static.html. */
-function serve(folder = dist) {
+export function serve(folder = dist) {
   const build = resolve(folder);
   const page = staticPage(cardPictures(build));
   // Compressed ahead, so the first run does not wait for the compressor.
@@ -132,7 +133,10 @@ function probe(options) {
     }
     if (!marks.painted && images.length === 4) {
       const times = images.map((image) => (image.getBoundingClientRect().top < innerHeight ? painted.get(image) : decoded.get(image)));
-      if (times.every((time) => time !== undefined)) marks.painted = Math.max(...times);
+      if (times.every((time) => time !== undefined)) {
+        marks.painted = Math.max(...times);
+        marks.pictures = times.map((time, index) => `${images[index].getBoundingClientRect().top < innerHeight ? 'painted' : 'decoded'} ${Math.round(time)}`);
+      }
     }
     const isApp = Boolean(document.getElementById('root'));
     const card = document.querySelector('#root [data-card-kind]');
@@ -206,6 +210,7 @@ async function measure(page, url, options, then = async () => ({})) {
   await cdp.detach();
   return {
     painted: marks.painted,
+    pictures: marks.pictures,
     tap: marks.tap ?? null,
     code: marks.code,
     earlyTap: marks.earlyTap,
@@ -218,9 +223,12 @@ async function measure(page, url, options, then = async () => ({})) {
 }
 
 // Other hosts resolve nowhere; routing them in Playwright instead would switch the HTTP cache off.
-const launchArgs = [...chromiumFlags, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+export const launchArgs = [...chromiumFlags, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
-async function oneRun(browser, base, kind, warm) {
+// What a traced run records: the page's timeline, its loads, the service worker and V8's compile work.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing', 'ServiceWorker', 'navigation', 'netlog', 'v8', 'disabled-by-default-v8.compile', 'blink', 'cc', 'gpu', 'toplevel'];
+
+export async function oneRun(browser, base, kind, warm, { trace, profile } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   const adsOff = kind === 'app-ads-off';
   const early = kind === 'app-early-tap';
@@ -251,7 +259,17 @@ async function oneRun(browser, base, kind, warm) {
       }
       await page.goto('about:blank');
     }
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
+    // A sampled profile of the page's main thread, for `profile(result)` to read.
+    const profiler = profile ? await page.context().newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+      await profiler.send('Profiler.start');
+    }
     return await measure(page, url, { early, tapAtOnce: adsOff }, async () => {
+      if (trace) await browser.stopTracing();
+      if (profiler) profile((await profiler.send('Profiler.stop')).profile);
       if (!adsOff) return {};
       // The tap went in at the first moment it could; it is carried out once the app is there, and an
       // interstitial would show within a moment of that.
@@ -357,7 +375,7 @@ export async function measureStartup({ executablePath = chromiumPath(), build = 
  * order, so that a slow moment of the machine hits all three. Run an A/A comparison first to see the
  * machine's noise; a difference within two standard errors is no difference.
  */
-export async function compareBuilds(buildA, buildB, { executablePath = chromiumPath(), starts = ['warm'] } = {}) {
+export async function compareBuilds(buildA, buildB, { executablePath = chromiumPath(), starts = ['warm'], kind: appKind = 'app' } = {}) {
   const servers = await Promise.all([serve(buildA), serve(buildB)]);
   const [baseA, baseB] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
   const browser = await chromium.launch({ executablePath, args: launchArgs });
@@ -365,7 +383,7 @@ export async function compareBuilds(buildA, buildB, { executablePath = chromiumP
   try {
     for (const start of starts) {
       for (let run = 0; run < runs; run++) {
-        const order = [['A', baseA, 'app'], ['B', baseB, 'app'], ['static', baseA, 'static']];
+        const order = [['A', baseA, appKind], ['B', baseB, appKind], ['static', baseA, 'static']];
         if (run % 2) order.reverse();
         for (const [key, base, kind] of order) (samples[`${key}-${start}`] ??= []).push(await oneRun(browser, base, kind, start === 'warm'));
       }
@@ -380,16 +398,23 @@ export async function compareBuilds(buildA, buildB, { executablePath = chromiumP
     const [a, b, still] = ['A', 'B', 'static'].map((key) => samples[`${key}-${start}`]);
     const staticPaint = median(still.map((sample) => sample.painted));
     const figures = (field) => {
-      const differences = a.map((sample, index) => b[index][field] - sample[field]);
+      const differences = a.map((sample, index) => b[index][field] - sample[field]).filter((value) => !Number.isNaN(value));
       return {
-        a: median(a.map((sample) => sample[field])),
-        b: median(b.map((sample) => sample[field])),
+        a: median(a.map((sample) => sample[field]).filter((value) => !Number.isNaN(value))),
+        b: median(b.map((sample) => sample[field]).filter((value) => !Number.isNaN(value))),
+        aRange: spread(a.map((sample) => sample[field]).filter((value) => !Number.isNaN(value))),
+        bRange: spread(b.map((sample) => sample[field]).filter((value) => !Number.isNaN(value))),
         medianDifference: median(differences),
         meanDifference: mean(differences),
         standardError: standardError(differences),
       };
     };
-    return { start, runs, staticPaint, painted: figures('painted'), tap: figures('tap') };
+    // Early-tap runs: the app's answer after its code arrived, for taps made before the take-over.
+    for (const sample of [...a, ...b]) {
+      sample.answerAfterArrival = sample.beforeTakeOver && sample.answered !== null && sample.arrived !== null ? sample.answered - Math.max(sample.arrived, sample.earlyTap) : NaN;
+    }
+    const fields = appKind === 'app-early-tap' ? ['painted', 'tap', 'answerAfterArrival'] : ['painted', 'tap'];
+    return { start, runs, staticPaint, ...Object.fromEntries(fields.map((field) => [field, figures(field)])) };
   });
 }
 
@@ -432,12 +457,13 @@ const runAsScript = import.meta.url === `file://${process.argv[1]}`;
 if (runAsScript && process.env.BENCH_COMPARE) {
   const [buildA, buildB] = process.env.BENCH_COMPARE.split(',');
   const starts = (process.env.BENCH_STARTS ?? 'warm').split(',');
-  for (const result of await compareBuilds(buildA, buildB, { starts })) {
+  for (const result of await compareBuilds(buildA, buildB, { starts, kind: process.env.BENCH_KIND })) {
     console.log(`${result.start}, ${result.runs} paired runs: static page painted at ${ms(result.staticPaint)}`);
-    for (const field of ['painted', 'tap']) {
+    for (const field of ['painted', 'tap', 'answerAfterArrival']) {
       const f = result[field];
+      if (!f) continue;
       const ratio = (value) => `${(value / result.staticPaint).toFixed(2)} x`;
-      console.log(`  ${field}: A ${ms(f.a)} (${ratio(f.a)}), B ${ms(f.b)} (${ratio(f.b)}); B - A median ${ms(f.medianDifference)}, mean ${ms(f.meanDifference)} +- ${ms(f.standardError)}`);
+      console.log(`  ${field}: A ${ms(f.a)} (${ratio(f.a)}), B ${ms(f.b)} (${ratio(f.b)}); B - A median ${ms(f.medianDifference)}, mean ${ms(f.meanDifference)} +- ${ms(f.standardError)}; over the runs A ${range(f.aRange)}, B ${range(f.bRange)}`);
     }
   }
 } else if (runAsScript) {
