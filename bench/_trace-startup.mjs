@@ -40,7 +40,7 @@ if (process.argv[2] === '--read') {
       const kinds = (process.env.TRACE_KINDS ?? 'app,static').split(',');
       for (const kind of round % 2 ? [...kinds].reverse() : kinds) {
         const trace = join(out, `${kind}-${warm ? 'warm' : 'cold'}-${round}.json`);
-        const result = await oneRun(browser, base, kind, warm, { trace });
+        const result = await oneRun(browser, base, kind, warm, { trace, stopWorker: Boolean(process.env.STOP_WORKER) });
         console.log(kind, result.earlyTap === undefined ? '' : `early tap ${Math.round(result.earlyTap)}, arrived ${Math.round(result.arrived)}, taken over ${Math.round(result.takeOver)}, answered ${Math.round(result.answered)}`, `painted ${Math.round(result.painted)} ms (${result.pictures.join(', ')}), tap ${Math.round(result.tap ?? NaN)} ms ->`, trace);
       }
     }

@@ -228,7 +228,7 @@ export const launchArgs = [...chromiumFlags, '--host-resolver-rules=MAP * ~NOTFO
 // What a traced run records: the page's timeline, its loads, the service worker and V8's compile work.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing', 'ServiceWorker', 'navigation', 'netlog', 'v8', 'disabled-by-default-v8.compile', 'blink', 'cc', 'gpu', 'toplevel'];
 
-export async function oneRun(browser, base, kind, warm, { trace, profile } = {}) {
+export async function oneRun(browser, base, kind, warm, { trace, profile, stopWorker } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   const adsOff = kind === 'app-ads-off';
   const early = kind === 'app-early-tap';
@@ -258,6 +258,13 @@ export async function oneRun(browser, base, kind, warm, { trace, profile } = {})
         });
       }
       await page.goto('about:blank');
+      // A later visit, when the browser has stopped the idle worker: it starts again for the navigation.
+      if (stopWorker && kind !== 'static') {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('ServiceWorker.enable');
+        await cdp.send('ServiceWorker.stopAllWorkers');
+        await cdp.detach();
+      }
     }
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
     // A sampled profile of the page's main thread, for `profile(result)` to read.
