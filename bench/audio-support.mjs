@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { loadAppConfig } from '../scripts/load-app-config.mjs';
+import { loadAppConfig, playerCardTitle } from '../scripts/load-app-config.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const RATE = 44100;
@@ -72,7 +72,9 @@ export async function record(seconds, during) {
 /** The built app on a local port and a Chromium that is heard; `close` ends both. */
 export async function openBench() {
   const generated = await loadAppConfig();
-  const player = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+  const config = generated.createAppConfig();
+  const player = config.features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+  const playerCard = playerCardTitle(config);
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'error',
@@ -93,7 +95,7 @@ export async function openBench() {
     if (init) await context.addInitScript(init);
     const page = await context.newPage();
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Nature Sounds' }).click();
+    await page.getByRole('button', { name: playerCard }).click();
     const screen = page.locator(`section[data-route="${player.route}"]`);
     const close = page.getByRole('button', { name: /^close/i });
     for (let i = 0; i < 200 && !(await screen.getByRole('button', { name: 'Next', exact: true }).isEnabled().catch(() => false)); i++) {

@@ -8,7 +8,7 @@
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { loadAppConfig } from '../scripts/load-app-config.mjs';
+import { loadAppConfig, playerCardTitle } from '../scripts/load-app-config.mjs';
 import { autoplayFlag, chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -18,7 +18,9 @@ const WINDOW_MS = Number(process.env.WINDOW_MS ?? 4000);
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000);
 const REST_MS = Number(process.env.REST_MS ?? 5000);
 const generated = await loadAppConfig();
-const playerFeature = generated.createAppConfig().features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const appConfig = generated.createAppConfig();
+const playerFeature = appConfig.features.find((entry) => entry.feature.kind === 'AudioPlayerFeature').feature;
+const playerCard = playerCardTitle(appConfig);
 const playerRoute = playerFeature.route;
 
 export const PLAYER_AIMS = { taskOverPeer: 2, recalcsPerSecond: 8, playToPlayingMs: 50 };
@@ -62,7 +64,7 @@ async function openPlayer() {
   await context.addInitScript(marks);
   const page = await context.newPage();
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  await page.getByRole('button', { name: playerCard }).click();
   const next = page.locator(`section[data-route="${playerRoute}"]`).getByRole('button', { name: 'Next', exact: true });
   const close = page.getByRole('button', { name: /^close/i });
   for (let i = 0; i < 200 && !(await next.isEnabled().catch(() => false)); i++) {
@@ -173,7 +175,7 @@ async function shownTrackBytes() {
     if (path?.endsWith('.mp3')) bytes.set(path, (bytes.get(path) ?? 0) + (encodedDataLength || dataLength));
   });
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Nature Sounds' }).click();
+  await page.getByRole('button', { name: playerCard }).click();
   const screen = page.locator(`section[data-route="${playerRoute}"]`);
   const next = screen.getByRole('button', { name: 'Next', exact: true });
   const close = page.getByRole('button', { name: /^close/i });

@@ -6,3 +6,4 @@ export interface GeneratedModule {
   createAppConfig(): AppConfig;
 }
 export function loadAppConfig(folder?: string, options?: { lenientFonts?: boolean }): Promise<GeneratedModule>;
+export function playerCardTitle(config: AppConfig): string;

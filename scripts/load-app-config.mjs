@@ -17,3 +17,15 @@ export async function loadAppConfig(folder = appFolder(), { lenientFonts = false
   });
   return module;
 }
+
+/** The title of the card that opens the first audio player, for tools that walk the app by what it shows. */
+export function playerCardTitle(config) {
+  const player = config.features.find((entry) => entry.feature.kind === 'AudioPlayerFeature')?.feature;
+  if (!player) throw new Error('this app has no audio player');
+  for (const entry of config.features) {
+    for (const card of entry.cards.values()) {
+      if (card.kind === 'FeatureCard' && card.feature.route === player.route) return card.title;
+    }
+  }
+  throw new Error(`no card opens ${player.route}`);
+}
