@@ -2,7 +2,7 @@
 // `BENCH_COMPARE=buildA,buildB node bench/_player-open.mjs`. 4x CPU, no network throttling.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { loadAppConfig } from '../scripts/load-app-config.mjs';
+import { loadAppConfig, playerCardTitle } from '../scripts/load-app-config.mjs';
 import { launchArgs, serve } from './startup.mjs';
 
 const config = (await loadAppConfig()).createAppConfig();
@@ -27,7 +27,7 @@ for (let run = 0; run < runs; run++) {
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const card = page.locator('[data-card-kind]').first();
+    const card = page.getByRole('button', { name: playerCardTitle(config), exact: true });
     const box = await card.boundingBox();
     const shown = page.evaluate((route) => new Promise((resolve) => {
       let tappedAt;
