@@ -1,6 +1,6 @@
 // Joins between the playlist's tracks, heard in the real output path: the app's first TRACKS tracks are
 // replaced by loop-ready noise (made here, no fades, TRACK_S seconds each) and played through with repeat off,
-// into a PulseAudio null sink recorded with parec (Chromium's muting off). At each join, the silence it added:
+// then a silent track, into a PulseAudio null sink recorded with parec (Chromium's muting off). At each join, the silence it added:
 // the runs of samples below -60 dBFS within 250 ms of where the join falls (the noise itself never stays that
 // low for half a millisecond); runs elsewhere are the output path's own underruns. Also the time heard from
 // the first track's start to the last track's end against the tracks' own length (a hole adds, an overlap takes away).
@@ -30,6 +30,9 @@ const tracks = Array.from({ length: TRACKS }, (_, t) => {
   });
 });
 
+// The track after them is digital silence, so that the last one's end is where the sound stops.
+const silence = makeTrack('playlist-silence', 3, () => 0);
+
 const closeSink = openSink();
 const bench = await openBench();
 
@@ -53,12 +56,12 @@ function silences(samples) {
 }
 
 async function session({ busy = false } = {}) {
-  const { context, page, button } = await bench.openPlayer(tracks);
+  const { context, page, button } = await bench.openPlayer([...tracks, silence]);
   // Busy: the page's main thread is blocked for 80 ms of every 100 ms while it plays.
   if (busy) await page.evaluate(() => setInterval(() => { const end = performance.now() + 80; while (performance.now() < end); }, 100));
   const samples = await record(TRACK_S * TRACKS + 1.5, () => button('Play').click());
   await context.close();
-  const { heardS, runs } = silences(samples);
+  const { heardS: lastS, runs } = silences(samples);
   const joins = [];
   const used = new Set();
   let expected = TRACK_S;
@@ -69,7 +72,11 @@ async function session({ busy = false } = {}) {
     joins.push(ms);
     expected += TRACK_S + ms / 1000;
   }
-  const elsewhere = runs.filter((run) => !used.has(run));
+  // The last track's end: the first long silence after its expected end (the silent track after it); a
+  // sound in the sink after that is another program's (the sink is the server's default).
+  const end = runs.find((run) => run.atS > expected - 0.25 && run.ms >= 100);
+  const heardS = end ? end.atS : lastS;
+  const elsewhere = runs.filter((run) => !used.has(run) && (!end || run.atS < end.atS));
   if (process.env.VERBOSE) console.log(runs.map((run) => `${run.atS.toFixed(3)} s: ${run.ms.toFixed(1)} ms`).join(', '));
   return { joins, heardS, elsewhere };
 }
