@@ -254,6 +254,47 @@ describe('WebAudioEngine', () => {
     expect(audio.volume).toBe(1);
   });
 
+  it('comes up from silence on the element’s own volume in a few steps as it starts, to the volume set meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { engine, audio, load } = engineOn(['a', 'b']);
+      await load();
+      await engine.setVolume(0.8);
+      await engine.play();
+      expect(audio.volume).toBe(0);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(audio.volume).toBeCloseTo(0.2);
+      // The sleep timer's next step: the rest of the fade-in comes up to it.
+      await engine.setVolume(0.4);
+      expect(audio.volume).toBeCloseTo(0.2);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(audio.volume).toBeCloseTo(0.4);
+      // Already playing: a volume is set at once.
+      await engine.setVolume(0.6);
+      expect(audio.volume).toBe(0.6);
+
+      // From a pause again.
+      await engine.pause();
+      await engine.play();
+      expect(audio.volume).toBe(0);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(audio.volume).toBeCloseTo(0.6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves the volume alone where the element’s volume is the device’s (iOS)', async () => {
+    const audio = new ScriptedAudio();
+    const writes: number[] = [];
+    Object.defineProperty(audio, 'volume', { get: () => 1, set: (value: number) => void writes.push(value) });
+    const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
+    writes.length = 0;
+    await engine.setPlaylist(['a']);
+    await engine.play();
+    expect([audio.paused, writes]).toEqual([false, []]);
+  });
+
   it('rejects a first entry that cannot be loaded and goes idle', async () => {
     const { engine, load } = engineOn(['bad'], ['bad']);
     await expect(load()).rejects.toThrow(/could not be loaded/);

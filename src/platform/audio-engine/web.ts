@@ -7,6 +7,9 @@ import type { LoopOutput } from './web-loop';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+/** A start on the element's own volume comes up from silence over this many timer steps of about 2 ms. */
+const RESUME_FADE_STEPS = 4;
+const RESUME_STEP_MS = 2;
 /** How long an entry may take to become playable before its load counts as failed. */
 export const LOAD_TIME_LIMIT_MS = 15_000;
 
@@ -83,6 +86,11 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #pairPending = false;
   /** Counts preparations of the decoded sound, so that one overtaken by a change of mode or order stands down. */
   #prepareToken = 0;
+  /** Whether the element's own volume can be set (not on iOS, where the device's volume is the element's). */
+  readonly #volumeShapes: boolean;
+  /** Counts fade-ins on the element's volume, so that a later start or a routing ends an earlier one. */
+  #rampToken = 0;
+  #ramping = false;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -96,6 +104,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     audio.preload = 'metadata';
     audio.preservesPitch = true;
     this.#audio = audio;
+    this.#volumeShapes = volumeShapes(audio);
     this.#listen();
   }
 
@@ -259,10 +268,11 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async setVolume(volume: number): Promise<void> {
     this.#volume = clampVolume(volume);
+    // A fade-in under way comes up to the new volume; none under way: set at once.
     // iOS ignores this (the element's volume is the device's); a Web Audio gain would not, but its
     // context is suspended once the screen locks, which would silence background playback.
     if (this.#routed) this.#loopOutput?.setVolume(this.#volume);
-    else this.#audio.volume = this.#volume;
+    else if (!this.#ramping) this.#audio.volume = this.#volume;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -340,17 +350,45 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   async #startElement(): Promise<void> {
+    // Not routed (the shells, WebKit): up from silence on the element's own volume where it can be set. A
+    // hidden page's timers are held back to once a second, which would hold the sound back as long.
+    const ramp = !this.#routed && this.#volumeShapes && this.#audio.paused && !pageHidden();
+    if (ramp) {
+      this.#rampToken++;
+      this.#ramping = true;
+      this.#audio.volume = 0;
+    }
     try {
       await this.#audio.play();
       // Heard from now on (the play promise settles as playback begins): up from a pause's silence.
       if (this.#wantPlaying && this.#routed) this.#loopOutput?.fadeIn();
+      if (ramp) this.#rampElementVolume();
     } catch (error) {
+      if (ramp) {
+        this.#ramping = false;
+        this.#audio.volume = this.#volume;
+      }
       // A pause or a new source during the start is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.#wantPlaying = false;
       this.#report({ playing: false });
       throw error;
     }
+  }
+
+  /** Brings the element's volume from 0 up to the volume set, in a few short steps. */
+  #rampElementVolume(): void {
+    const token = this.#rampToken;
+    let step = 0;
+    const next = () => {
+      if (token !== this.#rampToken || this.#disposed || this.#routed) return;
+      step++;
+      // The volume set meanwhile (the sleep timer's) is the one it comes up to.
+      this.#audio.volume = (this.#volume * step) / RESUME_FADE_STEPS;
+      if (step < RESUME_FADE_STEPS) setTimeout(next, RESUME_STEP_MS);
+      else this.#ramping = false;
+    };
+    setTimeout(next, RESUME_STEP_MS);
   }
 
   /** Resolves on the first of `events`; rejects on an element error or when a newer load begins. */
@@ -608,6 +646,19 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
+}
+
+/** Whether a volume written to the element reads back as written. */
+function volumeShapes(audio: HTMLAudioElement): boolean {
+  const before = audio.volume;
+  audio.volume = before === 0.5 ? 0.25 : 0.5;
+  const shapes = audio.volume !== before;
+  audio.volume = before;
+  return shapes;
+}
+
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 function isSameOrigin(url: string): boolean {
