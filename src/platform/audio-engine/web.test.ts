@@ -287,7 +287,12 @@ describe('WebAudioEngine', () => {
   it('leaves the volume alone where the element’s volume is the device’s (iOS)', async () => {
     const audio = new ScriptedAudio();
     const writes: number[] = [];
-    Object.defineProperty(audio, 'volume', { get: () => 1, set: (value: number) => void writes.push(value) });
+    Object.defineProperty(audio, 'volume', {
+      get: () => 1,
+      set: (value: number) => {
+        writes.push(value);
+      },
+    });
     const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
     writes.length = 0;
     await engine.setPlaylist(['a']);
