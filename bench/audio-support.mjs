@@ -87,11 +87,13 @@ export async function openBench() {
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
 
-  /** Opens the player with `track` served as its first track; `init` runs in the page before the app. */
+  /** Opens the player with `track` served as its first track (a list: its first tracks); `init` runs in the page before the app. */
   async function openPlayer(track, init) {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-    await context.route((url) => decodeURIComponent(url.pathname).endsWith(player.playlist[0].path), (route) => route.fulfill({ body: track, contentType: 'audio/mpeg' }));
+    for (const [i, body] of (Array.isArray(track) ? track : [track]).entries()) {
+      await context.route((url) => decodeURIComponent(url.pathname).endsWith(player.playlist[i].path), (route) => route.fulfill({ body, contentType: 'audio/mpeg' }));
+    }
     if (init) await context.addInitScript(init);
     const page = await context.newPage();
     await page.goto(baseUrl);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { appFolder } from '../scripts/app-folder.mjs';
-import { appSessions, assets, names, openCard, routes, watchAudio } from './support/app';
+import { appSessions, assets, names, openCard, routes, watchAudio, watchMediaHandlers } from './support/app';
 
 const app = appSessions();
 
@@ -126,6 +126,100 @@ describe('a night of playback in Chromium', () => {
     const resumedFrom = (await output(page)).blocks.at(-1)!.at;
     await button(player, 'Play').click();
     await expect.poll(async () => loudestFrom((await output(page)).blocks, resumedFrom), { timeout: 10_000 }).toBeGreaterThan(-30);
+  });
+});
+
+interface RunBlock {
+  /** Context time of the block's first sample. */
+  at: number;
+  /** The longest run of silent samples that ended in this block (carried over from the blocks before it). */
+  silentRun: number;
+}
+
+/**
+ * Taps what the page sends to the speakers, as `tapOutput` does, keeping for each block the longest run of
+ * samples that are silent on every channel (|x| < 1e-6: a hole; the packaged tracks' quietest fades never
+ * stay there for 8 samples). Also keeps each start of a decoded source with the context time it was asked for.
+ */
+async function tapSilence(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __runs: RunBlock[]; __scheduled: number[] };
+    w.__runs = [];
+    w.__scheduled = [];
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
+      w.__scheduled.push(args[0] ?? this.context.currentTime);
+      return start.apply(this, args);
+    };
+    const taps = new WeakMap<BaseAudioContext, ScriptProcessorNode>();
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const target = args[0];
+      if (target instanceof AudioDestinationNode) {
+        const ctx = this.context;
+        let tap = taps.get(ctx);
+        if (!tap) {
+          tap = ctx.createScriptProcessor(1024, 2, 1);
+          let run = 0;
+          let expected = -1;
+          tap.onaudioprocess = (event) => {
+            const input = event.inputBuffer;
+            // A block the main thread missed breaks the run: nothing is known about it.
+            if (Math.abs(event.playbackTime - expected) > 1 / ctx.sampleRate) run = 0;
+            expected = event.playbackTime + input.length / ctx.sampleRate;
+            const channels = Array.from({ length: input.numberOfChannels }, (_, c) => input.getChannelData(c));
+            let longest = run;
+            for (let i = 0; i < input.length; i++) {
+              run = channels.every((data) => Math.abs(data[i]!) < 1e-6) ? run + 1 : 0;
+              longest = Math.max(longest, run);
+            }
+            w.__runs.push({ at: event.playbackTime, silentRun: longest });
+          };
+          connect.call(tap, target);
+          taps.set(ctx, tap);
+        }
+        connect.call(this, tap);
+      }
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+const silenceTap = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __runs: RunBlock[]; __scheduled: number[]; __audio?: HTMLMediaElement };
+    return { runs: w.__runs.slice(), scheduled: w.__scheduled.slice(), duration: w.__audio?.duration ?? Number.NaN };
+  });
+
+describe('the join between two tracks of the playlist in Chromium', () => {
+  it('runs the next track on from the last sample of the one before with repeat off, and the player moves on to it playing', async () => {
+    const { page, player } = await openPlayer(async (context) => {
+      await tapSilence(context);
+      await watchMediaHandlers(context);
+    });
+    await button(player, 'Play').click();
+    // Heard decoded once the second track is decoded beside the first: its start is queued ahead.
+    const queuedAhead = async () => {
+      const { scheduled, runs } = await silenceTap(page);
+      return scheduled.filter((when) => when > (runs.at(-1)?.at ?? 0)).length;
+    };
+    await expect.poll(queuedAhead, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    // Near the first track's end, as the system's seek bar would put it.
+    const { duration } = await silenceTap(page);
+    await page.evaluate(
+      (seekTime) => (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }).mediaHandlers.seekto?.({ action: 'seekto', seekTime }),
+      duration - 2,
+    );
+    await expect.poll(() => title(player), { timeout: 15_000 }).toBe(names.tracks[1]);
+    const joinAt = (await silenceTap(page)).scheduled.at(-1)!;
+    await expect.poll(async () => (await silenceTap(page)).runs.at(-1)?.at ?? 0, { timeout: 10_000 }).toBeGreaterThan(joinAt + 0.5);
+
+    const around = (await silenceTap(page)).runs.filter((block) => block.at > joinAt - 1 && block.at < joinAt + 0.5);
+    expect(around.length).toBeGreaterThan(0);
+    // Under a millisecond at any rate: the element's own join leaves some 40 ms of silence here.
+    expect(Math.max(...around.map((block) => block.silentRun))).toBeLessThan(48);
+    await button(player, 'Pause').waitFor();
   });
 });
 

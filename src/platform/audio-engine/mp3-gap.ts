@@ -41,6 +41,37 @@ export function readMp3Format(bytes: Uint8Array): { readonly channels: number; r
   return { channels: ((bytes[at + 3] ?? 0) >> 6) === 3 ? 1 : 2, sampleRate };
 }
 
+/** Kilobits per second by bitrate index, Layer III: MPEG-1, then MPEG-2 and 2.5. */
+const BITRATES: Record<'1' | '2', readonly number[]> = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+
+/**
+ * How long the music of an MP3 of `totalBytes` lasts, from its start (`bytes`): the frame count of its
+ * Xing/Info tag, else its first frame's bitrate (constant bitrate files); undefined without either.
+ */
+export function readMp3Seconds(bytes: Uint8Array, totalBytes: number): number | undefined {
+  const at = firstFrame(bytes);
+  if (at === undefined) return undefined;
+  const version = ((bytes[at + 1] ?? 0) >> 3) & 0x03;
+  const rate = RATES[version]?.[((bytes[at + 2] ?? 0) >> 2) & 0x03];
+  if (rate === undefined) return undefined;
+  const gap = readMp3Gap(bytes);
+  if (gap) return gap.samples / gap.sampleRate;
+  const tag = xingTag(bytes, at);
+  if (tag >= 0 && (readUint32(bytes, tag + 4) & 0x01) !== 0) return (readUint32(bytes, tag + 8) * (version === 3 ? 1152 : 576)) / rate;
+  const kbps = BITRATES[version === 3 ? 1 : 2][((bytes[at + 2] ?? 0) >> 4) & 0x0f];
+  return kbps ? ((totalBytes - at) * 8) / (kbps * 1000) : undefined;
+}
+
+function xingTag(bytes: Uint8Array, at: number): number {
+  // "Xing" (VBR) or "Info" (CBR) follows the side information, whose size varies; look within the frame.
+  const end = Math.min(bytes.length - 4, at + 200);
+  for (let i = at + 4; i < end; i++) if (matches(bytes, i, 'Xing') || matches(bytes, i, 'Info')) return i;
+  return -1;
+}
+
 /** Reads the LAME tag of the first MPEG frame; undefined when there is none (another encoder, or no tag). */
 export function readMp3Gap(bytes: Uint8Array): Mp3Gap | undefined {
   const at = firstFrame(bytes);
@@ -49,15 +80,7 @@ export function readMp3Gap(bytes: Uint8Array): Mp3Gap | undefined {
   const rate = RATES[version]?.[((bytes[at + 2] ?? 0) >> 2) & 0x03];
   if (rate === undefined) return undefined;
   const samplesPerFrame = version === 3 ? 1152 : 576;
-  // "Xing" (VBR) or "Info" (CBR) follows the side information, whose size varies; look within the frame.
-  const end = Math.min(bytes.length - 4, at + 200);
-  let tag = -1;
-  for (let i = at + 4; i < end; i++) {
-    if (matches(bytes, i, 'Xing') || matches(bytes, i, 'Info')) {
-      tag = i;
-      break;
-    }
-  }
+  const tag = xingTag(bytes, at);
   if (tag < 0) return undefined;
   const flags = readUint32(bytes, tag + 4);
   if ((flags & 0x01) === 0) return undefined; // no frame count

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_TIME_LIMIT_MS, resolveEngineUri, WebAudioEngine } from './web';
+import type { LoopMode } from './port';
 import type { LoopOutput } from './web-loop';
 
 describe('resolveEngineUri', () => {
@@ -253,6 +254,52 @@ describe('WebAudioEngine', () => {
     expect(audio.volume).toBe(1);
   });
 
+  it('comes up from silence on the element’s own volume in a few steps as it starts, to the volume set meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { engine, audio, load } = engineOn(['a', 'b']);
+      await load();
+      await engine.setVolume(0.8);
+      await engine.play();
+      expect(audio.volume).toBe(0);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(audio.volume).toBeCloseTo(0.2);
+      // The sleep timer's next step: the rest of the fade-in comes up to it.
+      await engine.setVolume(0.4);
+      expect(audio.volume).toBeCloseTo(0.2);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(audio.volume).toBeCloseTo(0.4);
+      // Already playing: a volume is set at once.
+      await engine.setVolume(0.6);
+      expect(audio.volume).toBe(0.6);
+
+      // From a pause again.
+      await engine.pause();
+      await engine.play();
+      expect(audio.volume).toBe(0);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(audio.volume).toBeCloseTo(0.6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves the volume alone where the element’s volume is the device’s (iOS)', async () => {
+    const audio = new ScriptedAudio();
+    const writes: number[] = [];
+    Object.defineProperty(audio, 'volume', {
+      get: () => 1,
+      set: (value: number) => {
+        writes.push(value);
+      },
+    });
+    const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
+    writes.length = 0;
+    await engine.setPlaylist(['a']);
+    await engine.play();
+    expect([audio.paused, writes]).toEqual([false, []]);
+  });
+
   it('rejects a first entry that cannot be loaded and goes idle', async () => {
     const { engine, load } = engineOn(['bad'], ['bad']);
     await expect(load()).rejects.toThrow(/could not be loaded/);
@@ -444,8 +491,11 @@ describe('WebAudioEngine', () => {
 class FakeLoop implements LoopOutput {
   attached: unknown;
   readonly prepared: string[] = [];
-  readonly #ready = new Set<string>();
-  playing: { url: string; positionUs: number } | undefined;
+  /** What is held decoded, with its duration. */
+  readonly #held = new Map<string, number>();
+  playing: { url: string; positionUs: number; loop: boolean } | undefined;
+  /** The entry queued to start where the heard one ends. */
+  following: string | undefined;
   /** Where the loop is, as the engine reads it at the element's end. */
   loopPositionUs = 0;
   volume = 1;
@@ -456,23 +506,32 @@ class FakeLoop implements LoopOutput {
   fadedOut = false;
   /** Milliseconds a fade-out takes; 0: the output cannot shape the sound. */
   fadeMs = 0;
+  /** Seconds of each entry when the engine does not give them; 60 unless given. */
+  readonly durations = new Map<string, number>();
+  /** `maxUs`: what may be held at once, in microseconds of sound. */
   constructor(readonly maxUs = 120_000_000) {}
   async attach(element: HTMLMediaElement) {
     this.attached = element;
     return true;
   }
-  fits(durationUs: number) {
-    return durationUs <= this.maxUs;
+  fits(durationUs: number, _channels?: number, alongside?: string) {
+    return durationUs + (alongside === undefined ? 0 : (this.#held.get(alongside) ?? 0)) <= this.maxUs;
   }
-  async prepare(url: string) {
+  async prepare(url: string, durationUs: number | undefined, alongside?: string) {
+    for (const held of [...this.#held.keys()]) if (held !== url && held !== alongside) this.#held.delete(held);
+    if (this.#held.has(url)) return true;
+    const duration = durationUs ?? (this.durations.get(url) ?? 60) * 1e6;
+    if (!this.fits(duration, 1, alongside)) return false;
     this.prepared.push(url);
-    this.#ready.clear();
-    this.#ready.add(url);
+    this.#held.set(url, duration);
     return true;
   }
   release() {
-    this.released.push(...this.#ready);
-    this.#ready.clear();
+    for (const url of [...this.#held.keys()]) {
+      if (url === this.playing?.url) continue;
+      this.released.push(url);
+      this.#held.delete(url);
+    }
   }
   fadeOut() {
     this.fadedOut = true;
@@ -482,19 +541,34 @@ class FakeLoop implements LoopOutput {
     this.fadedOut = false;
   }
   isReady(url: string) {
-    return this.#ready.has(url);
+    return this.#held.has(url);
   }
   get active() {
     return this.playing !== undefined;
   }
-  start(url: string, positionUs: number) {
-    this.playing = { url, positionUs };
+  get looping() {
+    return this.playing?.loop ?? false;
+  }
+  start(url: string, positionUs: number, loop = true) {
+    this.playing = { url, positionUs, loop };
+  }
+  follow(url: string | undefined) {
+    this.following = url;
+  }
+  /** The heard entry ends and the followed one goes on from its first sample. */
+  join() {
+    if (this.playing && this.following) this.playing = { url: this.following, positionUs: 0, loop: false };
+    this.following = undefined;
   }
   stop() {
     this.playing = undefined;
   }
   positionUs() {
     return this.loopPositionUs;
+  }
+  positionOf(url: string) {
+    if (url === this.following) return 0;
+    return url === this.playing?.url ? this.loopPositionUs : undefined;
   }
   setVolume(volume: number) {
     this.volume = volume;
@@ -528,7 +602,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     expect(loop.prepared).toEqual(['a']);
     expect(loop.active).toBe(false);
     await engine.play();
-    expect(loop.playing).toEqual({ url: 'a', positionUs: 0 });
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 0, loop: true });
     expect(audio).toMatchObject({ paused: false, loop: false });
     expect(engine.state.playing).toBe(true);
   });
@@ -536,7 +610,6 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
   it.each([
     ['a speed other than 1, which the loop cannot play at the same pitch', (engine: WebAudioEngine) => engine.setSpeed(1.5), true],
     ['a pause', (engine: WebAudioEngine) => engine.pause(), true],
-    ['repeat off', (engine: WebAudioEngine) => engine.setLoopMode('off'), false],
   ])('hands the sound back to the element on %s', async (_case, change, elementLoops) => {
     const { audio, engine, loop } = await looping();
     await engine.play();
@@ -551,7 +624,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     await engine.setSpeed(0.5);
     audio.currentTime = 12;
     await engine.setSpeed(1);
-    expect(loop.playing).toEqual({ url: 'a', positionUs: 12_000_000 });
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 12_000_000, loop: true });
   });
 
   it('sets the silent element to where the loop is when it reaches its end, instead of moving on', async () => {
@@ -570,7 +643,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     const { engine, loop } = await looping();
     await engine.play();
     await engine.seek(10_000_000);
-    expect(loop.playing).toEqual({ url: 'a', positionUs: 10_000_000 });
+    expect(loop.playing).toEqual({ url: 'a', positionUs: 10_000_000, loop: true });
     expect(engine.state.position).toBe(10_000_000);
   });
 
@@ -582,7 +655,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     await skip;
     await settle();
     expect(loop.prepared).toEqual(['a', 'b']);
-    expect(loop.playing).toEqual({ url: 'b', positionUs: 0 });
+    expect(loop.playing).toEqual({ url: 'b', positionUs: 0, loop: true });
   });
 
   it.each([
@@ -595,10 +668,12 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     expect(audio.loop).toBe(true);
   });
 
-  it('lets the decoded entry go when repeat goes off, and when the next entry is too long to hold', async () => {
-    const off = await looping();
+  it('lets the decoded entry go when repeat goes off and the next entry does not fit beside it, and when the next entry is too long to hold', async () => {
+    const off = await looping(['a', 'b'], new FakeLoop(90_000_000));
+    await off.engine.play();
     await off.engine.setLoopMode('off');
-    expect(off.loop.released).toEqual(['a']);
+    await off.settle();
+    expect([off.loop.active, off.audio.loop, off.loop.released]).toEqual([false, false, ['a']]);
 
     const loop = new FakeLoop(90_000_000);
     const { audio, engine, settle } = await looping(['a', 'b'], loop);
@@ -656,5 +731,110 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     expect([loop.volume, audio.volume, engine.state.volume]).toEqual([0.2, 1, 0.2]);
     await engine.dispose();
     expect(loop.closed).toBe(true);
+  });
+});
+
+describe('WebAudioEngine joins between entries from the decoded sound', () => {
+  async function joining(uris = ['a', 'b', 'c'], loop = new FakeLoop(), mode: LoopMode = 'off') {
+    const audio = new ScriptedAudio();
+    const engine = new WebAudioEngine({
+      resolveUri: (uri) => uri,
+      now: () => 0,
+      createElement: () => audio as unknown as HTMLAudioElement,
+      loop,
+      isOwnAddress: () => true,
+      random: () => 0,
+    });
+    const states: string[] = [];
+    engine.processingStateStream.subscribe((state) => states.push(state));
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await engine.setPlaylist(uris);
+    await engine.setLoopMode(mode);
+    // Nothing is decoded (and no context made) before the first play.
+    expect([loop.attached, loop.prepared]).toEqual([undefined, []]);
+    await engine.play();
+    await settle();
+    return { audio, engine, loop, settle, states };
+  }
+
+  it('is heard from the current entry decoded once the next one is decoded beside it, the next queued at its end', async () => {
+    const { audio, loop } = await joining();
+    expect(loop.prepared).toEqual(['a', 'b']);
+    expect([loop.playing, loop.following, audio.loop, audio.paused]).toEqual([{ url: 'a', positionUs: 0, loop: false }, 'b', false, false]);
+  });
+
+  it('moves the silent element on into the next entry at its end, to where the decoded sound is, and decodes the one after in place of the one before', async () => {
+    const { audio, engine, loop, settle, states } = await joining();
+    loop.join();
+    loop.loopPositionUs = 40_000;
+    states.length = 0;
+    audio.finish();
+    await settle();
+    expect(engine.state).toMatchObject({ currentIndex: 1, processingState: 'ready', playing: true });
+    // Reported as any move to the next entry is; the sound is not restarted.
+    expect(states).toEqual(['loading', 'ready']);
+    expect([audio.src, audio.currentTime, audio.paused]).toEqual(['b', 0.04, false]);
+    expect([loop.playing, loop.following]).toEqual([{ url: 'b', positionUs: 0, loop: false }, 'c']);
+    expect([loop.isReady('a'), loop.isReady('c'), loop.prepared]).toEqual([false, true, ['a', 'b', 'c']]);
+  });
+
+  it.each([
+    ['ends after the last entry with repeat off, holding nothing else', 'off', 'completed', undefined],
+    ['wraps to the first entry with repeat-all, queued as any next one', 'all', 'ready', 'a'],
+  ] as const)('%s', async (_case, mode, last, following) => {
+    const { audio, engine, loop, settle, states } = await joining(['a', 'b'], new FakeLoop(), mode);
+    loop.join();
+    audio.finish();
+    await settle();
+    expect([engine.state.currentIndex, loop.playing?.url, loop.following, loop.isReady('a')]).toEqual([1, 'b', following, following !== undefined]);
+    if (mode === 'off') {
+      audio.finish();
+      expect(states.at(-1)).toBe(last);
+    }
+  });
+
+  it.each([
+    ['the two do not fit together', 100, 'b', 60],
+    ['the next one alone is too long to hold', 100, 'b', 120],
+  ])('keeps the element and its own join where %s, and lets the current entry go', async (_case, boundS, name, seconds) => {
+    const loop = new FakeLoop(boundS * 1e6);
+    loop.durations.set(name, seconds);
+    const { audio, engine, settle } = await joining(['a', 'b'], loop);
+    expect([loop.active, loop.following, loop.released]).toEqual([false, undefined, ['a']]);
+    audio.finish();
+    await settle();
+    expect([engine.state.currentIndex, audio.src, audio.paused, loop.active]).toEqual([1, 'b', false, false]);
+  });
+
+  it('turns repeat-one on and off while heard decoded without handing the sound back: the same sample, looping, then followed again', async () => {
+    const { engine, loop, settle } = await joining();
+    loop.loopPositionUs = 5_000_000;
+    await engine.setLoopMode('one');
+    await settle();
+    expect([loop.playing, loop.following, loop.isReady('b')]).toEqual([{ url: 'a', positionUs: 5_000_000, loop: true }, undefined, false]);
+    await engine.setLoopMode('off');
+    await settle();
+    expect([loop.playing, loop.following]).toEqual([{ url: 'a', positionUs: 5_000_000, loop: false }, 'b']);
+  });
+
+  it('plays on from the element alone when paused and resumed, the next still queued, and leaves a seek during the move into the next entry to the element', async () => {
+    const { audio, engine, loop, settle } = await joining();
+    await engine.pause();
+    expect(loop.active).toBe(false);
+    audio.currentTime = 7;
+    await engine.play();
+    expect([loop.playing, loop.following]).toEqual([{ url: 'a', positionUs: 7_000_000, loop: false }, 'b']);
+
+    loop.join();
+    audio.holdSeeks = true;
+    audio.finish();
+    // The metadata has not come yet: the seek waits for it, with the element.
+    const seek = engine.seek(3_000_000);
+    expect([engine.state.processingState, loop.active]).toEqual(['loading', false]);
+    await seek;
+    await settle();
+    expect(audio.seeks.at(-1)?.to).toBe(3);
   });
 });

@@ -7,6 +7,9 @@ import type { LoopOutput } from './web-loop';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+/** A start on the element's own volume comes up from silence over this many timer steps of about 2 ms. */
+const RESUME_FADE_STEPS = 4;
+const RESUME_STEP_MS = 2;
 /** How long an entry may take to become playable before its load counts as failed. */
 export const LOAD_TIME_LIMIT_MS = 15_000;
 
@@ -30,7 +33,10 @@ export interface WebAudioEngineOptions {
   readonly random?: () => number;
   /** Milliseconds an entry may take to load; `LOAD_TIME_LIMIT_MS` unless given. */
   readonly loadTimeLimitMs?: number;
-  /** Where repeat-one is heard without the element's hole at the loop point; absent: the element loops. */
+  /**
+   * Where repeat-one and the joins between entries are heard without the element's holes; absent: the
+   * element loops and moves on itself.
+   */
   readonly loop?: LoopOutput;
   /** Whether an address is the app's own (a decoded loop needs its bytes; the element is routed for it). */
   readonly isOwnAddress?: (url: string) => boolean;
@@ -72,6 +78,19 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #transportToken = 0;
   /** Counts seeks that fade out first, so one overtaken during its fade leaves the jump to the later one. */
   #seekFadeToken = 0;
+  /** The current entry's address as resolved (what the loop output holds it by). */
+  #src = '';
+  /** While the element loads the entry that the decoded sound has already gone on into. */
+  #carryOn = false;
+  /** While the entry after the current one is being decoded beside it. */
+  #pairPending = false;
+  /** Counts preparations of the decoded sound, so that one overtaken by a change of mode or order stands down. */
+  #prepareToken = 0;
+  /** Whether the element's own volume can be set (not on iOS, where the device's volume is the element's). */
+  readonly #volumeShapes: boolean;
+  /** Counts fade-ins on the element's volume, so that a later start or a routing ends an earlier one. */
+  #rampToken = 0;
+  #ramping = false;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -85,6 +104,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     audio.preload = 'metadata';
     audio.preservesPitch = true;
     this.#audio = audio;
+    this.#volumeShapes = volumeShapes(audio);
     this.#listen();
   }
 
@@ -124,6 +144,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     // milliseconds, as the first press of Repeat did; routed, every pause and resume can fade.
     if (this.#loopOutput && !this.#routed) await this.#attachLoop();
     if (!this.#wantPlaying || this.#disposed) return;
+    // The entries to join are decoded from the first play on (a context made before it would not run).
+    if (this.#loop !== 'one' && !this.#pairReady()) this.#prepareLoop();
     if (this.reported.processingState === 'idle') {
       await this.#load(this.reported.currentIndex ?? 0, this.reported.position);
       return;
@@ -171,6 +193,11 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     if (this.reported.currentIndex === null || this.reported.processingState === 'idle') return;
     if (this.#loading || this.#audio.readyState < HAVE_METADATA) {
+      // The decoded sound that went on into this entry is left behind: the element starts at the target.
+      if (this.#carryOn) {
+        this.#carryOn = false;
+        this.#stopLoop();
+      }
       // Applied when the entry's metadata arrives.
       this.#report({ position: target });
       return;
@@ -191,7 +218,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
     const seeked = this.#once(['seeked'], this.#loadToken);
     this.#audio.currentTime = target / 1e6;
-    if (this.#loopOutput?.active) this.#loopOutput.start(this.#audio.src, target);
+    if (this.#loopOutput?.active) this.#loopOutput.start(this.#src, target, this.#loop === 'one');
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
     await seeked.then(() => {
@@ -235,23 +262,25 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop = mode;
     this.#audio.loop = mode === 'one' && !this.#loopOutput?.active;
-    this.#syncLoop();
-    // Up to 64 MiB decoded: not held for a repeat that is off.
-    if (mode !== 'one') this.#loopOutput?.release();
     this.#prepareLoop();
+    this.#syncLoop();
   }
 
   async setVolume(volume: number): Promise<void> {
     this.#volume = clampVolume(volume);
+    // A fade-in under way comes up to the new volume; none under way: set at once.
     // iOS ignores this (the element's volume is the device's); a Web Audio gain would not, but its
     // context is suspended once the screen locks, which would silence background playback.
     if (this.#routed) this.#loopOutput?.setVolume(this.#volume);
-    else this.#audio.volume = this.#volume;
+    else if (!this.#ramping) this.#audio.volume = this.#volume;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.#shuffle = enabled;
     this.#order = this.#buildOrder(this.reported.currentIndex ?? 0);
+    // Another entry may follow now.
+    this.#prepareLoop();
+    this.#syncLoop();
   }
 
   async dispose(): Promise<void> {
@@ -264,11 +293,16 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.streams.complete();
   }
 
-  async #load(index: number, position: number): Promise<void> {
+  /** `carryOn`: the decoded sound has already gone on into this entry; the element follows it there, silent. */
+  async #load(index: number, position: number, carryOn = false): Promise<void> {
     const token = ++this.#loadToken;
     const uri = this.#uris[index] as string;
     this.#loading = true;
-    this.#stopLoop();
+    this.#carryOn = carryOn;
+    // A preparation for the entry before stands down.
+    this.#prepareToken++;
+    this.#pairPending = false;
+    if (!carryOn) this.#stopLoop();
     this.#report({ currentIndex: index, duration: undefined, processingState: 'loading', position, bufferedPosition: 0 });
     // A held or stalled request would otherwise keep the entry loading for ever.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -279,6 +313,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const inTime = (wait: Promise<void>) => Promise.race([wait, expired]);
     try {
       const src = this.#resolve(uri);
+      this.#src = src;
       const metadata = this.#once(['loadedmetadata'], token);
       this.#audio.preload = this.#wantPlaying ? 'auto' : 'metadata';
       this.#audio.src = src;
@@ -286,8 +321,10 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       this.#audio.playbackRate = this.#speed;
       this.#audio.loop = this.#loop === 'one';
       await inTime(metadata);
-      // A seek made while the entry was loading wins over the load's own position.
-      const start = this.reported.position;
+      // A seek made while the entry was loading wins over the load's own position; carried on, the
+      // element goes to where the decoded sound is by now.
+      const heard = this.#carryOn && this.#loopOutput?.active ? this.#loopOutput.positionOf(src) : undefined;
+      const start = heard ?? this.reported.position;
       if (start > 0) this.#audio.currentTime = start / 1e6;
       this.#report({ duration: this.#elementDuration() });
       // Paused, the metadata is all it needs to be ready: it can seek and report its duration, and a
@@ -295,6 +332,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       if (this.#wantPlaying && this.#audio.readyState < HAVE_FUTURE_DATA) await inTime(this.#once(['canplay'], token));
       clearTimeout(timer);
       this.#loading = false;
+      this.#carryOn = false;
       this.#report({ processingState: 'ready', bufferedPosition: this.#elementBuffered() });
       this.#prepareLoop();
       if (this.#wantPlaying) await this.#startElement();
@@ -303,6 +341,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       // A newer load or a stop owns the element now, whatever ended this one.
       if (error instanceof Superseded || token !== this.#loadToken) return;
       this.#loading = false;
+      this.#carryOn = false;
       this.#wantPlaying = false;
       this.#detach();
       this.#report({ processingState: 'idle', playing: false });
@@ -311,17 +350,45 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   async #startElement(): Promise<void> {
+    // Not routed (the shells, WebKit): up from silence on the element's own volume where it can be set. A
+    // hidden page's timers are held back to once a second, which would hold the sound back as long.
+    const ramp = !this.#routed && this.#volumeShapes && this.#audio.paused && !pageHidden();
+    if (ramp) {
+      this.#rampToken++;
+      this.#ramping = true;
+      this.#audio.volume = 0;
+    }
     try {
       await this.#audio.play();
       // Heard from now on (the play promise settles as playback begins): up from a pause's silence.
       if (this.#wantPlaying && this.#routed) this.#loopOutput?.fadeIn();
+      if (ramp) this.#rampElementVolume();
     } catch (error) {
+      if (ramp) {
+        this.#ramping = false;
+        this.#audio.volume = this.#volume;
+      }
       // A pause or a new source during the start is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.#wantPlaying = false;
       this.#report({ playing: false });
       throw error;
     }
+  }
+
+  /** Brings the element's volume from 0 up to the volume set, in a few short steps. */
+  #rampElementVolume(): void {
+    const token = this.#rampToken;
+    let step = 0;
+    const next = () => {
+      if (token !== this.#rampToken || this.#disposed || this.#routed) return;
+      step++;
+      // The volume set meanwhile (the sleep timer's) is the one it comes up to.
+      this.#audio.volume = (this.#volume * step) / RESUME_FADE_STEPS;
+      if (step < RESUME_FADE_STEPS) setTimeout(next, RESUME_STEP_MS);
+      else this.#ramping = false;
+    };
+    setTimeout(next, RESUME_STEP_MS);
   }
 
   /** Resolves on the first of `events`; rejects on an element error or when a newer load begins. */
@@ -391,21 +458,36 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   #onEnded(): void {
-    if (this.#loopOutput?.active) {
+    const output = this.#loopOutput;
+    if (output?.active && output.looping) {
       // The silent element reached its end under the loop: it follows the loop again, as its clock.
-      this.#audio.currentTime = this.#loopOutput.positionUs() / 1e6;
+      this.#audio.currentTime = output.positionUs() / 1e6;
       void this.#startElement().catch(() => undefined);
       return;
     }
-    const current = this.reported.currentIndex ?? 0;
-    const at = this.#order.indexOf(current);
-    let next = this.#order[at + 1];
-    if (next === undefined && this.#loop === 'all') next = this.#order[0];
+    const next = this.#nextIndex();
     if (next === undefined) {
       this.#report({ processingState: 'completed', position: this.reported.duration ?? this.#position() });
       return;
     }
-    this.#load(next, 0).catch((error: unknown) => this.streams.fail(error instanceof Error ? error : new Error(String(error))));
+    // The decoded sound may have gone on into the next entry at its first sample already (or will in a moment).
+    const src = output?.active ? this.#resolveAt(next) : undefined;
+    const heard = src === undefined ? undefined : output?.positionOf(src);
+    this.#load(next, heard ?? 0, heard !== undefined).catch((error: unknown) => this.streams.fail(error instanceof Error ? error : new Error(String(error))));
+  }
+
+  /** The entry that plays once the current one has ended on its own; undefined after the last one. */
+  #nextIndex(): number | undefined {
+    const at = this.#order.indexOf(this.reported.currentIndex ?? 0);
+    return this.#order[at + 1] ?? (this.#loop === 'all' ? this.#order[0] : undefined);
+  }
+
+  #resolveAt(index: number): string | undefined {
+    try {
+      return this.#resolve(this.#uris[index] as string);
+    } catch {
+      return undefined;
+    }
   }
 
   #detach(): void {
@@ -419,32 +501,50 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
   }
 
-  /** Whether the current entry should be heard from its decoded loop now. */
+  /**
+   * Whether the current entry should be heard decoded now: looping with repeat-one; otherwise while the entry
+   * after it is decoded beside it (or being decoded, once the decoded sound is heard), so that it starts
+   * where this one ends.
+   */
   #loopWanted(): boolean {
     const output = this.#loopOutput;
-    return (
-      output !== undefined &&
-      this.#loop === 'one' &&
-      this.#speed === 1 &&
-      this.#wantPlaying &&
-      !this.#loading &&
-      this.reported.processingState !== 'idle' &&
-      output.isReady(this.#audio.src)
-    );
+    if (
+      output === undefined ||
+      this.#speed !== 1 ||
+      !this.#wantPlaying ||
+      (this.#loading && !this.#carryOn) ||
+      this.reported.processingState === 'idle' ||
+      !output.isReady(this.#src)
+    ) {
+      return false;
+    }
+    if (this.#loop === 'one' || this.#carryOn) return true;
+    return this.#pairReady() || (output.active && this.#pairPending);
   }
 
-  /** Hands the sound to the decoded loop or back to the element, as the state now asks. */
+  /** Whether the current entry and the one after it are both decoded. */
+  #pairReady(): boolean {
+    const next = this.#nextIndex();
+    const nextSrc = next === undefined ? undefined : this.#resolveAt(next);
+    return nextSrc !== undefined && this.#loopOutput?.isReady(this.#src) === true && this.#loopOutput.isReady(nextSrc);
+  }
+
+  /** Hands the sound to the decoded entry or back to the element, as the state now asks. */
   #syncLoop(): void {
     const output = this.#loopOutput;
     if (!output) return;
     const wanted = this.#loopWanted();
-    if (wanted && !output.active) {
-      output.start(this.#audio.src, this.#position());
+    const loop = this.#loop === 'one';
+    if (wanted && (!output.active || output.looping !== loop)) {
+      // Repeat changed while heard decoded: the same sound from the same sample, looping or not now.
+      output.start(this.#src, output.active ? output.positionUs() : this.#position(), loop);
       output.fadeIn();
-      // The element must not loop under it: its end is where it is set to follow the loop again.
+      // The element must not loop under it: its end is where it follows the decoded sound again.
       this.#audio.loop = false;
     } else if (!wanted && output.active) {
       this.#stopLoop();
+      // Nothing to join any more (the last entry, a next one that does not fit): not held for nothing.
+      if (this.#loop !== 'one' && !this.#pairPending && !this.#pairReady()) output.release();
     }
   }
 
@@ -455,22 +555,44 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#audio.loop = this.#loop === 'one';
   }
 
-  /** Decodes the current entry ahead while repeat-one is on, so the loop is ready by the first loop point. */
+  /**
+   * Decodes ahead what the decoded sound needs: with repeat-one the current entry, so the loop is ready by
+   * its first loop point; otherwise the current entry and the one after it, held together within the
+   * bound, so that the next one starts at the sample where this one ends.
+   */
   #prepareLoop(): void {
     const output = this.#loopOutput;
     const duration = this.reported.duration;
-    if (!output || this.#loop !== 'one' || this.#loading || this.reported.processingState === 'idle' || duration === undefined) return;
-    // Longer entries keep the element's own loop; the one held before is let go.
-    if (!output.fits(duration)) {
-      if (!output.active) output.release();
+    const token = ++this.#prepareToken;
+    this.#pairPending = false;
+    if (!output || this.#loading || this.reported.processingState === 'idle' || duration === undefined) return;
+    // Repeat-one is asked for by a press; joins wait for the first play, which routes the element.
+    if (this.#loop !== 'one' && !this.#routed) return;
+    const next = this.#loop === 'one' ? undefined : this.#nextIndex();
+    const nextSrc = next === undefined ? undefined : this.#resolveAt(next);
+    // Another entry may follow than the one queued (a change of order or of repeat).
+    if (nextSrc === undefined || !output.isReady(nextSrc)) output.follow(undefined);
+    // Longer entries (or a last one with nothing to join) keep the element; what was held is let go.
+    if (!output.fits(duration) || (this.#loop !== 'one' && nextSrc === undefined)) {
+      output.release();
       return;
     }
-    const src = this.#audio.src;
-    const token = this.#loadToken;
+    const src = this.#src;
+    const current = () => token === this.#prepareToken && !this.#disposed;
+    this.#pairPending = nextSrc !== undefined;
     void (async () => {
-      if (!(await this.#attachLoop())) return;
-      if (token !== this.#loadToken || !(await output.prepare(src, duration))) return;
-      if (token === this.#loadToken && !this.#disposed) this.#syncLoop();
+      try {
+        if (!(await this.#attachLoop()) || !current() || !(await output.prepare(src, duration, nextSrc)) || !current()) return;
+        const paired = nextSrc !== undefined && (await output.prepare(nextSrc, undefined, src));
+        if (!current()) return;
+        this.#pairPending = false;
+        if (paired) output.follow(nextSrc);
+        this.#syncLoop();
+        // Not to be joined: the current entry is not held for nothing.
+        if (nextSrc !== undefined && !paired) output.release();
+      } finally {
+        if (current()) this.#pairPending = false;
+      }
     })().catch(() => undefined);
   }
 
@@ -524,6 +646,19 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #assertAlive(): void {
     if (this.#disposed) throw new Error('The audio engine has been released');
   }
+}
+
+/** Whether a volume written to the element reads back as written. */
+function volumeShapes(audio: HTMLAudioElement): boolean {
+  const before = audio.volume;
+  audio.volume = before === 0.5 ? 0.25 : 0.5;
+  const shapes = audio.volume !== before;
+  audio.volume = before;
+  return shapes;
+}
+
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 function isSameOrigin(url: string): boolean {
