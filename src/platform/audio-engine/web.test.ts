@@ -33,7 +33,16 @@ class ScriptedAudio extends EventTarget {
   duration = Number.NaN;
   playbackRate = 1;
   defaultPlaybackRate = 1;
-  volume = 1;
+  #volume = 1;
+  /** Every volume set on the element, in order. */
+  readonly volumes: number[] = [];
+  get volume(): number {
+    return this.#volume;
+  }
+  set volume(value: number) {
+    this.#volume = value;
+    this.volumes.push(value);
+  }
   error: { code: number; message: string } | null = null;
   readonly buffered = { length: 0, start: () => 0, end: () => 0 };
   #src: string | null = null;
@@ -69,6 +78,8 @@ class ScriptedAudio extends EventTarget {
   }
   set src(value: string) {
     this.#src = value;
+    // As a browser's load does: paused, without a pause event.
+    this.paused = true;
     this.readyState = 0;
     this.seeking = false;
     this.ended = false;
@@ -274,7 +285,9 @@ describe('WebAudioEngine', () => {
       expect(audio.volume).toBe(0.6);
 
       // From a pause again.
-      await engine.pause();
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(10);
+      await paused;
       await engine.play();
       expect(audio.volume).toBe(0);
       await vi.advanceTimersByTimeAsync(10);
@@ -374,22 +387,30 @@ describe('WebAudioEngine', () => {
 
   describe('a seek asked for while the last one is under way', () => {
     it('is set once that one has landed, the newest target only, and every caller hears when it landed', async () => {
-      const { engine, audio, settle, load } = engineOn(['a']);
-      await load();
-      await engine.play();
-      audio.holdSeeks = true;
-      const answered: number[] = [];
-      [59, 54, 49, 54].forEach((s, i) => void engine.seek(s * 1e6).then(() => answered.push(i)));
-      await settle();
-      expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }]);
-      audio.landSeek();
-      await settle();
-      expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }, { to: 54, whileSeeking: false }]);
-      expect(answered).toEqual([0]);
-      audio.landSeek();
-      await settle();
-      expect(answered).toEqual([0, 1, 2, 3]);
-      expect(engine.state).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
+      // Playing, each jump waits for the element's short fade-out.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { engine, audio, load } = engineOn(['a']);
+        await load();
+        await engine.play();
+        audio.holdSeeks = true;
+        const answered: number[] = [];
+        void engine.seek(59e6).then(() => answered.push(0));
+        await vi.advanceTimersByTimeAsync(10);
+        [54, 49, 54].forEach((s, i) => void engine.seek(s * 1e6).then(() => answered.push(i + 1)));
+        await vi.advanceTimersByTimeAsync(10);
+        expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }]);
+        audio.landSeek();
+        await vi.advanceTimersByTimeAsync(10);
+        expect(audio.seeks).toEqual([{ to: 59, whileSeeking: false }, { to: 54, whileSeeking: false }]);
+        expect(answered).toEqual([0]);
+        audio.landSeek();
+        await vi.advanceTimersByTimeAsync(10);
+        expect(answered).toEqual([0, 1, 2, 3]);
+        expect(engine.state).toMatchObject({ position: 54_000_000, processingState: 'ready', playing: true });
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('stays behind the one queued before it when the element is done seeking but its seeked event is still to come', async () => {

@@ -7,9 +7,12 @@ import type { LoopOutput } from './web-loop';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
-/** A start on the element's own volume comes up from silence over this many timer steps of about 2 ms. */
-const RESUME_FADE_STEPS = 4;
-const RESUME_STEP_MS = 2;
+/**
+ * On the element's own volume a start comes up from silence, and a pause, a seek or another entry goes
+ * down to it first, over this many timer steps of about 2 ms.
+ */
+const ELEMENT_FADE_STEPS = 4;
+const ELEMENT_FADE_STEP_MS = 2;
 /** How long an entry may take to become playable before its load counts as failed. */
 export const LOAD_TIME_LIMIT_MS = 15_000;
 
@@ -46,6 +49,15 @@ export interface WebAudioEngineOptions {
 class Superseded extends Error {}
 
 type Listener = readonly [name: string, handler: () => void];
+
+/** A fade under way on the element's own volume. */
+interface ElementFade {
+  readonly out: boolean;
+  /** Settles with true once the fade has ended where it was going, false when a later command ended it. */
+  readonly done: Promise<boolean>;
+  readonly settle: (reached: boolean) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 /** The audio engine on one HTMLAudioElement: entries are loaded one at a time as playback reaches them. */
 export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
@@ -88,9 +100,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #prepareToken = 0;
   /** Whether the element's own volume can be set (not on iOS, where the device's volume is the element's). */
   readonly #volumeShapes: boolean;
-  /** Counts fade-ins on the element's volume, so that a later start or a routing ends an earlier one. */
-  #rampToken = 0;
-  #ramping = false;
+  /** The fade under way on the element's own volume; a later command ends it where it is. */
+  #fade: ElementFade | undefined;
+  /** Counts commands on the element's volume, so that a start waiting for its play knows whether it still owns it. */
+  #fadeToken = 0;
+  /** While the engine shapes the element's volume (a fade, or silence until the next fade-in): a volume set waits. */
+  #holding = false;
 
   constructor(options: WebAudioEngineOptions = {}) {
     super(options.now ?? Date.now);
@@ -162,13 +177,15 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     const token = ++this.#transportToken;
     this.#report({ playing: false });
     // A short fade first where the sound can be shaped, so that the pause is not heard as a click.
-    const faded = this.#routed ? this.#loopOutput?.fadeOut() : undefined;
+    const faded = this.#routed ? this.#loopOutput?.fadeOut() : this.#elementFades() ? this.#fadeElementOut() : undefined;
     if (faded) {
       await faded;
       // Played again meanwhile: it goes on from where it is.
       if (token !== this.#transportToken || this.#disposed) return;
     }
     this.#audio.pause();
+    // Silent now: the volume set meanwhile (the sleep timer's last step) is the element's again.
+    this.#releaseVolume();
     this.#syncLoop();
   }
 
@@ -206,7 +223,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
     // The element cuts where it jumps: out with a short fade first, in again once it has landed (the
     // decoded loop crossfades on its own).
-    const faded = this.#routed && !this.#loopOutput?.active && !this.#audio.paused ? this.#loopOutput?.fadeOut() : undefined;
+    const faded = this.#routed
+      ? !this.#loopOutput?.active && !this.#audio.paused
+        ? this.#loopOutput?.fadeOut()
+        : undefined
+      : this.#elementFades()
+        ? this.#fadeElementOut()
+        : undefined;
     if (faded) {
       const entry = this.#loadToken;
       const mine = ++this.#seekFadeToken;
@@ -221,8 +244,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#loopOutput?.active) this.#loopOutput.start(this.#src, target, this.#loop === 'one');
     this.#report({ position: target });
     if (this.#wantPlaying && this.#audio.paused) void this.#startElement().catch(() => undefined);
+    const volumeToken = this.#fadeToken;
     await seeked.then(() => {
-      if (faded && this.#wantPlaying) this.#loopOutput?.fadeIn();
+      if (!faded || !this.#wantPlaying) return;
+      if (this.#routed) this.#loopOutput?.fadeIn();
+      // Unless a later command (a pause, another seek, a start) has the element's volume by now.
+      else if (volumeToken === this.#fadeToken && !this.#audio.paused && !this.#disposed) void this.#fadeElement(false);
     }, ignoreSuperseded);
   }
 
@@ -272,7 +299,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     // iOS ignores this (the element's volume is the device's); a Web Audio gain would not, but its
     // context is suspended once the screen locks, which would silence background playback.
     if (this.#routed) this.#loopOutput?.setVolume(this.#volume);
-    else if (!this.#ramping) this.#audio.volume = this.#volume;
+    else if (!this.#holding) this.#audio.volume = this.#volume;
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -304,6 +331,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#pairPending = false;
     if (!carryOn) this.#stopLoop();
     this.#report({ currentIndex: index, duration: undefined, processingState: 'loading', position, bufferedPosition: 0 });
+    // The element cuts where its source changes: out of the playing entry with a short fade first (the
+    // new entry is reported at once; only what is heard waits).
+    if (!carryOn && this.#elementFades()) {
+      await this.#fadeElementOut();
+      if (token !== this.#loadToken || this.#disposed) return;
+    }
     // A held or stalled request would otherwise keep the entry loading for ever.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -350,24 +383,27 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   }
 
   async #startElement(): Promise<void> {
-    // Not routed (the shells, WebKit): up from silence on the element's own volume where it can be set. A
-    // hidden page's timers are held back to once a second, which would hold the sound back as long.
-    const ramp = !this.#routed && this.#volumeShapes && this.#audio.paused && !pageHidden();
+    // Not routed (the shells, WebKit): up from silence on the element's own volume where it can be set, or
+    // back up from where a fade-out under way has got to. A hidden page's timers are held back to once a
+    // second, which would hold the sound back as long: there it is set at once.
+    const shaped = !this.#routed && this.#volumeShapes;
+    const fromQuiet = this.#audio.paused || this.#fade?.out === true;
+    const ramp = shaped && fromQuiet && !pageHidden();
+    if (shaped && fromQuiet && !ramp) this.#releaseVolume();
     if (ramp) {
-      this.#rampToken++;
-      this.#ramping = true;
-      this.#audio.volume = 0;
+      this.#endFade();
+      this.#holding = true;
+      if (this.#audio.paused) this.#audio.volume = 0;
     }
+    const volumeToken = this.#fadeToken;
     try {
       await this.#audio.play();
       // Heard from now on (the play promise settles as playback begins): up from a pause's silence.
       if (this.#wantPlaying && this.#routed) this.#loopOutput?.fadeIn();
-      if (ramp) this.#rampElementVolume();
+      // Unless a later command (a pause, a seek, another entry) has the element's volume by now.
+      if (ramp && volumeToken === this.#fadeToken && !this.#disposed && !this.#routed) void this.#fadeElement(false);
     } catch (error) {
-      if (ramp) {
-        this.#ramping = false;
-        this.#audio.volume = this.#volume;
-      }
+      if (ramp && volumeToken === this.#fadeToken) this.#releaseVolume();
       // A pause or a new source during the start is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.#wantPlaying = false;
@@ -376,19 +412,68 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
   }
 
-  /** Brings the element's volume from 0 up to the volume set, in a few short steps. */
-  #rampElementVolume(): void {
-    const token = this.#rampToken;
+  /** Whether a pause, a seek or another entry fades the element's own volume out first. */
+  #elementFades(): boolean {
+    return !this.#routed && this.#volumeShapes && !this.#audio.paused && !pageHidden();
+  }
+
+  /** Takes the element's volume down to silence; a fade-out already under way is joined, not begun again. */
+  #fadeElementOut(): Promise<boolean> {
+    return this.#fade?.out ? this.#fade.done : this.#fadeElement(true);
+  }
+
+  /**
+   * Moves the element's volume from where it is down to silence or up to the volume set, in a few short
+   * steps; ends any fade under way first. The volume set meanwhile (the sleep timer's next step) is the one
+   * it comes up to, or goes down from when lower.
+   */
+  #fadeElement(out: boolean): Promise<boolean> {
+    this.#endFade();
+    this.#fadeToken++;
+    this.#holding = true;
+    const from = this.#audio.volume;
+    let settle: (reached: boolean) => void = () => undefined;
+    const done = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    const fade: ElementFade = { out, done, settle, timer: undefined };
     let step = 0;
     const next = () => {
-      if (token !== this.#rampToken || this.#disposed || this.#routed) return;
       step++;
-      // The volume set meanwhile (the sleep timer's) is the one it comes up to.
-      this.#audio.volume = (this.#volume * step) / RESUME_FADE_STEPS;
-      if (step < RESUME_FADE_STEPS) setTimeout(next, RESUME_STEP_MS);
-      else this.#ramping = false;
+      const share = step / ELEMENT_FADE_STEPS;
+      if (step < ELEMENT_FADE_STEPS) {
+        this.#audio.volume = out ? Math.min(from, this.#volume) * (1 - share) : from + (this.#volume - from) * share;
+        fade.timer = setTimeout(next, ELEMENT_FADE_STEP_MS);
+        return;
+      }
+      this.#fade = undefined;
+      this.#audio.volume = out ? 0 : this.#volume;
+      // Faded in, the volume is the element's own again; faded out, it stays silent until what follows.
+      if (!out) this.#holding = false;
+      settle(true);
     };
-    setTimeout(next, RESUME_STEP_MS);
+    fade.timer = setTimeout(next, ELEMENT_FADE_STEP_MS);
+    this.#fade = fade;
+    return done;
+  }
+
+  /** Ends the fade under way where it is: none of its steps comes after a later command. */
+  #endFade(): void {
+    const fade = this.#fade;
+    if (!fade) return;
+    this.#fade = undefined;
+    this.#fadeToken++;
+    clearTimeout(fade.timer);
+    fade.settle(false);
+  }
+
+  /** Gives the element back the volume set, at once: for when nothing is heard, or nothing may fade. */
+  #releaseVolume(): void {
+    this.#endFade();
+    if (!this.#holding) return;
+    this.#holding = false;
+    this.#fadeToken++;
+    if (!this.#routed) this.#audio.volume = this.#volume;
   }
 
   /** Resolves on the first of `events`; rejects on an element error or when a newer load begins. */
@@ -494,6 +579,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     this.#loadToken++;
     this.#loading = false;
     this.#audio.pause();
+    this.#releaseVolume();
     this.#stopLoop();
     if (this.#audio.getAttribute('src') !== null) {
       this.#audio.removeAttribute('src');
@@ -610,6 +696,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       // A routed element plays another site's media as silence unless that site allows it (CORS).
       if (!own || !(await output.attach(this.#audio))) return false;
       this.#routed = true;
+      this.#releaseVolume();
       output.setVolume(this.#volume);
       return true;
     })();
