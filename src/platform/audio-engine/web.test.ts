@@ -135,8 +135,11 @@ class ScriptedAudio extends EventTarget {
     this.readyState = Math.max(this.readyState, 1);
     this.fire('seeked');
   }
+  /** While set, a play settles only once this does (as one waiting for data). */
+  playHeld: Promise<void> | undefined;
   async play(): Promise<void> {
     this.paused = false;
+    await this.playHeld;
     if (this.readyState >= 3) return this.fire('play', 'playing');
     this.fire('play', 'waiting');
     queueMicrotask(() => {
@@ -311,6 +314,164 @@ describe('WebAudioEngine', () => {
     await engine.setPlaylist(['a']);
     await engine.play();
     expect([audio.paused, writes]).toEqual([false, []]);
+  });
+
+  describe('fades on the element’s own volume', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    /** Playing 'a' of ['a', 'b'] at full volume, its fade-in done; the element's volume log cleared. */
+    async function playing(audio = new ScriptedAudio()) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
+      await engine.setPlaylist(['a', 'b']);
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(10);
+      audio.volumes.length = 0;
+      return { audio, engine };
+    }
+    const rounded = (volumes: number[]) => volumes.map((volume) => Math.round(volume * 1e6) / 1e6);
+    const down = [0.75, 0.5, 0.25, 0];
+    const up = [0.25, 0.5, 0.75, 1];
+    type Element = Pick<ScriptedAudio, 'paused' | 'src' | 'currentTime'>;
+
+    it.each([
+      ['a pause reports paused at once, pauses once silent and gives the element its volume back', (e: WebAudioEngine) => e.pause(), { playing: false }, { paused: true }, [...down, 1]],
+      ['a seek reports its target at once, jumps once silent and comes up where it lands', (e: WebAudioEngine) => e.seek(5e6), { position: 5e6 }, { currentTime: 5 }, [...down, ...up]],
+      ['Next reports the entry at once, changes the source once silent and comes up as it plays', (e: WebAudioEngine) => e.seek(0, 1), { currentIndex: 1 }, { src: 'b', paused: false }, [...down, 0, ...up]],
+    ])('%s', async (_case, command, reported, after: Partial<Element>, volumes) => {
+      const { audio, engine } = await playing();
+      const done = command(engine);
+      expect(engine.state).toMatchObject(reported);
+      await vi.advanceTimersByTimeAsync(6);
+      // Three steps down, still heard where it was.
+      expect([audio.paused, audio.src, audio.currentTime, audio.volume]).toEqual([false, 'a', 0, 0.25]);
+      await vi.advanceTimersByTimeAsync(20);
+      await done;
+      expect(audio).toMatchObject(after);
+      expect(audio.volumes).toEqual(volumes);
+    });
+
+    it('lets a play during a pause’s fade-out come back up from where the fade has got to, without pausing', async () => {
+      const { audio, engine } = await playing();
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(4);
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(20);
+      await paused;
+      expect([audio.paused, engine.state.playing]).toEqual([false, true]);
+      expect(audio.volumes).toEqual([0.75, 0.5, 0.625, 0.75, 0.875, 1]);
+    });
+
+    it('lets a pause during a seek’s fade-in go down from where it is, with no step up after it', async () => {
+      const { audio, engine } = await playing();
+      void engine.seek(5e6);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(audio.volume).toBe(0.25);
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(20);
+      await paused;
+      expect(audio.paused).toBe(true);
+      expect(audio.volumes).toEqual([...down, 0.25, 0.1875, 0.125, 0.0625, 0, 1]);
+    });
+
+    it('does not let a start that waited for its play fade in over a seek asked for meanwhile', async () => {
+      const { audio, engine } = await playing();
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(10);
+      await paused;
+      let release = () => undefined as void;
+      audio.playHeld = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      audio.volumes.length = 0;
+      const played = engine.play();
+      const seek = engine.seek(5e6);
+      await vi.advanceTimersByTimeAsync(4);
+      release();
+      await vi.advanceTimersByTimeAsync(20);
+      await Promise.all([played, seek]);
+      // Silent from the start until the jump, and up once it has landed.
+      expect(audio.volumes).toEqual([0, 0, 0, 0, 0, ...up]);
+      expect(audio.currentTime).toBe(5);
+    });
+
+    it('leaves the jump to the latest of seeks during one fade-out, and to Next when it comes in the fade', async () => {
+      const { audio, engine } = await playing();
+      void engine.seek(5e6);
+      await vi.advanceTimersByTimeAsync(2);
+      void engine.seek(7e6);
+      await vi.advanceTimersByTimeAsync(20);
+      // Both waited for the one fade.
+      expect(audio.seeks.map(({ to }) => to)).toEqual([7]);
+      expect(audio.volumes).toEqual([...down, ...up]);
+
+      audio.volumes.length = 0;
+      const seek = engine.seek(20e6);
+      await vi.advanceTimersByTimeAsync(4);
+      const next = engine.seek(0, 1);
+      await vi.advanceTimersByTimeAsync(20);
+      await Promise.all([seek, next]);
+      expect(audio.seeks.map(({ to }) => to)).toEqual([7]);
+      expect([audio.src, audio.currentTime, engine.state.currentIndex]).toEqual(['b', 0, 1]);
+      expect(audio.volumes).toEqual([...down, 0, ...up]);
+    });
+
+    it('lets the volume set during a fade (the sleep timer’s steps) shape the rest of it and be the element’s at the end', async () => {
+      const { audio, engine } = await playing();
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(2);
+      await engine.setVolume(0.4);
+      expect(audio.volume).toBe(0.75);
+      await vi.advanceTimersByTimeAsync(10);
+      await paused;
+      expect(rounded(audio.volumes)).toEqual([0.75, 0.2, 0.1, 0, 0.4]);
+
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(10);
+      audio.volumes.length = 0;
+      const seek = engine.seek(5e6);
+      await vi.advanceTimersByTimeAsync(4);
+      await engine.setVolume(0.8);
+      await vi.advanceTimersByTimeAsync(20);
+      await seek;
+      expect(rounded(audio.volumes)).toEqual([0.3, 0.2, 0.1, 0, 0.2, 0.4, 0.6, 0.8]);
+    });
+
+    it.each([
+      ['where the element’s volume is the device’s (iOS)', true],
+      ['on a hidden page, whose timers are held back', false],
+    ])('pauses, seeks and changes the entry at once %s', async (_case, ios) => {
+      const audio = new ScriptedAudio();
+      if (ios) Object.defineProperty(audio, 'volume', { get: () => 1, set: (value: number) => audio.volumes.push(value) });
+      else vi.stubGlobal('document', { visibilityState: 'hidden' });
+      const { engine } = await playing(audio);
+      void engine.seek(5e6);
+      expect(audio.currentTime).toBe(5);
+      void engine.seek(0, 1);
+      expect(audio.src).toBe('b');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(audio.paused).toBe(false);
+      void engine.pause();
+      expect(audio.paused).toBe(true);
+      await vi.advanceTimersByTimeAsync(20);
+      // Not a step: nothing written on iOS, and on a hidden page the volume set only.
+      expect(audio.volumes).toEqual(ios ? [] : audio.volumes.map(() => 1));
+    });
+
+    it('leaves no step to come when released during a fade', async () => {
+      const { audio, engine } = await playing();
+      const paused = engine.pause();
+      await vi.advanceTimersByTimeAsync(2);
+      await engine.dispose();
+      await paused;
+      expect(vi.getTimerCount()).toBe(0);
+      const volume = audio.volume;
+      await vi.advanceTimersByTimeAsync(20);
+      expect(audio.volume).toBe(volume);
+    });
   });
 
   it('rejects a first entry that cannot be loaded and goes idle', async () => {

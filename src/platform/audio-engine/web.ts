@@ -90,6 +90,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   #transportToken = 0;
   /** Counts seeks that fade out first, so one overtaken during its fade leaves the jump to the later one. */
   #seekFadeToken = 0;
+  /** Where a seek waiting for its fade-out goes: the position reported meanwhile. */
+  #fadingSeekTarget: number | undefined;
   /** The current entry's address as resolved (what the loop output holds it by). */
   #src = '';
   /** While the element loads the entry that the decoded sound has already gone on into. */
@@ -129,6 +131,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   /** The element's own time once it has the entry; between reports the last one would lag behind. */
   #position(): number {
+    if (this.#fadingSeekTarget !== undefined) return this.#fadingSeekTarget;
     const state = this.reported.processingState;
     if (state === 'idle' || this.#loading || this.#audio.readyState < HAVE_METADATA) return this.reported.position;
     return Math.trunc(this.#audio.currentTime * 1e6);
@@ -233,10 +236,12 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (faded) {
       const entry = this.#loadToken;
       const mine = ++this.#seekFadeToken;
+      this.#fadingSeekTarget = target;
       this.#report({ position: target });
       await faded;
       // A later seek or another entry took over meanwhile.
       if (entry !== this.#loadToken || mine !== this.#seekFadeToken || this.#disposed) return;
+      this.#fadingSeekTarget = undefined;
       if (this.#audio.seeking || this.#queuedSeek?.token === this.#loadToken) return this.#seekAfterSeek(target);
     }
     const seeked = this.#once(['seeked'], this.#loadToken);
@@ -324,6 +329,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
   async #load(index: number, position: number, carryOn = false): Promise<void> {
     const token = ++this.#loadToken;
     const uri = this.#uris[index] as string;
+    this.#fadingSeekTarget = undefined;
     this.#loading = true;
     this.#carryOn = carryOn;
     // A preparation for the entry before stands down.
@@ -577,6 +583,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   #detach(): void {
     this.#loadToken++;
+    this.#fadingSeekTarget = undefined;
     this.#loading = false;
     this.#audio.pause();
     this.#releaseVolume();
