@@ -445,7 +445,10 @@ describe('WebAudioEngine', () => {
       ['on a hidden page, whose timers are held back', false],
     ])('pauses, seeks and changes the entry at once %s', async (_case, ios) => {
       const audio = new ScriptedAudio();
-      if (ios) Object.defineProperty(audio, 'volume', { get: () => 1, set: (value: number) => audio.volumes.push(value) });
+      const record = (value: number) => {
+        audio.volumes.push(value);
+      };
+      if (ios) Object.defineProperty(audio, 'volume', { get: () => 1, set: record });
       else vi.stubGlobal('document', { visibilityState: 'hidden' });
       const { engine } = await playing(audio);
       void engine.seek(5e6);
