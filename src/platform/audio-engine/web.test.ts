@@ -377,6 +377,17 @@ describe('WebAudioEngine', () => {
       expect(audio.volumes).toEqual([...down, 0.25, 0.1875, 0.125, 0.0625, 0, 1]);
     });
 
+    it('lets a play while playing leave a seek’s fade-out to go on to its jump', async () => {
+      const { audio, engine } = await playing();
+      const seek = engine.seek(5e6);
+      await vi.advanceTimersByTimeAsync(4);
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(20);
+      await seek;
+      expect(audio.currentTime).toBe(5);
+      expect(audio.volumes).toEqual([...down, ...up]);
+    });
+
     it('does not let a start that waited for its play fade in over a seek asked for meanwhile', async () => {
       const { audio, engine } = await playing();
       const paused = engine.pause();

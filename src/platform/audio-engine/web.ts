@@ -154,6 +154,8 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
 
   async play(): Promise<void> {
     if (this.#disposed || this.#uris.length === 0) return;
+    // Only a play after a pause takes over a fade-out: a seek's or a track change's goes on to its fade-in.
+    const resuming = !this.#wantPlaying;
     this.#wantPlaying = true;
     this.#transportToken++;
     this.#audio.preload = 'auto';
@@ -171,7 +173,7 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     if (this.#loading) return; // the load starts playback once the entry is there
     // A decoded loop is heard at once; the element starts under it.
     this.#syncLoop();
-    await this.#startElement();
+    await this.#startElement(resuming);
   }
 
   async pause(): Promise<void> {
@@ -388,12 +390,13 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
     }
   }
 
-  async #startElement(): Promise<void> {
+  /** `overFadeOut`: a fade-out under way on the element's volume is taken back up from where it has got to. */
+  async #startElement(overFadeOut = false): Promise<void> {
     // Not routed (the shells, WebKit): up from silence on the element's own volume where it can be set, or
-    // back up from where a fade-out under way has got to. A hidden page's timers are held back to once a
+    // back up from where a pause's fade-out has got to. A hidden page's timers are held back to once a
     // second, which would hold the sound back as long: there it is set at once.
     const shaped = !this.#routed && this.#volumeShapes;
-    const fromQuiet = this.#audio.paused || this.#fade?.out === true;
+    const fromQuiet = this.#audio.paused || (overFadeOut && this.#fade?.out === true);
     const ramp = shaped && fromQuiet && !pageHidden();
     if (shaped && fromQuiet && !ramp) this.#releaseVolume();
     if (ramp) {
