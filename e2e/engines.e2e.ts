@@ -18,6 +18,7 @@ afterEach(async (context: TestContext) => {
   if (!page) return;
   try {
     if (context.task.result?.state === 'fail') {
+      console.log(`${context.task.name} in ${page.engine}: ${await audioReport(page)}`);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot(join('test-results', `engines ${context.task.fullName}.png`.replace(/[^\w. -]+/g, '-'))).catch(() => undefined);
     }
@@ -70,7 +71,26 @@ async function until<T>(what: () => Promise<T | null | undefined>, timeout = 10_
 
 /** Clicks the control named `name` once it is shown. */
 async function tap(page: EnginePage, name: string): Promise<void> {
-  await page.click(await until(() => controlNamed(page, name)));
+  const selector = await until(() => controlNamed(page, name));
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __clicks?: string[]; __clicking?: boolean };
+    w.__clicks ??= [];
+    const box = (e: Element) => { const r = e.getBoundingClientRect(); return `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)}`; };
+    const name = (e: Element | null) => (e ? `${e.tagName}${e.getAttribute('aria-label') ? `[${e.getAttribute('aria-label')}]` : ''}` : 'none');
+    const el = document.querySelector('[data-engine-target]');
+    w.__clicks.push(`${Math.round(performance.now())} tap ${wanted} at ${el ? box(el) : '?'} screen ${box(document.querySelector('section[data-active="true"]')!)}`);
+    if (!w.__clicking) {
+      w.__clicking = true;
+      for (const type of ['pointerdown', 'click']) {
+        document.addEventListener(type, (event) => {
+          const e = event as MouseEvent;
+          const target = e.target as Element;
+          w.__clicks!.push(`${Math.round(performance.now())} ${type} ${e.clientX},${e.clientY} on ${name(target.closest('button,[role]') ?? target)} ${box(target)} screen ${box(document.querySelector('section[data-active="true"]')!)}`);
+        }, true);
+      }
+    }
+  }, name);
+  await page.click(selector);
 }
 
 const shown = async (page: EnginePage, name: string) => (await controlNamed(page, name)) !== null;
@@ -107,16 +127,42 @@ interface Heard {
 /** Remembers the player's element when it first plays (it is never attached to the page). */
 const watchAudio = (page: EnginePage) =>
   page.evaluate(() => {
-    const w = window as unknown as { __audio?: HTMLMediaElement; __watching?: boolean; __seeks?: number };
+    const w = window as unknown as { __audio?: HTMLMediaElement; __watching?: boolean; __seeks?: number; __events?: string[] };
     if (w.__watching) return;
     w.__watching = true;
+    w.__events = [];
+    const started = performance.now();
+    const note = (what: string) => w.__events!.push(`${Math.round(performance.now() - started)} ${what}`);
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (w.__audio !== this) this.addEventListener('seeking', () => (w.__seeks = (w.__seeks ?? 0) + 1));
+      if (w.__audio !== this) {
+        this.addEventListener('seeking', () => (w.__seeks = (w.__seeks ?? 0) + 1));
+        // What the element went through, for the message of a play that never starts.
+        for (const type of ['loadstart', 'loadedmetadata', 'canplay', 'play', 'playing', 'waiting', 'stalled', 'suspend', 'pause', 'seeking', 'seeked', 'durationchange', 'error', 'emptied', 'ended']) {
+          this.addEventListener(type, () => note(`${type} t=${this.currentTime.toFixed(2)}/${this.duration.toFixed(2)} loop=${this.loop} ready=${this.readyState} network=${this.networkState}`));
+        }
+      }
       w.__audio = this;
-      return play.call(this);
+      note(`play() ${this.currentSrc.split('/').pop()}`);
+      const playing = play.call(this);
+      playing.catch((error: unknown) => note(`play() rejected: ${String(error)}`));
+      return playing;
     };
   });
+
+/** The element's state and what it went through, for a failure's message. */
+const audioReport = (page: EnginePage) =>
+  page
+    .evaluate(() => {
+      const w = window as unknown as { __audio?: HTMLMediaElement; __events?: string[] };
+      const audio = w.__audio;
+      void 0;
+      const state = audio
+        ? { currentTime: audio.currentTime, paused: audio.paused, readyState: audio.readyState, networkState: audio.networkState, error: audio.error?.message ?? audio.error?.code ?? null }
+        : null;
+      return JSON.stringify({ state, events: w.__events ?? [], clicks: (window as unknown as { __clicks?: string[] }).__clicks ?? [] });
+    })
+    .catch((error: unknown) => `no report: ${String(error)}`);
 const seeks = (page: EnginePage) => page.evaluate(() => (window as unknown as { __seeks?: number }).__seeks ?? 0);
 
 const heard = (page: EnginePage) =>
@@ -144,7 +190,11 @@ const label = (page: EnginePage, testId: string) =>
 async function playing(page: EnginePage, pastSeconds: number): Promise<void> {
   await watchAudio(page);
   await tap(page, 'Play');
-  await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
+  try {
+    await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
+  } catch (error) {
+    throw new Error(`the element did not play past ${pastSeconds} s: ${await audioReport(page)}`, { cause: error });
+  }
 }
 
 /** Clicks the seek bar's rail at `fraction` of its width, until the element seeks. */
@@ -237,13 +287,10 @@ describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST
     // The loop begins at the start and the position then moves with the clock: not a second or more into
     // the track, and no jump ahead after the first report.
     for (const [elapsed, time] of loop.after) expect(Math.abs(time! - elapsed! / 1000), JSON.stringify(loop)).toBeLessThan(0.6);
-    expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
+    expect(await heard(page), await audioReport(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
   });
 
-  // WebKitGTK: in the test command's runs from a fresh clone, MiniBrowser's third session in a row often never
-  // starts the element after Play here (3 of the last 3 such runs), while this file alone passes; the cause is
-  // not found yet. Left out there until it is; the other WebKit paths play and pause the same element.
-  it.skipIf(engine === 'webkit')('fades a sleep timer of a few seconds out to silence and pauses', async () => {
+  it('fades a sleep timer of a few seconds out to silence and pauses', async () => {
     const page = await open(engine);
     await enterPlayer(page);
     await playing(page, 0.2);

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
@@ -82,6 +82,11 @@ function firefoxPath(): string {
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const COMMAND_LIMIT_MS = 20_000;
+/** Whether the element's box stays the same over two animation frames (Playwright's "stable"). */
+const STILL_FOR_TWO_FRAMES = `const [element, done] = arguments;
+  const box = () => JSON.stringify(element.getBoundingClientRect());
+  const first = box();
+  requestAnimationFrame(() => requestAnimationFrame(() => done(box() === first)));`;
 const keyCodes: Record<Key, string> = { ArrowDown: '\uE015', ArrowUp: '\uE013', End: '\uE010', Home: '\uE011', Enter: '\uE007' };
 
 let display: Promise<string> | undefined;
@@ -164,7 +169,11 @@ async function openWebKit(): Promise<EnginePage> {
   // Read as it comes: a pipe nobody reads fills up and stops the driver (and MiniBrowser, which writes to it
   // too) at its next line. The last of it says what went wrong when a command fails.
   let driverSaid = '';
-  driver.stderr?.on('data', (chunk: Buffer) => (driverSaid = (driverSaid + chunk.toString()).slice(-2000)));
+  const logTo = process.env.WEBKIT_LOG_DIR ? join(process.env.WEBKIT_LOG_DIR, `webkit-${process.pid}-${port}.log`) : undefined;
+  driver.stderr?.on('data', (chunk: Buffer) => {
+    if (logTo) appendFileSync(logTo, chunk);
+    driverSaid = (driverSaid + chunk.toString()).slice(-2000);
+  });
   const base = `http://127.0.0.1:${port}`;
   const send = async (method: string, path: string, body?: unknown, limitMs = COMMAND_LIMIT_MS): Promise<unknown> => {
     const response = await fetch(`${base}${path}`, {
@@ -196,6 +205,7 @@ async function openWebKit(): Promise<EnginePage> {
       if (Date.now() > until) throw new Error('WebKitWebDriver did not answer within 20 s');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    const t0 = Date.now();
     const session = (await send('POST', '/session', {
       capabilities: {
         alwaysMatch: {
@@ -208,6 +218,7 @@ async function openWebKit(): Promise<EnginePage> {
       },
       // MiniBrowser's start takes a while on a busy machine.
     }, 90_000)) as { sessionId: string };
+    console.error(`DEBUG session start ${Date.now() - t0} ms`);
     const at = `/session/${session.sessionId}`;
     // MiniBrowser goes no narrower than 447 px; 806 px of page below its title bar, the height the faults were seen at.
     await send('POST', `${at}/window/rect`, { width: 447, height: 844 });
@@ -226,11 +237,16 @@ async function openWebKit(): Promise<EnginePage> {
       },
       async click(selector) {
         // As Playwright does: until the element is there and takes the click (not covered, not moving).
+        // The driver aims at where the element is when it looks; one still moving (a screen sliding in) has
+        // gone on by the time the press lands, and the press hits its neighbour or nothing.
         for (const until = Date.now() + 10_000; ; ) {
           try {
             const element = (await send('POST', `${at}/element`, { using: 'css selector', value: selector })) as Record<string, string>;
-            await send('POST', `${at}/element/${element[ELEMENT]}/click`, {});
-            return;
+            if (await send('POST', `${at}/execute/async`, { script: STILL_FOR_TWO_FRAMES, args: [element] })) {
+              await send('POST', `${at}/element/${element[ELEMENT]}/click`, {});
+              return;
+            }
+            if (Date.now() > until) throw new Error(`${selector} kept moving for 10 s`);
           } catch (error) {
             const passing = error instanceof WebDriverError && /no such element|intercepted|not interactable|stale/.test(error.code);
             if (!passing || Date.now() > until) throw error;
