@@ -71,26 +71,7 @@ async function until<T>(what: () => Promise<T | null | undefined>, timeout = 10_
 
 /** Clicks the control named `name` once it is shown. */
 async function tap(page: EnginePage, name: string): Promise<void> {
-  const selector = await until(() => controlNamed(page, name));
-  await page.evaluate((wanted) => {
-    const w = window as unknown as { __clicks?: string[]; __clicking?: boolean };
-    w.__clicks ??= [];
-    const box = (e: Element) => { const r = e.getBoundingClientRect(); return `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)}`; };
-    const name = (e: Element | null) => (e ? `${e.tagName}${e.getAttribute('aria-label') ? `[${e.getAttribute('aria-label')}]` : ''}` : 'none');
-    const el = document.querySelector('[data-engine-target]');
-    w.__clicks.push(`${Math.round(performance.now())} tap ${wanted} at ${el ? box(el) : '?'} screen ${box(document.querySelector('section[data-active="true"]')!)}`);
-    if (!w.__clicking) {
-      w.__clicking = true;
-      for (const type of ['pointerdown', 'click']) {
-        document.addEventListener(type, (event) => {
-          const e = event as MouseEvent;
-          const target = e.target as Element;
-          w.__clicks!.push(`${Math.round(performance.now())} ${type} ${e.clientX},${e.clientY} on ${name(target.closest('button,[role]') ?? target)} ${box(target)} screen ${box(document.querySelector('section[data-active="true"]')!)}`);
-        }, true);
-      }
-    }
-  }, name);
-  await page.click(selector);
+  await page.click(await until(() => controlNamed(page, name)));
 }
 
 const shown = async (page: EnginePage, name: string) => (await controlNamed(page, name)) !== null;
@@ -137,7 +118,7 @@ const watchAudio = (page: EnginePage) =>
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (w.__audio !== this) {
         this.addEventListener('seeking', () => (w.__seeks = (w.__seeks ?? 0) + 1));
-        // What the element went through, for the message of a play that never starts.
+        // What the element went through, printed under a failed test.
         for (const type of ['loadstart', 'loadedmetadata', 'canplay', 'play', 'playing', 'waiting', 'stalled', 'suspend', 'pause', 'seeking', 'seeked', 'durationchange', 'error', 'emptied', 'ended']) {
           this.addEventListener(type, () => note(`${type} t=${this.currentTime.toFixed(2)}/${this.duration.toFixed(2)} loop=${this.loop} ready=${this.readyState} network=${this.networkState}`));
         }
@@ -150,19 +131,19 @@ const watchAudio = (page: EnginePage) =>
     };
   });
 
-/** The element's state and what it went through, for a failure's message. */
+/** The element's state and what it went through (nothing: play() was never called), for a failed test. */
 const audioReport = (page: EnginePage) =>
   page
     .evaluate(() => {
       const w = window as unknown as { __audio?: HTMLMediaElement; __events?: string[] };
       const audio = w.__audio;
-      void 0;
       const state = audio
         ? { currentTime: audio.currentTime, paused: audio.paused, readyState: audio.readyState, networkState: audio.networkState, error: audio.error?.message ?? audio.error?.code ?? null }
         : null;
-      return JSON.stringify({ state, events: w.__events ?? [], clicks: (window as unknown as { __clicks?: string[] }).__clicks ?? [] });
+      return JSON.stringify({ state, events: w.__events ?? [] });
     })
     .catch((error: unknown) => `no report: ${String(error)}`);
+
 const seeks = (page: EnginePage) => page.evaluate(() => (window as unknown as { __seeks?: number }).__seeks ?? 0);
 
 const heard = (page: EnginePage) =>
@@ -190,11 +171,7 @@ const label = (page: EnginePage, testId: string) =>
 async function playing(page: EnginePage, pastSeconds: number): Promise<void> {
   await watchAudio(page);
   await tap(page, 'Play');
-  try {
-    await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
-  } catch (error) {
-    throw new Error(`the element did not play past ${pastSeconds} s: ${await audioReport(page)}`, { cause: error });
-  }
+  await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(pastSeconds);
 }
 
 /** Clicks the seek bar's rail at `fraction` of its width, until the element seeks. */
@@ -287,7 +264,7 @@ describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST
     // The loop begins at the start and the position then moves with the clock: not a second or more into
     // the track, and no jump ahead after the first report.
     for (const [elapsed, time] of loop.after) expect(Math.abs(time! - elapsed! / 1000), JSON.stringify(loop)).toBeLessThan(0.6);
-    expect(await heard(page), await audioReport(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
+    expect(await heard(page)).toMatchObject({ paused: false, title: 'Gentle Rain' });
   });
 
   it('fades a sleep timer of a few seconds out to silence and pauses', async () => {
