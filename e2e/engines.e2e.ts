@@ -27,7 +27,7 @@ afterEach(async (context: TestContext) => {
   }
 });
 
-/** A browser of its own per test, whose start (MiniBrowser's above all) takes long on a busy machine. */
+/** A browser of its own per test, with room for a WebKit session's second start (40 s each at most). */
 const ENGINE_TEST_MS = 150_000;
 
 async function open(engine: Engine, url = baseUrl()): Promise<EnginePage> {
