@@ -252,13 +252,19 @@ describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST
     await seekTo(page, 0.96);
     const times = () => page.evaluate(() => (window as unknown as { __times: [number, number][] }).__times);
     // From the first report after the end (the position gone back by most of the track) to 1.5 s later.
+    // WebKitGTK: only where the loop lands. Its own player sometimes stays paused after its loop, more often on
+    // a busy machine: the loop's new range request reports 0 % buffered, the player pauses for buffering and
+    // misses the 100 % that follows at once (GStreamer's log: "Pausing stream for buffering", then no change
+    // to PLAYING), while the element still says it plays. The fault that was seen there (landing 1.5 s in)
+    // shows in that first report.
+    const watchedMs = engine === 'webkit' ? 0 : 1500;
     const afterLoop = async () => {
       const seen = await times();
       const at = seen.findIndex(([, time], i) => i > 0 && time < seen[i - 1]![1] - 10);
       if (at < 0) return null;
       const [since] = seen[at]!;
-      const after = seen.slice(at).filter(([when]) => when - since <= 1500);
-      return seen.at(-1)![0] - since > 1500 ? { before: seen[at - 1]![1], after: after.map(([when, time]) => [Math.round(when - since), time]) } : null;
+      const after = seen.slice(at).filter(([when]) => when - since <= watchedMs);
+      return seen.at(-1)![0] - since >= watchedMs ? { before: seen[at - 1]![1], after: after.map(([when, time]) => [Math.round(when - since), time]) } : null;
     };
     const loop = await until(afterLoop, 25_000);
     // The loop begins at the start and the position then moves with the clock: not a second or more into
