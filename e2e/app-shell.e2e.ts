@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeRoute, activeScreen, appSessions, assets, config, features, keepErrorReports, linkCards, mediaHandlerNames, names, openCard, pressMediaKey, routes, watchMediaHandlers } from './support/app';
+import { activeRoute, activeScreen, appSessions, assets, config, features, keepErrorReports, linkCards, mediaHandlerNames, names, openCard, pressMediaKey, routes, settled, watchMediaHandlers } from './support/app';
 import { baseUrl } from './support/browser';
 
 const app = appSessions();
@@ -81,6 +81,9 @@ describe('dashboard and navigation', () => {
     const { page } = await app.open({ context: { viewport: { width: 360, height: 420 }, isMobile: true } });
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => activeRoute(page)).toBe(routes.about);
+    // Measured and scrolled once the screen has come in and its text has its own font, not during either.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await settled(page);
     const about = activeScreen(page);
     const view = about.getByTestId('about-scroll');
     const thumb = about.getByTestId('about-scroll-thumb');

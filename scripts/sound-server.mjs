@@ -17,13 +17,15 @@ export function findPulseAudio() {
 const answers = (env) => spawnSync('pactl', ['info'], { stdio: 'ignore', env }).status === 0;
 
 /**
- * Makes sure the browsers this process starts have a sound server: the one already running, else a PulseAudio
- * of this run's own (ended with the process), named in PULSE_SERVER. Returns whether there is one.
+ * Makes sure the browsers this process starts have a sound server: a PulseAudio of this run's own (ended with
+ * the process), named in PULSE_SERVER; without PulseAudio, the one already running, if any. Returns whether
+ * there is one.
  */
 export function ensureSoundServer() {
-  if (answers(process.env)) return true;
   const pulseaudio = findPulseAudio();
-  if (!pulseaudio) return false;
+  // Not another program's server, even when one answers: it may end in the middle of the run (a benchmark's
+  // own), and Firefox then fails every media element from there on ("OnMediaSinkAudioError").
+  if (!pulseaudio) return answers(process.env);
   const home = mkdtempSync(join(tmpdir(), 'test-sound-'));
   const socket = join(home, 'native');
   const server = spawn(

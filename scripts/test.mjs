@@ -109,17 +109,14 @@ function browserStage(folder) {
     }
     chromium ??= ensureChromium() || '';
     // The main paths run in Firefox ESR and WebKitGTK too; an engine that could not be installed is left out.
-    // WebKitGTK's walk is left out unless TEST_WEBKIT is set: its MiniBrowser sometimes never starts the
-    // element after Play, and a test that fails now and then would fail every run that follows.
-    others ??= ['firefox', ...(process.env.TEST_WEBKIT ? ['webkit'] : [])].filter((engine) => check(`${engine} available`, ensureEngine(engine) && (engine !== 'firefox' || ensureSoundServer())));
+    others ??= ['firefox', 'webkit'].filter((engine) => check(`${engine} available`, ensureEngine(engine) && (engine !== 'firefox' || ensureSoundServer())));
     if (check('chromium available', Boolean(chromium))) {
       process.env.CHROMIUM_PATH = chromium;
       process.env.E2E_ENGINES = 'chromium';
       vitestSuite(`browser-${name}`, ['--config', 'vitest.e2e.config.ts'], appEnv(folder));
     }
   });
-  // In a stage of their own, one browser at a time: MiniBrowser on a virtual display, next to four Chromium
-  // workers, sometimes never started its element after Play.
+  // In a stage of their own after the Chromium tests, one browser at a time, with its own count and time.
   if (others?.length && builds.get(folder) && folder === defaultApp) {
     stage(`browser tests in ${others.join(' and ')}: ${name}`, () => {
       process.env.E2E_ENGINES = others.join(',');

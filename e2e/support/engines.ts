@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
@@ -82,6 +82,12 @@ function firefoxPath(): string {
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const COMMAND_LIMIT_MS = 20_000;
+const SESSION_START_LIMIT_MS = 40_000;
+/** Whether the element's box stays the same over two animation frames (Playwright's "stable"). */
+const STILL_FOR_TWO_FRAMES = `const [element, done] = arguments;
+  const box = () => JSON.stringify(element.getBoundingClientRect());
+  const first = box();
+  requestAnimationFrame(() => requestAnimationFrame(() => done(box() === first)));`;
 const keyCodes: Record<Key, string> = { ArrowDown: '\uE015', ArrowUp: '\uE013', End: '\uE010', Home: '\uE011', Enter: '\uE007' };
 
 let display: Promise<string> | undefined;
@@ -89,11 +95,24 @@ const children = new Set<ChildProcess>();
 
 /** Ends the drivers and the virtual display this worker started (call it once a file's tests are done). */
 export function closeEngines(): void {
-  for (const child of children) child.kill();
+  for (const child of children) endGroup(child);
   children.clear();
   display = undefined;
 }
 process.once('exit', closeEngines);
+
+/** Drivers, each the leader of a process group with the browser it started. */
+const groups = new WeakSet<ChildProcess>();
+
+/** Ends a child; a driver with its browser, which it leaves running when killed itself. */
+function endGroup(child: ChildProcess): void {
+  try {
+    if (groups.has(child) && child.pid !== undefined) process.kill(-child.pid);
+    else child.kill();
+  } catch {
+    // Already gone.
+  }
+}
 
 /** Starts Xvfb once for this worker; it tells the display number it took on a pipe. */
 function virtualDisplay(xvfb: string): Promise<string> {
@@ -134,12 +153,26 @@ async function openWebKit(): Promise<EnginePage> {
   if (!found.driver || !found.browser || !found.display || !found.mp3) {
     throw new Error('WebKitGTK not found: install it (apt-get install webkit2gtk-driver xvfb gstreamer1.0-plugins-good)');
   }
+  const paths = { driver: found.driver, browser: found.browser, display: found.display };
+  try {
+    return await startWebKit(paths);
+  } catch (error) {
+    // Both ports are picked as free and taken later: the driver's own (here) and MiniBrowser's inspector (the
+    // driver's), which it then dials for ever while refused. Another process may take one in between on a
+    // busy machine; a new driver picks new ones.
+    console.warn(`WebKitGTK's session did not start (${error instanceof Error ? error.message : String(error)}); starting a new driver once more`);
+    return startWebKit(paths);
+  }
+}
+
+async function startWebKit(found: { driver: string; browser: string; display: string }): Promise<EnginePage> {
   const port = await freePort();
   // A home of its own for each MiniBrowser (profile, caches, runtime files), so browsers of runs side by side
   // share nothing.
   const home = mkdtempSync(join(tmpdir(), 'webkit-'));
   const driver = spawn(found.driver, [`--port=${port}`], {
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
     // No accessibility bus on a virtual display: GTK would wait for one.
     env: {
       ...process.env,
@@ -161,10 +194,15 @@ async function openWebKit(): Promise<EnginePage> {
     } catch {}
   });
   children.add(driver);
+  groups.add(driver);
   // Read as it comes: a pipe nobody reads fills up and stops the driver (and MiniBrowser, which writes to it
   // too) at its next line. The last of it says what went wrong when a command fails.
   let driverSaid = '';
-  driver.stderr?.on('data', (chunk: Buffer) => (driverSaid = (driverSaid + chunk.toString()).slice(-2000)));
+  const logTo = process.env.WEBKIT_LOG_DIR ? join(process.env.WEBKIT_LOG_DIR, `webkit-${process.pid}-${port}.log`) : undefined;
+  driver.stderr?.on('data', (chunk: Buffer) => {
+    if (logTo) appendFileSync(logTo, chunk);
+    driverSaid = (driverSaid + chunk.toString()).slice(-2000);
+  });
   const base = `http://127.0.0.1:${port}`;
   const send = async (method: string, path: string, body?: unknown, limitMs = COMMAND_LIMIT_MS): Promise<unknown> => {
     const response = await fetch(`${base}${path}`, {
@@ -185,7 +223,7 @@ async function openWebKit(): Promise<EnginePage> {
   };
   const stop = () => {
     children.delete(driver);
-    driver.kill();
+    endGroup(driver);
   };
   try {
     // The driver answers its status once it listens.
@@ -206,8 +244,8 @@ async function openWebKit(): Promise<EnginePage> {
           timeouts: { script: COMMAND_LIMIT_MS },
         },
       },
-      // MiniBrowser's start takes a while on a busy machine.
-    }, 90_000)) as { sessionId: string };
+      // Under a second here, a few on a busy machine; far longer means a lost port (above).
+    }, SESSION_START_LIMIT_MS)) as { sessionId: string };
     const at = `/session/${session.sessionId}`;
     // MiniBrowser goes no narrower than 447 px; 806 px of page below its title bar, the height the faults were seen at.
     await send('POST', `${at}/window/rect`, { width: 447, height: 844 });
@@ -226,11 +264,16 @@ async function openWebKit(): Promise<EnginePage> {
       },
       async click(selector) {
         // As Playwright does: until the element is there and takes the click (not covered, not moving).
+        // The driver aims at where the element is when it looks; one still moving (a screen sliding in) has
+        // gone on by the time the press lands, and the press hits its neighbour or nothing.
         for (const until = Date.now() + 10_000; ; ) {
           try {
             const element = (await send('POST', `${at}/element`, { using: 'css selector', value: selector })) as Record<string, string>;
-            await send('POST', `${at}/element/${element[ELEMENT]}/click`, {});
-            return;
+            if (await send('POST', `${at}/execute/async`, { script: STILL_FOR_TWO_FRAMES, args: [element] })) {
+              await send('POST', `${at}/element/${element[ELEMENT]}/click`, {});
+              return;
+            }
+            if (Date.now() > until) throw new Error(`${selector} kept moving for 10 s`);
           } catch (error) {
             const passing = error instanceof WebDriverError && /no such element|intercepted|not interactable|stale/.test(error.code);
             if (!passing || Date.now() > until) throw error;
