@@ -221,9 +221,17 @@ describe.each(enginesUnderTest())('the main paths in %s', { timeout: ENGINE_TEST
     const artwork = await until(async () => (await heard(page))?.artwork[0]);
     expect(await decodes(page, artwork)).toBe(true);
 
+    const first = (await heard(page))!.src;
     await tap(page, 'Next');
     await expect.poll(async () => (await heard(page))?.title).toBe('Ocean Waves');
-    await expect.poll(async () => (await heard(page))?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.2);
+    // On the next file: the title changes at once, while the element still fades the last one out, and a
+    // press on the bar before the new file's length is known seeks to its start.
+    await expect
+      .poll(async () => {
+        const now = await heard(page);
+        return now && now.src !== first ? now.currentTime : 0;
+      }, { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
 
     await seekTo(page, 0.5);
     await expect.poll(async () => {
