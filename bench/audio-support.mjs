@@ -12,6 +12,9 @@ export const RATE = 44100;
 export const work = join(root, 'node_modules/.cache/audio-bench');
 mkdirSync(work, { recursive: true });
 
+/** Below -60 dBFS on both channels counts as silence. */
+const SILENT = 10 ** (-60 / 20);
+
 /** The tools that are missing here, if any. */
 export function missingTools() {
   return ['lame', 'pulseaudio', 'parec', 'pactl'].filter((tool) => spawnSync('which', [tool]).status !== 0);
@@ -39,6 +42,39 @@ export function makeTrack(name, seconds, sample) {
   writeFileSync(join(work, `${name}.wav`), wav);
   execFileSync('lame', ['--quiet', '-b', '160', join(work, `${name}.wav`), join(work, `${name}.mp3`)]);
   return readFileSync(join(work, `${name}.mp3`));
+}
+
+/**
+ * Seeded noise through a one-pole low-pass: rain-like, with no fade at either end, so that an end can run
+ * straight into a start. Another seed gives another stretch of the same sound.
+ */
+export function makeNoiseTrack(name, seconds, seed) {
+  let state = seed;
+  const random = () => ((state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32) * 2 - 1;
+  const level = [0, 0];
+  return makeTrack(name, seconds, (_frame, channel) => {
+    level[channel] = 0.6 * level[channel] + 0.4 * random();
+    return level[channel] * 0.6;
+  });
+}
+
+/** Silent runs (both channels below -60 dBFS for at least 0.5 ms) between the first and the last sound heard. */
+export function silences(samples) {
+  const frames = samples.length / 2;
+  const loud = (i) => Math.abs(samples[2 * i]) >= SILENT || Math.abs(samples[2 * i + 1]) >= SILENT;
+  let first = 0;
+  while (first < frames && !loud(first)) first++;
+  let last = frames - 1;
+  while (last > first && !loud(last)) last--;
+  const runs = [];
+  let run = 0;
+  for (let i = first; i <= last; i++) {
+    if (loud(i)) {
+      if (run >= RATE * 0.0005) runs.push({ atS: (i - run - first) / RATE, ms: (run / RATE) * 1000 });
+      run = 0;
+    } else run++;
+  }
+  return { heardS: (last - first) / RATE, runs };
 }
 
 /** A null sink to play into and record from; on a server of our own unless one runs already. */

@@ -4,11 +4,10 @@
 // the run of samples below -60 dBFS around it; the noise itself never stays that low for half a millisecond.
 // Needs `lame`, `pulseaudio` and `parec` (Debian: apt-get install lame pulseaudio pulseaudio-utils).
 // Run: npx vite build && node bench/loop-gap.mjs   (BENCH_DIST serves another build; LOOP_S, PASSES change the track)
-import { makeTrack, missingTools, openBench, openSink, RATE, record } from './audio-support.mjs';
+import { makeNoiseTrack, missingTools, openBench, openSink, record, silences } from './audio-support.mjs';
 
 const LOOP_S = Number(process.env.LOOP_S ?? 5);
 const PASSES = Number(process.env.PASSES ?? 5);
-const SILENT = 10 ** (-60 / 20);
 const AIM_MS = 5;
 
 const missing = missingTools();
@@ -17,36 +16,11 @@ if (missing.length > 0) {
   process.exit(0);
 }
 
-// Seeded noise through a one-pole low-pass: rain-like, no fade at either end, so the end runs straight into the start.
-let seed = 12345;
-const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32) * 2 - 1;
-const state = [0, 0];
-const track = makeTrack('loop', LOOP_S, (_frame, channel) => {
-  state[channel] = 0.6 * state[channel] + 0.4 * random();
-  return state[channel] * 0.6;
-});
+// Rain-like noise with no fade at either end, so the end runs straight into the start.
+const track = makeNoiseTrack('loop', LOOP_S, 12345);
 
 const closeSink = openSink();
 const bench = await openBench();
-
-/** Runs of silence (both channels below -60 dBFS for at least 0.5 ms) after the sound began and before it ended. */
-function silences(samples) {
-  const frames = samples.length / 2;
-  const loud = (i) => Math.abs(samples[2 * i]) >= SILENT || Math.abs(samples[2 * i + 1]) >= SILENT;
-  let first = 0;
-  while (first < frames && !loud(first)) first++;
-  let last = frames - 1;
-  while (last > first && !loud(last)) last--;
-  const runs = [];
-  let run = 0;
-  for (let i = first; i <= last; i++) {
-    if (loud(i)) {
-      if (run >= RATE * 0.0005) runs.push({ atS: (i - run - first) / RATE, ms: (run / RATE) * 1000 });
-      run = 0;
-    } else run++;
-  }
-  return { heardS: (last - first) / RATE, runs };
-}
 
 async function peer() {
   const context = await bench.browser.newContext();

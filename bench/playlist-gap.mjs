@@ -6,12 +6,11 @@
 // the first track's start to the last track's end against the tracks' own length (a hole adds, an overlap takes away).
 // Needs `lame`, `pulseaudio` and `parec` (Debian: apt-get install lame pulseaudio pulseaudio-utils).
 // Run: npx vite build && node bench/playlist-gap.mjs   (BENCH_DIST serves another build; TRACKS, TRACK_S, ROUNDS change the run)
-import { makeTrack, missingTools, openBench, openSink, RATE, record } from './audio-support.mjs';
+import { makeNoiseTrack, makeTrack, missingTools, openBench, openSink, record, silences } from './audio-support.mjs';
 
 const TRACKS = Number(process.env.TRACKS ?? 3);
 const TRACK_S = Number(process.env.TRACK_S ?? 4);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
-const SILENT = 10 ** (-60 / 20);
 
 const missing = missingTools();
 if (missing.length > 0) {
@@ -19,41 +18,14 @@ if (missing.length > 0) {
   process.exit(0);
 }
 
-// Seeded noise through a one-pole low-pass, another seed for each track: rain that goes on from track to track.
-const tracks = Array.from({ length: TRACKS }, (_, t) => {
-  let seed = 12345 + t * 7919;
-  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32) * 2 - 1;
-  const state = [0, 0];
-  return makeTrack(`playlist-${t}`, TRACK_S, (_frame, channel) => {
-    state[channel] = 0.6 * state[channel] + 0.4 * random();
-    return state[channel] * 0.6;
-  });
-});
+// Noise of another seed for each track: rain that goes on from track to track.
+const tracks = Array.from({ length: TRACKS }, (_, t) => makeNoiseTrack(`playlist-${t}`, TRACK_S, 12345 + t * 7919));
 
 // The track after them is digital silence, so that the last one's end is where the sound stops.
 const silence = makeTrack('playlist-silence', 3, () => 0);
 
 const closeSink = openSink();
 const bench = await openBench();
-
-/** Silent runs (both channels below -60 dBFS for at least 0.5 ms) between the first and the last sound heard. */
-function silences(samples) {
-  const frames = samples.length / 2;
-  const loud = (i) => Math.abs(samples[2 * i]) >= SILENT || Math.abs(samples[2 * i + 1]) >= SILENT;
-  let first = 0;
-  while (first < frames && !loud(first)) first++;
-  let last = frames - 1;
-  while (last > first && !loud(last)) last--;
-  const runs = [];
-  let run = 0;
-  for (let i = first; i <= last; i++) {
-    if (loud(i)) {
-      if (run >= RATE * 0.0005) runs.push({ atS: (i - run - first) / RATE, ms: (run / RATE) * 1000 });
-      run = 0;
-    } else run++;
-  }
-  return { heardS: (last - first) / RATE, runs };
-}
 
 async function session({ busy = false } = {}) {
   const { context, page, button } = await bench.openPlayer([...tracks, silence]);
