@@ -147,13 +147,18 @@ describe('a new version', () => {
     return { folder, oldChunks };
   }
 
-  it('keeps a page on the earlier version working after another page took the new one, and its Reload takes it too', async () => {
+  /** The current build served on a port of its own, opened, and reloaded once its worker controls the page. */
+  async function openUnderWorker(): Promise<{ address: string; port: number } & Awaited<ReturnType<typeof app.open>>> {
     const first = await serve(resolve('dist'));
-    const port = Number(new URL(first).port);
-    const { page, context } = await app.open({ ...withWorker, path: first });
-    await workerActivated(page);
-    await page.reload();
-    await untilInteractive(page);
+    const session = await app.open({ ...withWorker, path: first });
+    await workerActivated(session.page);
+    await session.page.reload();
+    await untilInteractive(session.page);
+    return { ...session, address: first, port: Number(new URL(first).port) };
+  }
+
+  it('keeps a page on the earlier version working after another page took the new one, and its Reload takes it too', async () => {
+    const { page, context, address: first, port } = await openUnderWorker();
     const other = await context.newPage();
     await other.goto(first);
     await untilInteractive(other);
@@ -209,12 +214,7 @@ describe('a new version', () => {
   });
 
   it('puts its prompt where it covers no control of any screen', async () => {
-    const first = await serve(resolve('dist'));
-    const port = Number(new URL(first).port);
-    const { page } = await app.open({ ...withWorker, path: first });
-    await workerActivated(page);
-    await page.reload();
-    await untilInteractive(page);
+    const { page, port } = await openUnderWorker();
     await servers.shift()!.close();
     await serve(nextBuild(), port);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
@@ -286,12 +286,7 @@ describe('a new version', () => {
   });
 
   it('waits while the app plays, says so, and takes over when the user reloads', async () => {
-    const first = await serve(resolve('dist'));
-    const port = Number(new URL(first).port);
-    const { page } = await app.open({ ...withWorker, path: first });
-    await workerActivated(page);
-    await page.reload();
-    await untilInteractive(page);
+    const { page, port } = await openUnderWorker();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await playFirstTrack(page);
     await playsPast(page, 1);
