@@ -58,10 +58,10 @@ function compressed(file, encoding) {
   return compressedFiles.get(key);
 }
 
-/** Serves a build with revalidated caching, and the static page at /static.html. */
-export function serve(folder = dist) {
+/** Serves a build with revalidated caching, and the static page (or `staticHtml`) at /static.html. */
+export function serve(folder = dist, { staticHtml } = {}) {
   const build = resolve(folder);
-  const page = staticPage(cardPictures(build));
+  const page = staticHtml ?? staticPage(cardPictures(build));
   // Compressed ahead, so the first run does not wait for the compressor.
   for (const name of readdirSync(join(build, 'static'))) {
     if (/\.(js|css)$/.test(name)) for (const encoding of ['br', 'gzip']) compressed(join(build, 'static', name), encoding);
@@ -301,7 +301,7 @@ function gzipOf(files) {
   }, 0);
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
