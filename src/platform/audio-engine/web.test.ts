@@ -928,6 +928,20 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
     await engine.dispose();
     expect(loop.closed).toBe(true);
   });
+
+  it('leaves the element at full volume once routed, so that a volume set before is not applied twice', async () => {
+    const audio = new ScriptedAudio();
+    const loop = new FakeLoop();
+    const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, loop, isOwnAddress: () => true });
+    await engine.setPlaylist(['a', 'b']);
+    // Set while the element plays on its own (a sleep timer's fade step before the first play).
+    await engine.setVolume(0.3);
+    expect([loop.attached, audio.volume]).toEqual([undefined, 0.3]);
+    await engine.play();
+    // The element's own volume scales what it sends into the graph: the output's gain alone carries it.
+    expect([loop.attached !== undefined, audio.volume, loop.volume, engine.state.volume]).toEqual([true, 1, 0.3, 0.3]);
+    await engine.dispose();
+  });
 });
 
 describe('WebAudioEngine joins between entries from the decoded sound', () => {

@@ -707,6 +707,9 @@ export class WebAudioEngine extends StreamedEngine implements AudioEnginePort {
       if (!own || !(await output.attach(this.#audio))) return false;
       this.#routed = true;
       this.#releaseVolume();
+      // The element's own volume still scales what it sends into the graph: from now on only the output's
+      // gain carries the volume, or a volume set before (or a fade's step) would be applied twice.
+      this.#audio.volume = 1;
       output.setVolume(this.#volume);
       return true;
     })();
