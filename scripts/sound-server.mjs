@@ -34,6 +34,13 @@ export function ensureSoundServer() {
     { stdio: 'ignore', env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: home } },
   );
   process.on('exit', () => server.kill());
+  // A run stopped by a signal ends without 'exit': the server goes first, then the signal does its work.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.once(signal, () => {
+      server.kill();
+      process.kill(process.pid, signal);
+    });
+  }
   process.env.PULSE_SERVER = `unix:${socket}`;
   // It listens within a moment; wait for its socket, at most 10 s.
   const waiting = new Int32Array(new SharedArrayBuffer(4));
