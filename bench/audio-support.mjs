@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { loadAppConfig, playerCardTitle } from '../scripts/load-app-config.mjs';
+import { startSoundServer } from '../scripts/sound-server.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const RATE = 44100;
@@ -77,19 +78,16 @@ export function silences(samples) {
   return { heardS: (last - first) / RATE, runs };
 }
 
-/** A null sink to play into and record from; on a server of our own unless one runs already. */
+/**
+ * A null sink to play into and record from, on a sound server of the bench's own: another program's sound
+ * never gets into the recording, and no other program's default sink is changed. Call it before the browser
+ * starts, which finds the server through PULSE_SERVER.
+ */
 export function openSink() {
-  let startedPulse = false;
-  if (spawnSync('pactl', ['info']).status !== 0) {
-    execFileSync('pulseaudio', ['--daemonize=yes', '--exit-idle-time=-1', '-n', '--load=module-native-protocol-unix', `--log-target=file:${join(work, 'pulse.log')}`]);
-    startedPulse = true;
-  }
-  const module = execFileSync('pactl', ['load-module', 'module-null-sink', 'sink_name=audiobench', `rate=${RATE}`], { encoding: 'utf8' }).trim();
-  execFileSync('pactl', ['set-default-sink', 'audiobench']);
-  return () => {
-    spawnSync('pactl', ['unload-module', module]);
-    if (startedPulse) spawnSync('pulseaudio', ['--kill']);
-  };
+  const own = startSoundServer({ sink: 'audiobench', rate: RATE });
+  if (!own) throw new Error('PulseAudio did not start: install pulseaudio');
+  process.env.PULSE_SERVER = own.address;
+  return own.stop;
 }
 
 /** Records the sink for `seconds` while `during` runs; interleaved stereo float samples. */
