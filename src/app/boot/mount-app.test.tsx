@@ -4,9 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepEarlyTaps } from './early-taps';
 import { mountApp, PRERENDERED } from './mount-app';
 
+const registerServiceWorker = vi.hoisted(() => vi.fn());
+vi.mock('../offline/register-worker', () => ({ registerServiceWorker }));
+// The chunks the idle work loads are the app's own; none of them is what these tests are about.
+vi.mock('../lazy-chunks', () => ({ idleChunks: [] }));
+
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
+  delete (window as { Capacitor?: unknown }).Capacitor;
+  registerServiceWorker.mockClear();
 });
 
 function Card({ onTap }: { onTap: () => void }) {
@@ -71,5 +78,23 @@ describe('taking over the prerendered first screen', () => {
     expect(container.querySelector('button')).toBe(button);
     button?.click();
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the offline worker after the take-over', () => {
+  // In a shell the app's files are packaged: a worker would keep a second copy of them, and after a store
+  // update it would go on serving the version before until the user took the new one.
+  it.each([
+    ['a browser', 1, undefined],
+    ['the Android shell', 0, 'android'],
+    ['the iOS shell', 0, 'ios'],
+  ])('in %s, is installed %i time(s)', async (_where, installs, platform) => {
+    vi.useFakeTimers();
+    if (platform) (window as { Capacitor?: unknown }).Capacitor = { getPlatform: () => platform };
+    mountApp(prerendered(), <Card onTap={() => {}} />);
+    // The idle work runs, and any import it started has settled.
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.dynamicImportSettled();
+    expect(registerServiceWorker).toHaveBeenCalledTimes(installs);
   });
 });

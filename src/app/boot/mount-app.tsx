@@ -2,6 +2,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { idleChunks } from '../lazy-chunks';
+import { currentPlatform } from './current-platform';
 import { replayEarlyTap } from './early-taps';
 import { createStyleCache, StyledApp } from './style-cache';
 
@@ -52,7 +53,9 @@ function Mounted({ container, onInteractive, keptTapAfter, children }: { contain
     onInteractive?.();
     void keptTapAfter.then(() => replayEarlyTap(container));
     whenIdle(() => {
-      import('../offline/register-worker').then((module) => module.registerServiceWorker(), () => {});
+      // The shells have the app's files packaged: a worker there would keep a second copy and, after a store
+      // update, go on serving the version before until the user took the new one.
+      if (currentPlatform() === 'web') import('../offline/register-worker').then((module) => module.registerServiceWorker(), () => {});
       for (const load of idleChunks) load().catch(() => {});
     });
   }, [container, onInteractive, keptTapAfter]);
