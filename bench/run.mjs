@@ -24,7 +24,10 @@ const table = (rows) => ['| measure | value | ratio / note |', '|---|---|---|', 
 // A build of its own, so a build running in dist/ at the same time cannot change what is measured.
 const dist = join(root, 'node_modules/.cache/bench-dist');
 process.env.BENCH_DIST = dist;
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+// Built as it ships: loading the app's configuration above (Vite's module runner) sets NODE_ENV to
+// "development" in this process, and a build that inherits it bundles the libraries' development builds.
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+if (build.status !== 0) process.exit(1);
 
 const sections = [];
 const bundle = measureBundle(dist);
