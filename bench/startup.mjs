@@ -251,11 +251,17 @@ export async function oneRun(browser, base, kind, warm, { trace, profile, stopWo
       await page.goto(url, { waitUntil: 'load' });
       if (kind !== 'static') {
         // The worker never takes over the page that installed it: wait until it is active, so the next visit is its.
-        await page.evaluate(async () => {
+        // A build that never registers it (a development build does not) would otherwise wait here for ever.
+        const activated = page.evaluate(async () => {
           const worker = (await navigator.serviceWorker.ready).active;
           if (!worker || worker.state === 'activated') return;
           await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
         });
+        let timer;
+        const late = new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`the offline worker of ${url} was not active within 30 s of the first visit`)), 30_000);
+        });
+        await Promise.race([activated, late]).finally(() => clearTimeout(timer));
       }
       await page.goto('about:blank');
       // A later visit, when the browser has stopped the idle worker: it starts again for the navigation.
