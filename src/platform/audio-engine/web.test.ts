@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_TIME_LIMIT_MS, resolveEngineUri, WebAudioEngine } from './web';
+import { LOAD_TIME_LIMIT_MS, resolveEngineUri, WebAudioEngine, type WebAudioEngineOptions } from './web';
 import type { LoopMode } from './port';
 import type { LoopOutput } from './web-loop';
 
@@ -168,9 +168,14 @@ class ScriptedAudio extends EventTarget {
   }
 }
 
+/** An engine that plays `audio`, its entries' addresses as they are, at time 0. */
+function engineFor(audio: ScriptedAudio, options: WebAudioEngineOptions = {}): WebAudioEngine {
+  return new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, ...options });
+}
+
 function engineOn(uris: string[], failing: string[] = [], held: string[] = []) {
   const audio = new ScriptedAudio(new Set(failing), new Set(held));
-  const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, random: () => 0 });
+  const engine = engineFor(audio, { random: () => 0 });
   const states: string[] = [];
   engine.processingStateStream.subscribe((state) => states.push(state));
   const settle = async () => {
@@ -309,7 +314,7 @@ describe('WebAudioEngine', () => {
         writes.push(value);
       },
     });
-    const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
+    const engine = engineFor(audio);
     writes.length = 0;
     await engine.setPlaylist(['a']);
     await engine.play();
@@ -325,7 +330,7 @@ describe('WebAudioEngine', () => {
     /** Playing 'a' of ['a', 'b'] at full volume, its fade-in done; the element's volume log cleared. */
     async function playing(audio = new ScriptedAudio()) {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement });
+      const engine = engineFor(audio);
       await engine.setPlaylist(['a', 'b']);
       await engine.play();
       await vi.advanceTimersByTimeAsync(10);
@@ -777,13 +782,7 @@ class FakeLoop implements LoopOutput {
 describe('WebAudioEngine repeat-one from a decoded loop', () => {
   async function looping(uris = ['a', 'b'], loop = new FakeLoop()) {
     const audio = new ScriptedAudio();
-    const engine = new WebAudioEngine({
-      resolveUri: (uri) => uri,
-      now: () => 0,
-      createElement: () => audio as unknown as HTMLAudioElement,
-      loop,
-      isOwnAddress: (url) => !url.startsWith('https:'),
-    });
+    const engine = engineFor(audio, { loop, isOwnAddress: (url) => !url.startsWith('https:') });
     const settle = async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     };
@@ -932,7 +931,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
   it('leaves the element at full volume once routed, so that a volume set before is not applied twice', async () => {
     const audio = new ScriptedAudio();
     const loop = new FakeLoop();
-    const engine = new WebAudioEngine({ resolveUri: (uri) => uri, now: () => 0, createElement: () => audio as unknown as HTMLAudioElement, loop, isOwnAddress: () => true });
+    const engine = engineFor(audio, { loop, isOwnAddress: () => true });
     await engine.setPlaylist(['a', 'b']);
     // Set while the element plays on its own (a sleep timer's fade step before the first play).
     await engine.setVolume(0.3);
@@ -947,14 +946,7 @@ describe('WebAudioEngine repeat-one from a decoded loop', () => {
 describe('WebAudioEngine joins between entries from the decoded sound', () => {
   async function joining(uris = ['a', 'b', 'c'], loop = new FakeLoop(), mode: LoopMode = 'off') {
     const audio = new ScriptedAudio();
-    const engine = new WebAudioEngine({
-      resolveUri: (uri) => uri,
-      now: () => 0,
-      createElement: () => audio as unknown as HTMLAudioElement,
-      loop,
-      isOwnAddress: () => true,
-      random: () => 0,
-    });
+    const engine = engineFor(audio, { loop, isOwnAddress: () => true, random: () => 0 });
     const states: string[] = [];
     engine.processingStateStream.subscribe((state) => states.push(state));
     const settle = async () => {
